@@ -1,0 +1,5 @@
+import { Text } from 'react-native';
+
+export function main() {
+  return <Text>Tarvex</Text>;
+}
