@@ -1,0 +1,37 @@
+import type { ApiResult, Failure } from '../api/types';
+import { showDialog, type RouteHandle } from '../navigation';
+import { AlertDialog } from '../ui/AlertDialog';
+
+/** The server's answer: its status as the title, its message as the content, no buttons. */
+export function showReplyDialog(status: string, msg: string): RouteHandle {
+  return showDialog(() => <AlertDialog title={status}>{msg}</AlertDialog>, { dismissible: true });
+}
+
+/** A request that failed below the envelope: our own message and a way on. */
+export function showFailureDialog(failure: Failure): RouteHandle {
+  const handle = showDialog(
+    () => (
+      <AlertDialog
+        title="Something went wrong"
+        testID="failure-dialog"
+        actions={[{ label: 'OK', onPress: () => handle.close() }]}
+      >
+        {failure.message}
+      </AlertDialog>
+    ),
+    { dismissible: true },
+  );
+  return handle;
+}
+
+/** Shows any outcome of an action request the usual way. */
+export function showOutcome(result: ApiResult): RouteHandle {
+  switch (result.kind) {
+    case 'ok':
+      return showReplyDialog('success', typeof result.msg === 'string' ? result.msg : '');
+    case 'refused':
+      return showReplyDialog(result.status, result.msg);
+    default:
+      return showFailureDialog(result);
+  }
+}

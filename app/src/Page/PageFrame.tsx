@@ -1,0 +1,24 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { MyAppbar } from '../AppSection/MyAppbar';
+import { useRouteInfo } from '../navigation';
+import { colors } from '../theme';
+
+type Props = { title: string; children?: ReactNode };
+
+/** A pushed screen: the app bar with its title and a back arrow, then the body. */
+export function PageFrame({ title, children }: Props) {
+  const route = useRouteInfo();
+  return (
+    <View style={styles.page}>
+      <MyAppbar title={title} onBack={route?.close} />
+      <View style={styles.body}>{children}</View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  body: { flex: 1 },
+});

@@ -1,0 +1,68 @@
+import { credentialText, post, postForText, readCredential } from './api';
+import { failureMessages } from './api/failureMessages';
+import type { ApiResult, Failure } from './api/types';
+import type { AppSettings } from './Objects/AppSettings';
+import { isJsonObject, MalformedReply } from './Objects/fields';
+import { UserData } from './Objects/UserData';
+import { getDeviceToken } from './platform/push';
+
+export type CheckOutcome =
+  | { kind: 'home'; user: UserData; settings: AppSettings; token: string; id: string }
+  | { kind: 'loginsignup'; settings: AppSettings }
+  | Failure;
+
+const malformed: Failure = { kind: 'bad-reply', message: failureMessages['bad-reply'] };
+
+function replyMsg(result: ApiResult): unknown {
+  return result.kind === 'ok' || result.kind === 'refused' ? result.reply['msg'] : undefined;
+}
+
+/**
+ * The startup check: settings first (whatever their status), then the stored credential
+ * (token read before id), then the profile. A reply that fails below the envelope, or whose
+ * settings or profile is not an object, is a failure rather than a silent fall-back.
+ */
+export async function runCredentialCheck(): Promise<CheckOutcome> {
+  const settingsReply = await post('/settings');
+  if (settingsReply.kind !== 'ok' && settingsReply.kind !== 'refused') return settingsReply;
+  const settings = replyMsg(settingsReply);
+  if (!isJsonObject(settings)) return malformed;
+
+  const stored = await readStoredCredential();
+  if (!stored) return { kind: 'loginsignup', settings };
+
+  const profile = await post('/user/get_profile', [['token', credentialText(stored.id, stored.token)]]);
+  if (profile.kind === 'refused') return { kind: 'loginsignup', settings };
+  if (profile.kind !== 'ok') return profile;
+  if (!isJsonObject(profile.msg)) return malformed;
+  try {
+    return { kind: 'home', user: UserData(profile.msg), settings, ...stored };
+  } catch (error) {
+    if (error instanceof MalformedReply) return malformed;
+    throw error;
+  }
+}
+
+async function readStoredCredential() {
+  try {
+    return await readCredential();
+  } catch (error) {
+    // An unreadable store holds no usable credential.
+    console.error(error);
+    return null;
+  }
+}
+
+/** Registers the device's push token for the signed-in user; the reply is only logged. */
+export async function registerPushToken(id: string, token: string): Promise<void> {
+  try {
+    const pushToken = await getDeviceToken();
+    const reply = await postForText('/user/update_message_token', [
+      ['token', credentialText(id, token)],
+      ['msg_token', pushToken],
+    ]);
+    console.log(reply.kind === 'text' ? reply.text : reply.message);
+  } catch (error) {
+    console.error(error);
+  }
+}

@@ -1,0 +1,109 @@
+import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
+
+import { forgetContent, registerContent, type RouteContent } from './registry';
+import { ROOT_ROUTE, type DialogVariant, type RootStackParams } from './routes';
+
+export const navigationRef = createNavigationContainerRef<RootStackParams>();
+
+/** A pushed page or shown dialog; `close()` removes exactly that route if it is still open. */
+export type RouteHandle = {
+  readonly id: string;
+  close(): void;
+  isOpen(): boolean;
+  /** Settles once the route has left the stack, however it was closed. */
+  readonly closed: Promise<void>;
+};
+
+export type DialogOptions = {
+  /** Whether a tap outside closes the dialog; the back action always does. */
+  dismissible?: boolean;
+  variant?: DialogVariant;
+};
+
+type StackRoute = { key: string; name: string; params?: object };
+
+const waiting = new Map<string, () => void>();
+let knownIds = new Set<string>();
+
+function routes(): StackRoute[] {
+  if (!navigationRef.isReady()) return [];
+  return (navigationRef.getRootState()?.routes ?? []) as StackRoute[];
+}
+
+function routeId(route: StackRoute): string | undefined {
+  const params = route.params as { id?: unknown } | undefined;
+  return typeof params?.id === 'string' ? params.id : undefined;
+}
+
+function findRoute(id: string): StackRoute | undefined {
+  return routes().find((route) => routeId(route) === id);
+}
+
+function removeRoute(route: StackRoute): void {
+  const stateKey = navigationRef.getRootState()?.key;
+  navigationRef.dispatch({ ...StackActions.pop(), source: route.key, target: stateKey });
+}
+
+function handleFor(id: string): RouteHandle {
+  const closed = new Promise<void>((resolve) => waiting.set(id, resolve));
+  return {
+    id,
+    closed,
+    isOpen: () => findRoute(id) !== undefined,
+    close: () => {
+      const route = findRoute(id);
+      if (route) removeRoute(route);
+    },
+  };
+}
+
+/** Called by the navigation container on every state change. */
+export function onNavigationStateChange(): void {
+  const current = new Set(routes().map(routeId).filter((id): id is string => id !== undefined));
+  const gone = [...knownIds].filter((id) => !current.has(id));
+  knownIds = current;
+  for (const id of gone) {
+    waiting.get(id)?.();
+    waiting.delete(id);
+  }
+  forgetContent(gone);
+}
+
+export function pushPage(render: RouteContent, options: { title: string }): RouteHandle {
+  const id = registerContent(render);
+  const handle = handleFor(id);
+  knownIds.add(id);
+  navigationRef.dispatch(StackActions.push('Page', { id, title: options.title }));
+  return handle;
+}
+
+export function showDialog(render: RouteContent, options: DialogOptions = {}): RouteHandle {
+  const id = registerContent(render);
+  const handle = handleFor(id);
+  knownIds.add(id);
+  navigationRef.dispatch(
+    StackActions.push('Dialog', {
+      id,
+      dismissible: options.dismissible ?? true,
+      variant: options.variant ?? 'alert',
+    }),
+  );
+  return handle;
+}
+
+/** Closes the top route, as the system back action does; false when only the root is left. */
+export function pop(): boolean {
+  const all = routes();
+  const top = all[all.length - 1];
+  if (all.length <= 1 || !top) return false;
+  removeRoute(top);
+  return true;
+}
+
+export function popToRoot(): void {
+  if (routes().length > 1) navigationRef.dispatch(StackActions.popTo(ROOT_ROUTE));
+}
+
+export function openRouteCount(): number {
+  return routes().length;
+}

@@ -1,0 +1,11 @@
+export { AppNavigator } from './AppNavigator';
+export {
+  navigationRef,
+  pop,
+  popToRoot,
+  pushPage,
+  showDialog,
+  type DialogOptions,
+  type RouteHandle,
+} from './facade';
+export { useRouteInfo } from './RouteContext';

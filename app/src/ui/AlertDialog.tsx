@@ -1,0 +1,61 @@
+import type { ReactNode } from 'react';
+import { ScrollView, StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
+import { Button, Surface, Text } from 'react-native-paper';
+
+export type DialogAction = { label: string; onPress(): void };
+
+type Props = {
+  title?: string;
+  titleStyle?: StyleProp<TextStyle>;
+  centerTitle?: boolean;
+  children?: ReactNode;
+  actions?: readonly DialogAction[];
+  testID?: string;
+};
+
+/** A Material alert dialog card; the dialog route supplies the backdrop. */
+export function AlertDialog({ title, titleStyle, centerTitle, children, actions, testID }: Props) {
+  return (
+    <Surface style={styles.card} elevation={3} testID={testID} accessibilityRole="alert">
+      {title !== undefined && (
+        <Text
+          variant="headlineSmall"
+          style={[styles.title, centerTitle && styles.centred, titleStyle]}
+          accessibilityRole="header"
+        >
+          {title}
+        </Text>
+      )}
+      {children !== undefined && (
+        <ScrollView style={styles.content} contentContainerStyle={styles.contentInner}>
+          {typeof children === 'string' ? <Text variant="bodyMedium">{children}</Text> : children}
+        </ScrollView>
+      )}
+      {actions && actions.length > 0 && (
+        <View style={styles.actions}>
+          {actions.map((action) => (
+            <Button key={action.label} onPress={action.onPress}>
+              {action.label}
+            </Button>
+          ))}
+        </View>
+      )}
+    </Surface>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    width: '100%',
+    maxWidth: 560,
+    maxHeight: '90%',
+    borderRadius: 28,
+    paddingTop: 24,
+    paddingBottom: 16,
+  },
+  title: { paddingHorizontal: 24, paddingBottom: 16 },
+  centred: { textAlign: 'center' },
+  content: { flexGrow: 0 },
+  contentInner: { paddingHorizontal: 24, paddingBottom: 8 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 16, paddingTop: 8 },
+});

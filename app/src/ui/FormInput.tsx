@@ -1,0 +1,61 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import type { ComponentProps } from 'react';
+import { StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
+
+import { colors } from '../theme';
+
+type IconName = ComponentProps<typeof MaterialIcons>['name'];
+
+type Props = {
+  hint: string;
+  value: string;
+  onChangeText(text: string): void;
+  icon?: IconName;
+  keyboard?: 'text' | 'number';
+  secure?: boolean;
+  testID?: string;
+};
+
+/** A white, borderless input box, as wide as the screen divided by 1.2. */
+export function FormInput({ hint, value, onChangeText, icon, keyboard = 'text', secure, testID }: Props) {
+  const { width } = useWindowDimensions();
+  return (
+    <View style={[styles.box, { width: Math.min(width / 1.2, 480) }]}>
+      {icon && <MaterialIcons name={icon} size={22} color={colors.grey} style={styles.icon} />}
+      <TextInput
+        testID={testID}
+        accessibilityLabel={hint}
+        placeholder={hint}
+        placeholderTextColor={colors.grey}
+        value={value}
+        onChangeText={onChangeText}
+        keyboardType={keyboard === 'number' ? 'number-pad' : 'default'}
+        inputMode={keyboard === 'number' ? 'numeric' : 'text'}
+        secureTextEntry={secure}
+        autoCapitalize="none"
+        autoCorrect={false}
+        style={styles.input}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    height: 45,
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'center',
+    backgroundColor: colors.white,
+    borderRadius: 22.5,
+    marginVertical: 6,
+    paddingHorizontal: 14,
+    elevation: 1,
+    shadowColor: colors.black,
+    shadowOpacity: 0.08,
+    shadowRadius: 3,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  icon: { marginRight: 10 },
+  input: { flex: 1, height: 45, fontSize: 16, color: colors.black, outlineWidth: 0 } as object,
+});

@@ -1,0 +1,107 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+export interface Config {
+  host: string;
+  port: number;
+  dataDir: string;
+  /** Committed banner and header images, served beside the uploads in dataDir. */
+  mediaDir: string;
+  migrationsDir: string;
+  merchantId: string;
+  merchantKey: string;
+  adminKey: string;
+  /** null: any http://localhost:<port> or http://127.0.0.1:<port> origin. */
+  corsOrigins: string[] | null;
+  faults: boolean;
+  /** Development gateway and push simulators under /dev/. */
+  simulators: boolean;
+  otpTtlSeconds: number;
+  otpResendSeconds: number;
+  otpMaxTries: number;
+  otpSecret: string;
+  tokenTtlDays: number;
+  /** scrypt cost parameter N; tests lower it to stay fast. */
+  scryptCost: number;
+  heartbeatMs: number;
+  logLevel: string;
+}
+
+// Development defaults only: every secret here must be replaced through the environment in
+// any deployment that is reachable by others.
+const defaults: Config = {
+  host: '127.0.0.1',
+  port: 8080,
+  dataDir: path.join(serverRoot, 'data'),
+  mediaDir: path.join(serverRoot, 'media'),
+  migrationsDir: path.join(serverRoot, 'migrations'),
+  merchantId: 'TARVEX00000000000001',
+  merchantKey: 'dev-merchant-key-change-me',
+  adminKey: 'dev-admin-key',
+  corsOrigins: null,
+  faults: false,
+  simulators: true,
+  otpTtlSeconds: 600,
+  otpResendSeconds: 30,
+  otpMaxTries: 5,
+  otpSecret: 'dev-otp-secret',
+  tokenTtlDays: 30,
+  scryptCost: 16384,
+  heartbeatMs: 15000,
+  logLevel: 'warn',
+};
+
+function int(value: string | undefined, fallback: number, name: string): number {
+  if (value === undefined || value === '') return fallback;
+  const n = Number(value);
+  if (!Number.isInteger(n) || n < 0) throw new Error(`Setting ${name} must be a whole number`);
+  return n;
+}
+
+function flag(value: string | undefined, fallback: boolean): boolean {
+  if (value === undefined || value === '') return fallback;
+  return !['0', 'false', 'no', 'off'].includes(value.toLowerCase());
+}
+
+function text(value: string | undefined, fallback: string): string {
+  return value === undefined || value === '' ? fallback : value;
+}
+
+export function loadConfig(
+  env: NodeJS.ProcessEnv = process.env,
+  argv: string[] = process.argv.slice(2),
+): Config {
+  const origins = text(env.CORS_ORIGINS, '');
+  return {
+    host: text(env.HOST, defaults.host),
+    port: int(env.PORT, defaults.port, 'PORT'),
+    dataDir: path.resolve(text(env.DATA_DIR, defaults.dataDir)),
+    mediaDir: path.resolve(text(env.MEDIA_DIR, defaults.mediaDir)),
+    migrationsDir: defaults.migrationsDir,
+    merchantId: text(env.MERCHANT_ID, defaults.merchantId),
+    merchantKey: text(env.MERCHANT_KEY, defaults.merchantKey),
+    adminKey: text(env.ADMIN_KEY, defaults.adminKey),
+    corsOrigins: origins
+      ? origins
+          .split(',')
+          .map((o) => o.trim())
+          .filter(Boolean)
+      : null,
+    faults: argv.includes('--faults') || flag(env.FAULTS, defaults.faults),
+    simulators: flag(env.SIMULATORS, defaults.simulators),
+    otpTtlSeconds: int(env.OTP_TTL, defaults.otpTtlSeconds, 'OTP_TTL'),
+    otpResendSeconds: int(env.OTP_RESEND_INTERVAL, defaults.otpResendSeconds, 'OTP_RESEND_INTERVAL'),
+    otpMaxTries: int(env.OTP_MAX_TRIES, defaults.otpMaxTries, 'OTP_MAX_TRIES'),
+    otpSecret: text(env.OTP_SECRET, defaults.otpSecret),
+    tokenTtlDays: int(env.TOKEN_TTL_DAYS, defaults.tokenTtlDays, 'TOKEN_TTL_DAYS'),
+    scryptCost: int(env.SCRYPT_COST, defaults.scryptCost, 'SCRYPT_COST'),
+    heartbeatMs: int(env.PUSH_HEARTBEAT_MS, defaults.heartbeatMs, 'PUSH_HEARTBEAT_MS'),
+    logLevel: text(env.LOG_LEVEL, defaults.logLevel),
+  };
+}
+
+export function defaultConfig(overrides: Partial<Config> = {}): Config {
+  return { ...defaults, ...overrides };
+}

@@ -1,0 +1,56 @@
+import sharp from 'sharp';
+
+export type ImageKind = 'jpeg' | 'png' | 'webp';
+
+const EXTENSIONS: Record<ImageKind, string[]> = {
+  jpeg: ['jpg', 'jpeg'],
+  png: ['png'],
+  webp: ['webp'],
+};
+
+/** Identifies the picture by its first bytes; the name and the declared type prove nothing. */
+export function detectImage(bytes: Buffer): ImageKind | null {
+  if (bytes.length >= 3 && bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff) {
+    return 'jpeg';
+  }
+  const png = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+  if (bytes.length >= 8 && png.every((b, i) => bytes[i] === b)) return 'png';
+  if (
+    bytes.length >= 12 &&
+    bytes.toString('ascii', 0, 4) === 'RIFF' &&
+    bytes.toString('ascii', 8, 12) === 'WEBP'
+  ) {
+    return 'webp';
+  }
+  return null;
+}
+
+/**
+ * The client's file name only picks between the spellings of the detected type's extension
+ * ("jpeg" or "jpg"); anything else, a path included, falls back to the canonical one.
+ */
+export function extensionFor(kind: ImageKind, clientName: string): string {
+  const match = /\.([A-Za-z0-9]{1,5})$/.exec(clientName);
+  const ext = match?.[1]?.toLowerCase();
+  const allowed = EXTENSIONS[kind];
+  return ext && allowed.includes(ext) ? ext : allowed[0]!;
+}
+
+/** Strict Base64 (standard alphabet, "=" padding, whitespace tolerated as line breaks). */
+export function decodeBase64(text: string): Buffer | null {
+  const compact = text.replace(/\s+/g, '');
+  if (compact.length % 4 !== 0 || !/^[A-Za-z0-9+/]*={0,2}$/.test(compact)) return null;
+  return Buffer.from(compact, 'base64');
+}
+
+// Refuses decompression bombs: a small file that claims an enormous canvas.
+const MAX_PIXELS = 40_000_000;
+
+export async function makeThumbnail(bytes: Buffer, kind: ImageKind): Promise<Buffer> {
+  const pipeline = sharp(bytes, { limitInputPixels: MAX_PIXELS, failOn: 'error' })
+    .rotate()
+    .resize(200, 200, { fit: 'cover' });
+  if (kind === 'png') return pipeline.png().toBuffer();
+  if (kind === 'webp') return pipeline.webp({ quality: 80 }).toBuffer();
+  return pipeline.jpeg({ quality: 80 }).toBuffer();
+}
