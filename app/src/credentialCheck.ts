@@ -61,7 +61,7 @@ export async function registerPushToken(id: string, token: string): Promise<void
       ['token', credentialText(id, token)],
       ['msg_token', pushToken],
     ]);
-    console.log(reply.kind === 'text' ? reply.text : reply.message);
+    console.log(reply);
   } catch (error) {
     console.error(error);
   }

@@ -1,5 +1,23 @@
-import { Text } from 'react-native';
+import { StatusBar } from 'expo-status-bar';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { AppNavigator } from './navigation';
+import { Startup } from './Startup';
+import { paperTheme } from './theme';
+
+/** The application root: light deep purple theme, one route stack with `Startup` at "/". */
+export function MyApp() {
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={paperTheme}>
+        <StatusBar style="light" />
+        <AppNavigator root={Startup} title="Login Challenge" />
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}
 
 export function main() {
-  return <Text>Tarvex</Text>;
+  return <MyApp />;
 }

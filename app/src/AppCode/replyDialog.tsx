@@ -9,6 +9,11 @@ export function showReplyDialog(status: string, msg: string): RouteHandle {
 
 /** A request that failed below the envelope: our own message and a way on. */
 export function showFailureDialog(failure: Failure): RouteHandle {
+  return showProblemDialog(failure.message);
+}
+
+/** Something the user's action could not get done, with our own explanation. */
+export function showProblemDialog(message: string): RouteHandle {
   const handle = showDialog(
     () => (
       <AlertDialog
@@ -16,7 +21,7 @@ export function showFailureDialog(failure: Failure): RouteHandle {
         testID="failure-dialog"
         actions={[{ label: 'OK', onPress: () => handle.close() }]}
       >
-        {failure.message}
+        {message}
       </AlertDialog>
     ),
     { dismissible: true },

@@ -38,5 +38,5 @@ export function ProfilePicture({ base, profile_pic }: Props) {
 const styles = StyleSheet.create({
   frame: { width: 80, height: 80 },
   picture: { width: 80, height: 80, borderRadius: 40 },
-  spinner: { ...StyleSheet.absoluteFillObject, alignItems: 'center', justifyContent: 'center' },
+  spinner: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,0 +1,97 @@
+import { MaterialIcons } from '@expo/vector-icons';
+import { useMemo, useRef } from 'react';
+import { ImageBackground, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Avatar, Card, IconButton, Text } from 'react-native-paper';
+
+import { useRouteInfo } from '../navigation';
+import { colors } from '../theme';
+import { FormInput } from '../ui/FormInput';
+import { PillButton } from '../ui/PillButton';
+import { createLoginActions } from './loginActions';
+import { createLoginForm, useLoginField } from './loginForm';
+
+const headerImage = require('../../assets/img/loging_singup_page.jpg');
+
+type Props = { loginaction(): void };
+
+/** Signs a registered user in; also starts mobile verification and the password reset. */
+export function LoginPage({ loginaction }: Props) {
+  const route = useRouteInfo();
+  const form = useRef(createLoginForm()).current;
+  const closePage = route?.close;
+  const actions = useMemo(
+    () => createLoginActions({ form, loginaction, closePage: () => closePage?.() }),
+    [form, loginaction, closePage],
+  );
+  const [mobile, setMobile] = useLoginField(form, 'mobile');
+  const [pass, setPass] = useLoginField(form, 'pass');
+
+  return (
+    <View style={styles.page} testID="login-page">
+      <ScrollView contentContainerStyle={styles.body}>
+        <ImageBackground source={headerImage} resizeMode="cover" style={styles.header}>
+          <Avatar.Icon
+            size={100}
+            icon={({ size }) => (
+              <MaterialIcons name="person" size={Math.min(size, 60)} color={colors.deepPurple800} />
+            )}
+            style={styles.avatar}
+          />
+        </ImageBackground>
+        <View style={styles.cardArea}>
+          <Card style={styles.card} elevation={5}>
+            <Card.Content style={styles.cardContent}>
+              <Text style={styles.title}>LOG IN</Text>
+              <FormInput
+                hint="Mobile"
+                value={mobile}
+                onChangeText={setMobile}
+                keyboard="number"
+                icon="confirmation-number"
+              />
+              <FormInput hint="Password" value={pass} onChangeText={setPass} secure icon="vpn-key" />
+              <Pressable
+                accessibilityRole="link"
+                onPress={actions.Forget_Password}
+                style={styles.forgot}
+              >
+                <Text style={styles.forgotText}>Forget Password ?</Text>
+              </Pressable>
+            </Card.Content>
+          </Card>
+          <PillButton
+            label="LOG IN"
+            bold
+            onPress={() => void actions._do_login()}
+            style={styles.loginButton}
+          />
+        </View>
+      </ScrollView>
+      <View style={styles.footer}>
+        <Text style={styles.cancel}>Cancel</Text>
+        <IconButton
+          icon={({ size }) => <MaterialIcons name="cancel" size={size} color={colors.deepPurple700} />}
+          accessibilityLabel="Cancel"
+          onPress={() => route?.close()}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  body: { paddingBottom: 24 },
+  header: { height: 300, alignItems: 'center', justifyContent: 'center' },
+  avatar: { backgroundColor: colors.blueGrey50 },
+  // The card overlaps the lower part of the header; the button sits on its bottom edge.
+  cardArea: { marginTop: -80, marginHorizontal: 16, alignItems: 'stretch' },
+  card: { backgroundColor: colors.blueGrey50, paddingBottom: 24 },
+  cardContent: { alignItems: 'center', gap: 4, paddingTop: 16 },
+  title: { color: colors.black, fontSize: 20, marginBottom: 8 },
+  forgot: { alignSelf: 'flex-end', paddingVertical: 8, paddingHorizontal: 4 },
+  forgotText: { color: colors.grey },
+  loginButton: { marginTop: -22.5, zIndex: 1, elevation: 6 },
+  footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  cancel: { fontWeight: 'bold', fontSize: 15 },
+});

@@ -1,0 +1,161 @@
+import { post } from '../api';
+import { failureMessages } from '../api/failureMessages';
+import type { Reply } from '../api/types';
+import { showOutcome, showProblemDialog } from '../AppCode/replyDialog';
+import { withLoadingDialog } from '../AppCode/withLoadingDialog';
+import { showDialog, type RouteHandle } from '../navigation';
+import { write } from '../platform/secure-store';
+import { AlertDialog } from '../ui/AlertDialog';
+import {
+  EnterMobileDialog,
+  ResetPasswordDialog,
+  TitleOnlyDialog,
+  VerifyMobileDialog,
+} from './LoginDialogs';
+import type { LoginForm } from './loginForm';
+
+/** The login server's code for a mobile number that has not been verified yet. */
+const UNVERIFIED = 3;
+
+type Deps = {
+  form: LoginForm;
+  /** Told once the new credential is stored. */
+  loginaction(): void;
+  /** Closes the login page itself (its own route, not whatever is on top). */
+  closePage(): void;
+};
+
+/** The login page's operations; each request runs under its own loading dialog. */
+export function createLoginActions({ form, loginaction, closePage }: Deps) {
+  const fields = () => form.get();
+
+  async function _do_login(): Promise<void> {
+    const { mobile, pass } = fields();
+    const done = await withLoadingDialog(() =>
+      post('/login', [
+        ['mobile', mobile],
+        ['pass', pass],
+      ]),
+    );
+    if (!done) return;
+    const { loading, result } = done;
+    if (result.kind === 'ok') {
+      loading.close();
+      await _save_login_credientials(result.reply);
+    } else if (result.kind === 'refused' && result.reply['status_code'] === UNVERIFIED) {
+      await _send_otp(loading);
+    } else {
+      loading.close();
+      showOutcome(result);
+    }
+  }
+
+  async function _save_login_credientials(reply: Reply): Promise<void> {
+    const token = reply['token'];
+    const tokenId = reply['token_id'];
+    if (typeof token !== 'string' || (typeof tokenId !== 'string' && typeof tokenId !== 'number')) {
+      showProblemDialog(failureMessages['bad-reply']);
+      return;
+    }
+    try {
+      await write('access_token', token);
+      await write('access_id', String(tokenId));
+    } catch (error) {
+      console.error(error);
+      showProblemDialog('The app could not keep your login on this device. Please try again.');
+      return;
+    }
+    loginaction();
+  }
+
+  /** Runs under the login's loading dialog, which stays open until this reply. */
+  async function _send_otp(loading: RouteHandle): Promise<void> {
+    const result = await post('/otp/resend', [['mobile', fields().mobile]]);
+    if (!loading.isOpen()) return;
+    loading.close();
+    if (result.kind === 'ok') showVerifyDialog();
+    else showOutcome(result);
+  }
+
+  function showVerifyDialog(): void {
+    const dialog: RouteHandle = showDialog(
+      () => <VerifyMobileDialog form={form} onSubmit={() => void _verify_otp(dialog)} />,
+      { dismissible: true },
+    );
+  }
+
+  async function _verify_otp(dialog: RouteHandle): Promise<void> {
+    const { mobile, code } = fields();
+    const done = await withLoadingDialog(() =>
+      post('/otp/verify', [
+        ['mobile', mobile],
+        ['code', code],
+      ]),
+    );
+    if (!done) return;
+    const { loading, result } = done;
+    loading.close();
+    if (result.kind === 'ok') {
+      dialog.close();
+      const status = String(result.reply['status']);
+      showDialog(
+        () => <AlertDialog title={status}>Mobile verified successfully please login again</AlertDialog>,
+        { dismissible: true },
+      );
+    } else {
+      showOutcome(result);
+    }
+  }
+
+  function Forget_Password(): void {
+    const dialog: RouteHandle = showDialog(
+      () => <EnterMobileDialog form={form} onSubmit={() => void _send_Password_otp(dialog)} />,
+      { dismissible: false },
+    );
+  }
+
+  async function _send_Password_otp(dialog: RouteHandle): Promise<void> {
+    const done = await withLoadingDialog(() =>
+      post('/otp/resend', [['mobile', fields().resetMobile]]),
+    );
+    if (!done) return;
+    const { loading, result } = done;
+    loading.close();
+    dialog.close();
+    if (result.kind === 'ok') showResetDialog();
+    else showOutcome(result);
+  }
+
+  function showResetDialog(): void {
+    const dialog: RouteHandle = showDialog(
+      () => <ResetPasswordDialog form={form} onSubmit={() => void submit_password(dialog)} />,
+      { dismissible: false },
+    );
+  }
+
+  async function submit_password(dialog: RouteHandle): Promise<void> {
+    const { resetMobile, code, newPass, newPassAgain } = fields();
+    const done = await withLoadingDialog(() =>
+      post('/reset_password', [
+        ['mobile', resetMobile],
+        ['code', code],
+        ['pass', newPass],
+        ['conf_pass', newPassAgain],
+      ]),
+    );
+    if (!done) return;
+    const { loading, result } = done;
+    loading.close();
+    if (result.kind === 'ok') {
+      dialog.close();
+      closePage();
+      showDialog(() => <TitleOnlyDialog title={'Reset Password Successfully.\nPlease Loging'} />, {
+        dismissible: false,
+      });
+    } else {
+      showOutcome(result);
+    }
+  }
+
+  return { _do_login, Forget_Password };
+}

@@ -1,0 +1,146 @@
+import { useCallback, useEffect, useRef, type ReactNode } from 'react';
+import {
+  Animated,
+  Easing,
+  Image,
+  ImageBackground,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { Card, Text } from 'react-native-paper';
+
+import { LoginPage } from '../LogIn/LoginPage';
+import { showDialog, type RouteHandle } from '../navigation';
+import { hideSystemBars } from '../platform/system-bars';
+import { SignUpPage } from '../SignUp/SignUpPage';
+import { colors } from '../theme';
+import { SlideUpPage } from './SlideUpPage';
+
+const headerImage = require('../../assets/img/loging_singup_page.jpg');
+const logo = require('../../assets/img/logo.png');
+
+const SLIDE_START = 1000;
+const SLIDE_MS = 300;
+// The CSS "ease" curve.
+const ease = Easing.bezier(0.25, 0.1, 0.25, 1);
+
+type Props = { afteraction(): void };
+
+/** The signed-out user's screen: "LOGIN" and "SIGNUP" slide their pages up over it. */
+export function LoginSignup({ afteraction }: Props) {
+  const { width } = useWindowDimensions();
+  const offset = useRef(new Animated.Value(SLIDE_START)).current;
+  const openPage = useRef<RouteHandle | null>(null);
+
+  useEffect(() => {
+    hideSystemBars();
+  }, []);
+
+  const slideIn = useCallback(
+    (page: () => ReactNode) => {
+      offset.setValue(SLIDE_START);
+      const animation = Animated.timing(offset, {
+        toValue: 0,
+        duration: SLIDE_MS,
+        easing: ease,
+        useNativeDriver: false,
+      });
+      openPage.current = showDialog(
+        () => (
+          <SlideUpPage offset={offset} animation={animation}>
+            {page()}
+          </SlideUpPage>
+        ),
+        { dismissible: false, variant: 'fullscreen' },
+      );
+    },
+    [offset],
+  );
+
+  const _after_login_success = useCallback(() => {
+    openPage.current?.close();
+    afteraction();
+  }, [afteraction]);
+
+  const _show_login = () => slideIn(() => <LoginPage loginaction={_after_login_success} />);
+  const _show_signup = () => slideIn(() => <SignUpPage />);
+
+  const buttonWidth = width / 1.2;
+  return (
+    <ScrollView style={styles.screen} contentContainerStyle={styles.column} testID="welcome">
+      <ImageBackground source={headerImage} resizeMode="cover" style={styles.header}>
+        <Image source={logo} style={styles.logo} accessibilityLabel="Tarvex logo" />
+        <View style={styles.gap} />
+        <Text style={styles.tagline}>Get chance to earn more</Text>
+      </ImageBackground>
+      <Card style={styles.card}>
+        <Card.Content style={styles.cardContent}>
+          <Text style={styles.title}>TARVEX</Text>
+          <WelcomeButton
+            label="LOGIN"
+            width={buttonWidth}
+            labelColor={colors.blueGrey900}
+            background={colors.deepPurple100}
+            onPress={_show_login}
+          />
+          <WelcomeButton
+            label="SIGNUP"
+            width={buttonWidth}
+            labelColor={colors.white}
+            background={colors.deepPurple600}
+            onPress={_show_signup}
+          />
+        </Card.Content>
+      </Card>
+    </ScrollView>
+  );
+}
+
+type ButtonProps = {
+  label: string;
+  width: number;
+  labelColor: string;
+  background: string;
+  onPress(): void;
+};
+
+function WelcomeButton({ label, width, labelColor, background, onPress }: ButtonProps) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.button,
+        { width, backgroundColor: background },
+        pressed && styles.pressed,
+      ]}
+    >
+      <Text style={[styles.buttonLabel, { color: labelColor }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.blueGrey50 },
+  column: { alignItems: 'stretch', paddingBottom: 24 },
+  header: { height: 300, alignItems: 'center', justifyContent: 'center' },
+  logo: { width: 100, height: 100 },
+  gap: { height: 25 },
+  tagline: { color: colors.white, fontWeight: 'bold', textAlign: 'center', fontSize: 16 },
+  card: { margin: 16, backgroundColor: colors.white },
+  cardContent: { alignItems: 'center', gap: 16, paddingVertical: 20 },
+  title: { color: colors.blueGrey, fontSize: 18, fontWeight: '500', textAlign: 'center' },
+  button: {
+    alignSelf: 'center',
+    borderRadius: 5,
+    paddingVertical: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.85 },
+  buttonLabel: { fontSize: 20, fontWeight: '500' },
+});
