@@ -1,4 +1,3 @@
-import { StatusBar } from 'expo-status-bar';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -11,7 +10,6 @@ export function MyApp() {
   return (
     <SafeAreaProvider>
       <PaperProvider theme={paperTheme}>
-        <StatusBar style="light" />
         <AppNavigator root={Startup} title="Login Challenge" />
       </PaperProvider>
     </SafeAreaProvider>

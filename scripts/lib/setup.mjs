@@ -1,0 +1,74 @@
+// Shared by `npm start` and `npm test`: install what a fresh machine lacks, then run things.
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+export function say(line) {
+  console.log(`\n▶ ${line}`);
+}
+
+/** Runs a command to its end, output shown; resolves with its exit code. */
+export function run(command, args, options = {}) {
+  return new Promise((resolve) => {
+    const child = spawn(command, args, { cwd: root, stdio: 'inherit', ...options });
+    child.on('error', (error) => {
+      console.error(`Could not start ${command}: ${error.message}`);
+      resolve(1);
+    });
+    child.on('exit', (code, signal) => resolve(code ?? (signal ? 1 : 0)));
+  });
+}
+
+function hasCommand(name) {
+  return spawnSync('sh', ['-c', `command -v ${name}`], { stdio: 'ignore' }).status === 0;
+}
+
+/** Installs the npm packages when they are missing or older than the lock file. */
+export async function ensurePackages() {
+  const marker = path.join(root, 'node_modules', '.package-lock.json');
+  if (existsSync(marker) && existsSync(path.join(root, 'node_modules', '.bin', 'jest'))) return;
+  say('Installing npm packages');
+  const env = { ...process.env, PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1' };
+  const args = existsSync(path.join(root, 'package-lock.json'))
+    ? ['ci', '--no-audit', '--no-fund']
+    : ['install', '--no-audit', '--no-fund'];
+  if ((await run('npm', args, { env })) !== 0) throw new Error('npm could not install the packages.');
+}
+
+/** The browser the journeys drive: CHROMIUM_PATH, else chromium on PATH. */
+export function findChromium() {
+  if (process.env.CHROMIUM_PATH) return existsSync(process.env.CHROMIUM_PATH) ? process.env.CHROMIUM_PATH : null;
+  const found = spawnSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
+    encoding: 'utf8',
+  });
+  const where = found.stdout.trim().split('\n')[0];
+  return found.status === 0 && where ? where : null;
+}
+
+/** Installs Debian's chromium with apt when it is absent and apt can be used. */
+export async function ensureChromium() {
+  const existing = findChromium();
+  if (existing) return existing;
+  const isRoot = process.getuid?.() === 0;
+  const sudo = isRoot ? [] : hasCommand('sudo') ? ['sudo', '-n'] : null;
+  if (!hasCommand('apt-get') || sudo === null) {
+    throw new Error(
+      'Chromium is needed for the browser tests. Install it (Debian: `apt-get install chromium`) ' +
+        'or set CHROMIUM_PATH to a Chromium binary.',
+    );
+  }
+  say('Installing Chromium with apt');
+  const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
+  const [cmd, ...pre] = sudo.length ? sudo : ['apt-get'];
+  const aptArgs = (args) => (sudo.length ? [...pre, 'apt-get', ...args] : args);
+  await run(cmd, aptArgs(['update', '-q']), { env });
+  const code = await run(cmd, aptArgs(['install', '-y', '-q', '--no-install-recommends', 'chromium']), { env });
+  const installed = findChromium();
+  if (code !== 0 || !installed) {
+    throw new Error('apt could not install chromium. Install it by hand or set CHROMIUM_PATH.');
+  }
+  return installed;
+}

@@ -1,0 +1,32 @@
+// `npm test`: installs what is missing, then lint, type-check, unit, server and browser tests.
+import { ensureChromium, ensurePackages, run, say } from './lib/setup.mjs';
+
+const steps = [
+  ['Lint', 'npm', ['run', 'lint']],
+  ['Type-check', 'npm', ['run', 'typecheck']],
+  ['App tests', 'npx', ['jest', '--ci'], { cwd: 'app' }],
+  ['Server tests', 'npm', ['test', '-w', 'server']],
+  ['Browser journeys', 'npm', ['test', '-w', 'e2e']],
+];
+
+try {
+  await ensurePackages();
+  process.env.CHROMIUM_PATH = await ensureChromium();
+} catch (error) {
+  console.error(`\n✖ ${error.message}`);
+  process.exit(1);
+}
+
+const failed = [];
+for (const [name, command, args, options = {}] of steps) {
+  say(name);
+  const cwd = options.cwd ? new URL(`../${options.cwd}/`, import.meta.url).pathname : undefined;
+  const code = await run(command, args, cwd ? { cwd } : {});
+  if (code !== 0) failed.push(name);
+}
+
+if (failed.length) {
+  console.error(`\n✖ Failed: ${failed.join(', ')}`);
+  process.exit(1);
+}
+console.log('\n✔ All checks passed');
