@@ -1,0 +1,44 @@
+import { failureMessages } from './failureMessages';
+import type { ApiResult, FailureKind, Reply } from './types';
+
+/** What came back from one exchange, before the envelope is read. */
+export type RawOutcome =
+  | { kind: 'network-error' }
+  | { kind: 'aborted' }
+  | { kind: 'reply'; httpStatus: number; text: string };
+
+function failure(kind: FailureKind): ApiResult {
+  return { kind, message: failureMessages[kind] };
+}
+
+function parse(text: string): { json: unknown } | null {
+  try {
+    return { json: JSON.parse(text) as unknown };
+  } catch {
+    return null;
+  }
+}
+
+function isObject(value: unknown): value is Reply {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/**
+ * Maps one exchange to its result. The HTTP status only tells an error page from a garbled
+ * reply; a JSON object decides by its own "status", and only the exact text "success" succeeds.
+ */
+export function outcomeOf(raw: RawOutcome): ApiResult {
+  if (raw.kind === 'network-error') return failure('offline');
+  if (raw.kind === 'aborted') return failure('timeout');
+  const parsed = parse(raw.text);
+  if (parsed === null) return failure(raw.httpStatus >= 400 ? 'server-error' : 'bad-reply');
+  const reply = parsed.json;
+  if (!isObject(reply)) return failure('bad-reply');
+  const { status, msg } = reply;
+  if (typeof status !== 'string') return failure('bad-reply');
+  if (status === 'success') return { kind: 'ok', msg, reply };
+  // A refusal's message is shown to the user, so it must be text (or absent).
+  if (msg === undefined || msg === null) return { kind: 'refused', status, msg: '', reply };
+  if (typeof msg !== 'string') return failure('bad-reply');
+  return { kind: 'refused', status, msg, reply };
+}

@@ -1,0 +1,98 @@
+import { settings } from '../config/settings';
+import { credentialText, readCredential } from './credential';
+import { decodeBody } from './decode';
+import { outcomeOf, type RawOutcome } from './envelope';
+import { failureMessages } from './failureMessages';
+import { encodeForm } from './form';
+import { CREDENTIAL, type ApiResult, type Field, type Failure } from './types';
+
+export type PostOptions = { baseUrl?: string };
+
+type Exchange = { url: string; init: RequestInit };
+
+const noCredential: Failure = {
+  kind: 'no-credential',
+  message: failureMessages['no-credential'],
+};
+
+async function storedCredential(): Promise<string | null> {
+  try {
+    const stored = await readCredential();
+    return stored && credentialText(stored.id, stored.token);
+  } catch (error) {
+    // An unreadable store holds no usable credential.
+    console.error(error);
+    return null;
+  }
+}
+
+/** The URL and fetch options of one POST; the credential is read only when the form has a place for it. */
+export async function buildExchange(
+  path: string,
+  fields: readonly Field[] = [],
+  options: PostOptions = {},
+): Promise<Exchange | Failure> {
+  let credential: string | null = null;
+  if (fields.includes(CREDENTIAL)) {
+    credential = await storedCredential();
+    if (credential === null) return noCredential;
+  }
+  const form = fields.map((field) =>
+    field === CREDENTIAL ? (['token', credential!] as const) : field,
+  );
+  const url = (options.baseUrl ?? settings.apiBaseUrl) + path;
+  // No headers of our own and no cookies; without fields there is no body at all.
+  const init: RequestInit = { method: 'POST', credentials: 'omit' };
+  if (form.length > 0) {
+    init.headers = { 'Content-Type': 'application/x-www-form-urlencoded' };
+    init.body = encodeForm(form);
+  }
+  return { url, init };
+}
+
+async function exchange({ url, init }: Exchange): Promise<RawOutcome> {
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, settings.requestTimeoutMs);
+  try {
+    const response = await fetch(url, { ...init, signal: controller.signal });
+    const bytes = new Uint8Array(await response.arrayBuffer());
+    const text = decodeBody(bytes, response.headers.get('content-type'));
+    return { kind: 'reply', httpStatus: response.status, text };
+  } catch {
+    return timedOut ? { kind: 'aborted' } : { kind: 'network-error' };
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+function isFailure(value: Exchange | Failure): value is Failure {
+  return 'kind' in value;
+}
+
+/** POSTs a form to base URL + path and reads the reply envelope. Never throws for expected failures. */
+export async function post(
+  path: string,
+  fields?: readonly Field[],
+  options?: PostOptions,
+): Promise<ApiResult> {
+  const built = await buildExchange(path, fields, options);
+  if (isFailure(built)) return built;
+  return outcomeOf(await exchange(built));
+}
+
+/** POSTs a form and gives back the decoded body text, for replies that are only logged. */
+export async function postForText(path: string, fields?: readonly Field[]): Promise<string> {
+  try {
+    const built = await buildExchange(path, fields);
+    if (isFailure(built)) return built.message;
+    const raw = await exchange(built);
+    if (raw.kind === 'reply') return raw.text;
+    return failureMessages[raw.kind === 'aborted' ? 'timeout' : 'offline'];
+  } catch (error) {
+    return String(error);
+  }
+}

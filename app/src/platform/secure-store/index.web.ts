@@ -1,0 +1,37 @@
+import { clear, entryStore, get, keyStore, put } from './idb';
+import type { SecureStore as Store } from './types';
+import { createKey, open, seal, type Sealed } from './webCrypto';
+
+export type { SecureStore, StoreKey } from './types';
+
+const keyName = 'aes-gcm';
+let pendingKey: Promise<CryptoKey> | null = null;
+
+// The CryptoKey itself is stored (structured clone), never its bytes: it stays non-extractable.
+function storeKey(): Promise<CryptoKey> {
+  pendingKey ??= (async () => {
+    const existing = await get<CryptoKey>(keyStore, keyName);
+    if (existing) return existing;
+    const created = await createKey();
+    await put(keyStore, keyName, created);
+    return created;
+  })();
+  pendingKey.catch(() => {
+    pendingKey = null;
+  });
+  return pendingKey;
+}
+
+const adapter = {
+  read: async (key) => {
+    const sealed = await get<Sealed>(entryStore, key);
+    if (!sealed) return null;
+    return open(await storeKey(), key, sealed);
+  },
+  write: async (key, value) => {
+    await put(entryStore, key, await seal(await storeKey(), key, value));
+  },
+  eraseAll: () => clear(entryStore),
+} satisfies Store;
+
+export const { read, write, eraseAll } = adapter;

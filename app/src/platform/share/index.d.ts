@@ -1,0 +1,4 @@
+import type { ShareSheet } from './types';
+
+export type { ShareOutcome, ShareSheet } from './types';
+export declare const shareText: ShareSheet['shareText'];

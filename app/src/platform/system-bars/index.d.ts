@@ -1,0 +1,4 @@
+import type { SystemBars } from './types';
+
+export type { SystemBars } from './types';
+export declare const hideSystemBars: SystemBars['hideSystemBars'];

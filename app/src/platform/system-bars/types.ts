@@ -1,0 +1,4 @@
+export type SystemBars = {
+  /** Hides the status bar and, on Android, the navigation bar. */
+  hideSystemBars(): Promise<void>;
+};

@@ -1,0 +1,28 @@
+import type { UrlLauncher } from './types';
+
+export type { UrlLauncher } from './types';
+
+function parse(url: string): URL | null {
+  try {
+    return new URL(url);
+  } catch {
+    return null;
+  }
+}
+
+const adapter = {
+  // A browser cannot tell whether a scheme has a handler; any well-formed address may be tried.
+  canOpenURL: async (url) => parse(url) !== null,
+  openURL: async (url) => {
+    const parsed = parse(url);
+    if (!parsed) throw new Error(`Not an address: ${url}`);
+    if (parsed.protocol === 'http:' || parsed.protocol === 'https:') {
+      window.open(parsed.href, '_blank', 'noopener,noreferrer');
+    } else {
+      // tel:, whatsapp: and the like go to the system's handler; the page stays.
+      window.location.assign(parsed.href);
+    }
+  },
+} satisfies UrlLauncher;
+
+export const { canOpenURL, openURL } = adapter;

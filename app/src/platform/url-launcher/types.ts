@@ -1,0 +1,5 @@
+export type UrlLauncher = {
+  canOpenURL(url: string): Promise<boolean>;
+  /** Hands a web, "tel://" or "whatsapp://" address to the system. */
+  openURL(url: string): Promise<void>;
+};
