@@ -29,8 +29,8 @@ export interface Config {
   logLevel: string;
 }
 
-// Development defaults only: every secret here must be replaced through the environment in
-// any deployment that is reachable by others.
+// Secrets have no built-in values: an empty one is generated once per data folder
+// (see secrets.ts) unless the environment supplies it.
 const defaults: Config = {
   host: '127.0.0.1',
   port: 8080,
@@ -38,15 +38,15 @@ const defaults: Config = {
   mediaDir: path.join(serverRoot, 'media'),
   migrationsDir: path.join(serverRoot, 'migrations'),
   merchantId: 'TARVEX00000000000001',
-  merchantKey: 'dev-merchant-key-change-me',
-  adminKey: 'dev-admin-key',
+  merchantKey: '',
+  adminKey: '',
   corsOrigins: null,
   faults: false,
   simulators: true,
   otpTtlSeconds: 600,
   otpResendSeconds: 30,
   otpMaxTries: 5,
-  otpSecret: 'dev-otp-secret',
+  otpSecret: '',
   tokenTtlDays: 30,
   scryptCost: 16384,
   heartbeatMs: 15000,
@@ -92,7 +92,11 @@ export function loadConfig(
     faults: argv.includes('--faults') || flag(env.FAULTS, defaults.faults),
     simulators: flag(env.SIMULATORS, defaults.simulators),
     otpTtlSeconds: int(env.OTP_TTL, defaults.otpTtlSeconds, 'OTP_TTL'),
-    otpResendSeconds: int(env.OTP_RESEND_INTERVAL, defaults.otpResendSeconds, 'OTP_RESEND_INTERVAL'),
+    otpResendSeconds: int(
+      env.OTP_RESEND_INTERVAL,
+      defaults.otpResendSeconds,
+      'OTP_RESEND_INTERVAL',
+    ),
     otpMaxTries: int(env.OTP_MAX_TRIES, defaults.otpMaxTries, 'OTP_MAX_TRIES'),
     otpSecret: text(env.OTP_SECRET, defaults.otpSecret),
     tokenTtlDays: int(env.TOKEN_TTL_DAYS, defaults.tokenTtlDays, 'TOKEN_TTL_DAYS'),

@@ -1,0 +1,55 @@
+import formbody from '@fastify/formbody';
+import Fastify, { type FastifyInstance } from 'fastify';
+import type { Config } from './config.js';
+import authPlugin from './plugins/auth.js';
+import corsPlugin from './plugins/cors.js';
+import databasePlugin from './plugins/database.js';
+import envelopePlugin from './plugins/envelope.js';
+import faultsPlugin from './plugins/faults.js';
+import otpDeliveryPlugin, { type OtpSender } from './plugins/otpDelivery.js';
+import pushPlugin from './plugins/push.js';
+import loginRoutes from './routes/account/login.js';
+import otpRoutes from './routes/account/otp.js';
+import resetPasswordRoutes from './routes/account/resetPassword.js';
+import signupRoutes from './routes/account/signup.js';
+import settingsRoutes from './routes/settings/index.js';
+import profileRoutes from './routes/user/profile.js';
+import { withSecrets } from './secrets.js';
+import './types.js';
+
+export interface BuildOptions {
+  now?: () => number;
+  otpSender?: OtpSender;
+}
+
+// Large enough for a phone camera picture in Base64 inside a form, and for a long setting.
+export const BODY_LIMIT = 8 * 1024 * 1024;
+
+export async function build(config: Config, options: BuildOptions = {}): Promise<FastifyInstance> {
+  const app = Fastify({
+    bodyLimit: BODY_LIMIT,
+    // stdout carries only the listening line and the development one-time codes.
+    logger: { level: config.logLevel, stream: process.stderr },
+    return503OnClosing: true,
+  });
+  app.decorate('config', withSecrets(config));
+  app.decorate('now', options.now ?? Date.now);
+
+  await app.register(envelopePlugin);
+  await app.register(corsPlugin);
+  if (config.faults) await app.register(faultsPlugin);
+  await app.register(formbody, { bodyLimit: BODY_LIMIT });
+  await app.register(databasePlugin);
+  await app.register(authPlugin);
+  await app.register(otpDeliveryPlugin, { sender: options.otpSender });
+  await app.register(pushPlugin);
+
+  await app.register(settingsRoutes);
+  await app.register(loginRoutes);
+  await app.register(signupRoutes);
+  await app.register(otpRoutes);
+  await app.register(resetPasswordRoutes);
+  await app.register(profileRoutes);
+
+  return app;
+}

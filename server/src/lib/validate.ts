@@ -1,0 +1,33 @@
+// Sign-up and profile fields are checked here, since the app sends whatever was typed.
+
+const MOBILE = /^[6-9]\d{9}$/;
+const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+export function mobileProblem(mobile: string): string | null {
+  return MOBILE.test(mobile) ? null : 'Please enter a valid 10-digit mobile number.';
+}
+
+export function nameProblem(name: string): string | null {
+  if (name.trim() === '') return 'Please enter your name.';
+  return name.length > 100 ? 'The name can have at most 100 characters.' : null;
+}
+
+export function emailProblem(email: string): string | null {
+  return EMAIL.test(email.trim()) && email.length <= 254
+    ? null
+    : 'Please enter a valid e-mail address.';
+}
+
+export function passwordProblem(pass: string, confirm: string): string | null {
+  if (pass.length < 6) return 'The password must have at least 6 characters.';
+  if (pass.length > 128) return 'The password can have at most 128 characters.';
+  return pass === confirm ? null : 'The two passwords do not match.';
+}
+
+export function lengthProblem(label: string, value: string, max: number): string | null {
+  return value.length > max ? `${label} can have at most ${max} characters.` : null;
+}
+
+export function firstProblem(...problems: (string | null)[]): string | null {
+  return problems.find((p) => p !== null) ?? null;
+}

@@ -1,0 +1,60 @@
+import type { FastifyError } from 'fastify';
+import fp from 'fastify-plugin';
+import { refuse } from '../lib/envelope.js';
+
+function describe(error: FastifyError): { code: number; msg: string } {
+  if (error.validation) {
+    const first = error.validation[0];
+    const field =
+      (first?.params as { missingProperty?: string } | undefined)?.missingProperty ??
+      first?.instancePath.replace(/^\//, '');
+    return {
+      code: 400,
+      msg: field
+        ? `Invalid request: the field "${field}" is missing or not text.`
+        : 'Invalid request: the fields must be sent as a form.',
+    };
+  }
+  switch (error.code) {
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return { code: 413, msg: 'The request is too large.' };
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return {
+        code: 415,
+        msg: 'Please send the fields as a form (application/x-www-form-urlencoded).',
+      };
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+    case 'FST_ERR_CTP_INVALID_CONTENT_LENGTH':
+      return { code: 400, msg: 'The request body could not be read.' };
+    default:
+      break;
+  }
+  const status = error.statusCode ?? 500;
+  if (status >= 400 && status < 500) {
+    return { code: status, msg: 'The request could not be read.' };
+  }
+  return { code: 500, msg: 'Something went wrong on our side. Please try again.' };
+}
+
+/** Every answer, errors and unknown paths included, is the JSON envelope. */
+export default fp(
+  async (app) => {
+    app.addHook('preValidation', async (request) => {
+      // A form-less POST (/settings) arrives without any body at all.
+      if (request.body === undefined || request.body === null) request.body = {};
+    });
+
+    app.setErrorHandler((error: FastifyError, request, reply) => {
+      const { code, msg } = describe(error);
+      if (code >= 500) request.log.error({ err: error }, 'request failed');
+      return reply.code(code).send(refuse(msg));
+    });
+
+    app.setNotFoundHandler((request, reply) =>
+      reply
+        .code(404)
+        .send(refuse(`Unknown address: ${request.method} ${request.url.split('?')[0]}`)),
+    );
+  },
+  { name: 'envelope' },
+);

@@ -1,0 +1,100 @@
+import { setTimeout as sleep } from 'node:timers/promises';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import fp from 'fastify-plugin';
+import { ok, refuse } from '../lib/envelope.js';
+
+export const FAULT_MODES = ['html500', 'delay', 'notjson', 'close', 'latin1', 'off'] as const;
+type FaultMode = (typeof FAULT_MODES)[number];
+
+interface Fault {
+  mode: Exclude<FaultMode, 'off'>;
+  ms: number;
+}
+
+const HTML_ERROR =
+  '<!DOCTYPE html>\n<html><head><title>500 Internal Server Error</title></head>' +
+  '<body><h1>Internal Server Error</h1><p>The server met a problem.</p></body></html>\n';
+
+const LATIN1 = Symbol('latin1');
+
+function pathOf(request: FastifyRequest): string {
+  return request.url.split('?')[0] ?? request.url;
+}
+
+/** Every character above U+00FF has no Latin-1 byte; a real legacy server would send "?". */
+function toLatin1(text: string): Buffer {
+  return Buffer.from(text.replace(/[^\u0000-\u00ff]/g, '?'), 'latin1');
+}
+
+/**
+ * Test-only misbehaviour per path, so the app's handling of broken replies can be exercised
+ * against the real server. Registered only when the server starts in fault mode.
+ */
+export default fp(
+  async (app) => {
+    const faults = new Map<string, Fault>();
+
+    app.addHook('onRequest', async (request: FastifyRequest, reply: FastifyReply) => {
+      const path = pathOf(request);
+      if (path.startsWith('/__faults')) return;
+      const fault = faults.get(path);
+      if (!fault) return;
+      switch (fault.mode) {
+        case 'delay':
+          await sleep(fault.ms);
+          return;
+        case 'html500':
+          return reply.code(500).type('text/html; charset=utf-8').send(HTML_ERROR);
+        case 'notjson':
+          return reply
+            .code(200)
+            .type('text/html; charset=utf-8')
+            .send('<html><body>Service temporarily unavailable</body></html>\n');
+        case 'close':
+          reply.hijack();
+          request.raw.socket.destroy();
+          return;
+        case 'latin1':
+          (request as unknown as Record<symbol, boolean>)[LATIN1] = true;
+          return;
+      }
+    });
+
+    app.addHook('onSend', async (request, reply, payload) => {
+      if (!(request as unknown as Record<symbol, boolean>)[LATIN1]) return payload;
+      if (typeof payload !== 'string') return payload;
+      // JSON bytes in Latin-1 and a Content-Type that names no charset at all.
+      reply.header('content-type', 'application/json');
+      return toLatin1(payload);
+    });
+
+    app.post<{ Body: { path?: unknown; mode?: unknown; ms?: unknown } }>(
+      '/__faults',
+      async (request, reply) => {
+        const { path, mode, ms } = request.body ?? {};
+        if (typeof path !== 'string' || !path.startsWith('/')) {
+          return reply.code(400).send(refuse('Give "path", starting with "/".'));
+        }
+        if (typeof mode !== 'string' || !(FAULT_MODES as readonly string[]).includes(mode)) {
+          return reply.code(400).send(refuse(`Give "mode", one of ${FAULT_MODES.join(', ')}.`));
+        }
+        if (mode === 'off') {
+          faults.delete(path);
+          return ok(`No fault on ${path}`);
+        }
+        const delay = Number(ms ?? 0);
+        if (mode === 'delay' && !(Number.isFinite(delay) && delay >= 0 && delay <= 120_000)) {
+          return reply.code(400).send(refuse('Give "ms" between 0 and 120000.'));
+        }
+        faults.set(path, { mode: mode as Fault['mode'], ms: delay });
+        return ok(`Fault ${mode} on ${path}`);
+      },
+    );
+
+    app.post('/__faults/clear', async () => {
+      faults.clear();
+      return ok('All faults cleared');
+    });
+  },
+  { name: 'faults' },
+);

@@ -1,0 +1,32 @@
+import type { Db } from '../db/database.js';
+import { createContactRequestsRepository } from './contactRequests.js';
+import { createFeedbackRepository } from './feedback.js';
+import { createGatewayPaymentsRepository } from './gatewayPayments.js';
+import { createMetaRepository } from './meta.js';
+import { createNotificationsRepository } from './notifications.js';
+import { createOffersRepository } from './offers.js';
+import { createOtpRepository } from './otp.js';
+import { createPushSubscriptionsRepository } from './pushSubscriptions.js';
+import { createSettingsRepository } from './settings.js';
+import { createTokensRepository } from './tokens.js';
+import { createTransactionsRepository } from './transactions.js';
+import { createUsersRepository } from './users.js';
+
+export function createRepositories(db: Db) {
+  return {
+    users: createUsersRepository(db),
+    tokens: createTokensRepository(db),
+    otp: createOtpRepository(db),
+    offers: createOffersRepository(db),
+    notifications: createNotificationsRepository(db),
+    transactions: createTransactionsRepository(db),
+    gatewayPayments: createGatewayPaymentsRepository(db),
+    feedback: createFeedbackRepository(db),
+    contactRequests: createContactRequestsRepository(db),
+    settings: createSettingsRepository(db),
+    pushSubscriptions: createPushSubscriptionsRepository(db),
+    meta: createMetaRepository(db),
+  };
+}
+
+export type Repositories = ReturnType<typeof createRepositories>;

@@ -1,0 +1,44 @@
+import type { Db } from '../db/database.js';
+
+export const TOPICS = ['tarvex_app_user', 'paid_user'] as const;
+export type Topic = (typeof TOPICS)[number];
+
+export function isTopic(value: string): value is Topic {
+  return (TOPICS as readonly string[]).includes(value);
+}
+
+export interface NotificationRow {
+  id: number;
+  topic: Topic;
+  subject: string;
+  message: string;
+  image_url: string;
+  send_to: string;
+  date: string;
+  created_at: number;
+}
+
+export type NewNotification = Omit<NotificationRow, 'id'>;
+
+export function createNotificationsRepository(db: Db) {
+  const ofTopic = db.prepare<[string, number], NotificationRow>(
+    `SELECT * FROM notifications WHERE topic = ? ORDER BY created_at DESC, id DESC LIMIT ?`,
+  );
+  const ofBoth = db.prepare<[number], NotificationRow>(
+    `SELECT * FROM notifications ORDER BY created_at DESC, id DESC LIMIT ?`,
+  );
+  const insert = db.prepare(
+    `INSERT INTO notifications (topic, subject, message, image_url, send_to, date, created_at)
+     VALUES (@topic, @subject, @message, @image_url, @send_to, @date, @created_at)`,
+  );
+
+  return {
+    /** Newest first; topics narrows the list to those the caller may see. */
+    latest: (topics: readonly Topic[], limit: number): NotificationRow[] => {
+      if (topics.length === 0) return [];
+      if (topics.length === 1) return ofTopic.all(topics[0]!, limit);
+      return ofBoth.all(limit).filter((n) => topics.includes(n.topic));
+    },
+    insert: (n: NewNotification) => Number(insert.run(n).lastInsertRowid),
+  };
+}

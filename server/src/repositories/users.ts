@@ -1,0 +1,73 @@
+import type { Db } from '../db/database.js';
+
+export interface UserRow {
+  id: number;
+  full_name: string;
+  email: string;
+  mobile: string;
+  dob: string;
+  demat: string;
+  investment: string;
+  profile_pic: string;
+  password_hash: string;
+  verified: number;
+  message_token: string | null;
+  created_at: number;
+}
+
+export interface NewUser {
+  full_name: string;
+  email: string;
+  mobile: string;
+  demat: string;
+  investment: string;
+  password_hash: string;
+  verified: boolean;
+  created_at: number;
+}
+
+export interface ProfileChange {
+  full_name: string;
+  email: string;
+  dob: string;
+  demat: string;
+  investment: string;
+}
+
+export function createUsersRepository(db: Db) {
+  const byId = db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?');
+  const byMobile = db.prepare<[string], UserRow>('SELECT * FROM users WHERE mobile = ?');
+  const insert = db.prepare(
+    `INSERT INTO users (full_name, email, mobile, demat, investment, password_hash, verified, created_at)
+     VALUES (@full_name, @email, @mobile, @demat, @investment, @password_hash, @verified, @created_at)`,
+  );
+  const replaceUnverified = db.prepare(
+    `UPDATE users SET full_name = @full_name, email = @email, demat = @demat,
+       investment = @investment, password_hash = @password_hash
+     WHERE mobile = @mobile AND verified = 0`,
+  );
+  const markVerified = db.prepare('UPDATE users SET verified = 1 WHERE mobile = ?');
+  const setPassword = db.prepare('UPDATE users SET password_hash = ?, verified = 1 WHERE id = ?');
+  const setMessageToken = db.prepare('UPDATE users SET message_token = ? WHERE id = ?');
+  const setProfile = db.prepare(
+    `UPDATE users SET full_name = @full_name, email = @email, dob = @dob, demat = @demat,
+       investment = @investment WHERE id = @id`,
+  );
+  const setPicture = db.prepare('UPDATE users SET profile_pic = ? WHERE id = ?');
+  const all = db.prepare<[], UserRow>('SELECT * FROM users ORDER BY id');
+
+  return {
+    byId: (id: number) => byId.get(id),
+    byMobile: (mobile: string) => byMobile.get(mobile),
+    insert: (user: NewUser) =>
+      Number(insert.run({ ...user, verified: user.verified ? 1 : 0 }).lastInsertRowid),
+    replaceUnverified: (user: Omit<NewUser, 'verified' | 'created_at'>) =>
+      replaceUnverified.run(user).changes > 0,
+    markVerified: (mobile: string) => markVerified.run(mobile).changes > 0,
+    setPassword: (id: number, hash: string) => void setPassword.run(hash, id),
+    setMessageToken: (id: number, token: string) => void setMessageToken.run(token, id),
+    setProfile: (id: number, change: ProfileChange) => void setProfile.run({ ...change, id }),
+    setPicture: (id: number, file: string) => void setPicture.run(file, id),
+    all: () => all.all(),
+  };
+}

@@ -1,0 +1,34 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { ok, refuse } from '../../lib/envelope.js';
+import { type Form, formBody } from '../../lib/schema.js';
+import { checkCode, issueCode } from '../../services/otp.js';
+
+const NOT_REGISTERED = 'This mobile number is not registered. Please sign up first.';
+
+const otpRoutes: FastifyPluginAsync = async (app) => {
+  app.post<{ Body: Form<'mobile'> }>(
+    '/otp/resend',
+    { schema: formBody(['mobile']) },
+    async (request) => {
+      const mobile = request.body.mobile.trim();
+      if (!app.repos.users.byMobile(mobile)) return refuse(NOT_REGISTERED);
+      const sent = await issueCode(app, mobile);
+      return sent.ok ? ok('We have sent a one-time code to your mobile number.') : refuse(sent.msg);
+    },
+  );
+
+  app.post<{ Body: Form<'mobile' | 'code'> }>(
+    '/otp/verify',
+    { schema: formBody(['mobile', 'code']) },
+    async (request) => {
+      const mobile = request.body.mobile.trim();
+      if (!app.repos.users.byMobile(mobile)) return refuse(NOT_REGISTERED);
+      const checked = checkCode(app, mobile, request.body.code);
+      if (!checked.ok) return refuse(checked.msg);
+      app.repos.users.markVerified(mobile);
+      return ok('Your mobile number is verified.');
+    },
+  );
+};
+
+export default otpRoutes;

@@ -1,0 +1,40 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { ok } from '../../lib/envelope.js';
+import { type Form, formBody } from '../../lib/schema.js';
+import { signedIn } from '../../plugins/auth.js';
+import type { UserRow } from '../../repositories/users.js';
+
+/** Every member as text, the id included, as the app's records expect. */
+export function profileOf(user: UserRow) {
+  return {
+    id: String(user.id),
+    full_name: user.full_name,
+    email: user.email,
+    mobile: user.mobile,
+    dob: user.dob,
+    demat: user.demat,
+    investment: user.investment,
+    profile_pic: user.profile_pic,
+  };
+}
+
+const profileRoutes: FastifyPluginAsync = async (app) => {
+  app.post<{ Body: Form<'token'> }>(
+    '/user/get_profile',
+    { schema: formBody(['token']), preHandler: signedIn },
+    async (request) => ok(profileOf(request.user)),
+  );
+
+  app.post<{ Body: Form<'token' | 'msg_token'> }>(
+    '/user/update_message_token',
+    { schema: formBody(['token', 'msg_token']), preHandler: signedIn },
+    async (request) => {
+      const token = request.body.msg_token.trim();
+      if (token.length > 4096) return ok('Push token ignored: too long');
+      app.repos.users.setMessageToken(request.user.id, token);
+      return ok('Push token saved');
+    },
+  );
+};
+
+export default profileRoutes;

@@ -1,0 +1,26 @@
+import { build } from './app.js';
+import { loadConfig } from './config.js';
+
+const config = loadConfig();
+const app = await build(config);
+
+let closing = false;
+async function shutdown() {
+  if (closing) return;
+  closing = true;
+  await app.close();
+  process.exit(0);
+}
+process.on('SIGINT', shutdown);
+process.on('SIGTERM', shutdown);
+
+try {
+  await app.listen({ host: config.host, port: config.port });
+} catch (error) {
+  process.stderr.write(`Could not start the server: ${(error as Error).message}\n`);
+  process.exit(1);
+}
+const address = app.server.address();
+const port = typeof address === 'object' && address ? address.port : config.port;
+const host = config.host.includes(':') ? `[${config.host}]` : config.host;
+process.stdout.write(`Tarvex server listening on http://${host}:${port}\n`);

@@ -1,0 +1,22 @@
+import type { Config } from './config.js';
+import type { Db } from './db/database.js';
+import type { Repositories } from './repositories/index.js';
+import type { UserRow } from './repositories/users.js';
+import type { OtpSender } from './plugins/otpDelivery.js';
+import type { PushHub } from './plugins/push.js';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    config: Config;
+    /** Milliseconds since the epoch; tests replace it to step over expiry times. */
+    now: () => number;
+    db: Db;
+    repos: Repositories;
+    otpSender: OtpSender;
+    pushHub: PushHub;
+  }
+  interface FastifyRequest {
+    /** Set by the session check of signed-in routes. */
+    user: UserRow;
+  }
+}
