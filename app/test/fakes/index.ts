@@ -1,0 +1,30 @@
+// In-memory stand-ins for the platform adapters; test/setup.ts installs them for every test.
+import { fakeNetwork } from './network';
+import { defaultPushToken, fakePush } from './push';
+import { fakeSecureStore } from './secureStore';
+import { fakeShare } from './share';
+import { fakeSystemBars } from './systemBars';
+import { fakeUrlLauncher } from './urlLauncher';
+
+export {
+  defaultPushToken,
+  fakeNetwork,
+  fakePush,
+  fakeSecureStore,
+  fakeShare,
+  fakeSystemBars,
+  fakeUrlLauncher,
+};
+
+export function resetFakes(): void {
+  for (const fake of [
+    fakeNetwork,
+    fakePush,
+    fakeSecureStore,
+    fakeShare,
+    fakeSystemBars,
+    fakeUrlLauncher,
+  ]) {
+    fake.reset();
+  }
+}

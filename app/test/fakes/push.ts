@@ -1,0 +1,27 @@
+import type { PushClient } from '../../src/platform/push/types';
+
+export const defaultPushToken = 'web-0123456789abcdef0123456789abcdef';
+
+let token = defaultPushToken;
+let requests = 0;
+
+export const pushModule: PushClient = {
+  getDeviceToken: async () => {
+    requests += 1;
+    return token;
+  },
+};
+
+/** A push client that hands out a fixed token and counts the requests for it. */
+export const fakePush = {
+  reset(): void {
+    token = defaultPushToken;
+    requests = 0;
+  },
+  preset(next: string): void {
+    token = next;
+  },
+  tokenRequests(): number {
+    return requests;
+  },
+};

@@ -1,0 +1,27 @@
+import http from 'node:http';
+
+// The test runtime replaces fetch with a stub; this one really talks HTTP, so the request
+// routine can be tested against a local server byte for byte.
+export function nodeFetch(input: RequestInfo | URL, init: RequestInit = {}): Promise<Response> {
+  return new Promise((resolve, reject) => {
+    const headers = (init.headers ?? {}) as Record<string, string>;
+    const request = http.request(String(input), { method: init.method, headers }, (reply) => {
+      const chunks: Buffer[] = [];
+      reply.on('data', (chunk: Buffer) => chunks.push(chunk));
+      reply.on('error', reject);
+      reply.on('end', () => {
+        const body = Buffer.concat(chunks);
+        resolve({
+          status: reply.statusCode ?? 0,
+          headers: { get: (name: string) => reply.headers[name.toLowerCase()] ?? null },
+          arrayBuffer: async () =>
+            body.buffer.slice(body.byteOffset, body.byteOffset + body.byteLength),
+        } as unknown as Response);
+      });
+    });
+    request.on('error', reject);
+    init.signal?.addEventListener('abort', () => request.destroy(new Error('aborted')));
+    if (typeof init.body === 'string') request.write(init.body);
+    request.end();
+  });
+}
