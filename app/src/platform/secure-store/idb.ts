@@ -41,12 +41,40 @@ export async function get<T>(store: StoreName, key: string): Promise<T | undefin
   return done(db.transaction(store).objectStore(store).get(key)) as Promise<T | undefined>;
 }
 
+// Writes resolve once their transaction has committed, so a reload right after keeps them.
+function committed(transaction: IDBTransaction): Promise<void> {
+  return new Promise((resolve, reject) => {
+    transaction.oncomplete = () => resolve();
+    transaction.onerror = () => reject(transaction.error);
+    transaction.onabort = () => reject(transaction.error);
+  });
+}
+
 export async function put(store: StoreName, key: string, value: unknown): Promise<void> {
-  const db = await database();
-  await done(db.transaction(store, 'readwrite').objectStore(store).put(value, key));
+  const transaction = (await database()).transaction(store, 'readwrite');
+  transaction.objectStore(store).put(value, key);
+  await committed(transaction);
+}
+
+/** Stores a value only if the key is still free; false when another page was first. */
+export async function addIfAbsent(store: StoreName, key: string, value: unknown): Promise<boolean> {
+  const transaction = (await database()).transaction(store, 'readwrite');
+  const request = transaction.objectStore(store).add(value, key);
+  request.onerror = (event) => {
+    // A taken key is an answer, not a failure of the transaction.
+    if (request.error?.name === 'ConstraintError') event.preventDefault();
+  };
+  try {
+    await committed(transaction);
+    return true;
+  } catch (error) {
+    if (request.error?.name === 'ConstraintError') return false;
+    throw error;
+  }
 }
 
 export async function clear(store: StoreName): Promise<void> {
-  const db = await database();
-  await done(db.transaction(store, 'readwrite').objectStore(store).clear());
+  const transaction = (await database()).transaction(store, 'readwrite');
+  transaction.objectStore(store).clear();
+  await committed(transaction);
 }

@@ -1,4 +1,4 @@
-import { clear, entryStore, get, keyStore, put } from './idb';
+import { addIfAbsent, clear, entryStore, get, keyStore, put } from './idb';
 import type { SecureStore as Store } from './types';
 import { createKey, open, seal, type Sealed } from './webCrypto';
 
@@ -13,8 +13,11 @@ function storeKey(): Promise<CryptoKey> {
     const existing = await get<CryptoKey>(keyStore, keyName);
     if (existing) return existing;
     const created = await createKey();
-    await put(keyStore, keyName, created);
-    return created;
+    if (await addIfAbsent(keyStore, keyName, created)) return created;
+    // Another tab made the key first; values are sealed under that one.
+    const winner = await get<CryptoKey>(keyStore, keyName);
+    if (!winner) throw new Error('The store key vanished.');
+    return winner;
   })();
   pendingKey.catch(() => {
     pendingKey = null;
