@@ -88,7 +88,7 @@ export function MyDrawer({ user, settings, profileImageBase, logout }: Props) {
 
 const styles = StyleSheet.create({
   list: { flex: 1 },
-  header: { paddingHorizontal: 16, paddingTop: 40, paddingBottom: 12, gap: 4 },
+  header: { paddingHorizontal: 16, paddingTop: 40, paddingBottom: 12, gap: 4, overflow: 'hidden' },
   headerTop: {
     flexDirection: 'row',
     justifyContent: 'space-between',

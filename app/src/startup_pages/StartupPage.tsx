@@ -35,7 +35,7 @@ export function StartupPage({ failure, onRetry }: Props) {
         <View style={styles.gap} />
         <View style={styles.box}>
           {failure === undefined ? (
-            <Spinner strokeWidth={1} />
+            <Spinner strokeWidth={1} color={colors.white} />
           ) : (
             <View style={styles.failure}>
               <Text style={styles.message}>{failure}</Text>
