@@ -12,8 +12,19 @@ import loginRoutes from './routes/account/login.js';
 import otpRoutes from './routes/account/otp.js';
 import resetPasswordRoutes from './routes/account/resetPassword.js';
 import signupRoutes from './routes/account/signup.js';
+import catalogueRoutes from './routes/catalogue/index.js';
+import mediaRoutes from './routes/media/index.js';
+import checksumRoutes from './routes/payments/checksum.js';
+import gatewayRoutes from './routes/payments/gateway.js';
+import pushRoutes from './routes/push/index.js';
 import settingsRoutes from './routes/settings/index.js';
+import transactionRoutes from './routes/transactions/index.js';
+import contactRoutes from './routes/user/contact.js';
+import feedbackRoutes from './routes/user/feedback.js';
+import notificationRoutes from './routes/user/notifications.js';
 import profileRoutes from './routes/user/profile.js';
+import servicesRoutes from './routes/user/services.js';
+import updateProfileRoutes from './routes/user/updateProfile.js';
 import { withSecrets } from './secrets.js';
 import './types.js';
 
@@ -50,6 +61,19 @@ export async function build(config: Config, options: BuildOptions = {}): Promise
   await app.register(otpRoutes);
   await app.register(resetPasswordRoutes);
   await app.register(profileRoutes);
+  await app.register(updateProfileRoutes);
+  await app.register(notificationRoutes);
+  await app.register(catalogueRoutes);
+  await app.register(transactionRoutes);
+  await app.register(servicesRoutes);
+  await app.register(feedbackRoutes);
+  await app.register(contactRoutes);
+  await app.register(checksumRoutes);
+  await app.register(mediaRoutes);
+  if (config.simulators) {
+    await app.register(gatewayRoutes);
+    await app.register(pushRoutes);
+  }
 
   return app;
 }

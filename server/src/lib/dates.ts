@@ -31,3 +31,9 @@ export function addMonths(day: string, months: number): string {
   ).getUTCDate();
   return `${target.getUTCFullYear()}-${pad(target.getUTCMonth() + 1)}-${pad(Math.min(d, lastDay))}`;
 }
+
+/** "2026-03-05" → "05 Mar 2026", the way the app shows package dates. */
+export function formatDay(day: string): string {
+  const [y, m, d] = day.split('-').map(Number) as [number, number, number];
+  return `${pad(d)} ${MONTHS[m - 1]} ${y}`;
+}

@@ -38,7 +38,7 @@ export function createTransactionsRepository(db: Db) {
   );
   const markPaid = db.prepare(
     `UPDATE transactions SET status = 'success', reported_status = 'success', start_date = ?,
-       end_date = ?, updated_at = ? WHERE id = ? AND status = 'pending'`,
+       end_date = ?, updated_at = ? WHERE id = ? AND status <> 'success'`,
   );
   const markFailed = db.prepare(
     `UPDATE transactions SET status = 'failed', reported_status = ?, updated_at = ?

@@ -1,0 +1,71 @@
+import { createHash, timingSafeEqual } from 'node:crypto';
+import type { OutgoingHttpHeaders } from 'node:http';
+import type { FastifyPluginAsync } from 'fastify';
+import { ok, refuse } from '../../lib/envelope.js';
+import { type Form, formBody } from '../../lib/schema.js';
+import { isTopic } from '../../repositories/notifications.js';
+import { postNotification } from '../../services/notify.js';
+
+const DEVICE = /^[\w:.-]{1,512}$/;
+const TOPIC = /^[\w.~%-]{1,100}$/;
+
+function sameSecret(given: unknown, expected: string): boolean {
+  if (typeof given !== 'string') return false;
+  const a = createHash('sha256').update(given).digest();
+  const b = createHash('sha256').update(expected).digest();
+  return timingSafeEqual(a, b);
+}
+
+/** Development push service: topic subscriptions and one event stream per device token. */
+const pushRoutes: FastifyPluginAsync = async (app) => {
+  app.get<{ Querystring: { device_token?: string } }>(
+    '/dev/push/events',
+    async (request, reply) => {
+      const device = request.query.device_token ?? '';
+      if (!DEVICE.test(device)) return reply.code(400).send(refuse('Give a "device_token".'));
+      reply.hijack();
+      // Headers set by earlier hooks (CORS) are carried over by hand, since the reply is raw.
+      const carried = reply.getHeaders() as OutgoingHttpHeaders;
+      reply.raw.writeHead(200, {
+        ...carried,
+        'content-type': 'text/event-stream; charset=utf-8',
+        'cache-control': 'no-cache',
+        connection: 'keep-alive',
+        'x-accel-buffering': 'no',
+      });
+      reply.raw.write('retry: 3000\n: connected\n\n');
+      app.pushHub.attach(device, reply.raw);
+    },
+  );
+
+  for (const action of ['subscribe', 'unsubscribe'] as const) {
+    app.post<{ Body: Form<'device_token' | 'topic'> }>(
+      `/dev/push/${action}`,
+      { schema: formBody(['device_token', 'topic']) },
+      async (request) => {
+        const { device_token, topic } = request.body;
+        if (!DEVICE.test(device_token)) return refuse('The device token is not valid.');
+        if (!TOPIC.test(topic)) return refuse('The topic name is not valid.');
+        if (action === 'subscribe') app.repos.pushSubscriptions.add(device_token, topic);
+        else app.repos.pushSubscriptions.remove(device_token, topic);
+        return ok(app.repos.pushSubscriptions.topicsOf(device_token));
+      },
+    );
+  }
+
+  app.post<{ Body: Form<'topic' | 'title' | 'body'> }>(
+    '/dev/admin/notify',
+    { schema: formBody(['topic', 'title', 'body']) },
+    async (request, reply) => {
+      if (!sameSecret(request.headers['x-admin-key'], app.config.adminKey)) {
+        return reply.code(401).send(refuse('Wrong or missing admin key.'));
+      }
+      const { topic, title, body } = request.body;
+      if (!isTopic(topic)) return refuse('The topic must be tarvex_app_user or paid_user.');
+      if (title.trim() === '' || body.trim() === '') return refuse('Give a title and a body.');
+      return ok(postNotification(app, topic, title.trim(), body.trim()));
+    },
+  );
+};
+
+export default pushRoutes;

@@ -1,0 +1,35 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { ok, refuse } from '../../lib/envelope.js';
+import { type Form, formBody } from '../../lib/schema.js';
+import { signedIn } from '../../plugins/auth.js';
+
+const MAX_FEEDBACK = 5000;
+
+const feedbackRoutes: FastifyPluginAsync = async (app) => {
+  app.post<{ Body: Form<'token'> }>(
+    '/user/get_feedback',
+    { schema: formBody(['token']), preHandler: signedIn },
+    async (request) =>
+      ok(
+        app.repos.feedback
+          .ofUser(request.user.id)
+          .map((f) => ({ id: String(f.id), feedback: f.feedback })),
+      ),
+  );
+
+  app.post<{ Body: Form<'feedback' | 'token'> }>(
+    '/user/add_feedback',
+    { schema: formBody(['feedback', 'token']), preHandler: signedIn },
+    async (request) => {
+      const text = request.body.feedback.trim();
+      if (text === '') return refuse('Please write your feedback first.');
+      if (text.length > MAX_FEEDBACK) {
+        return refuse(`Feedback can have at most ${MAX_FEEDBACK} characters.`);
+      }
+      app.repos.feedback.insert(request.user.id, text, app.now());
+      return ok('Thank you for your feedback.');
+    },
+  );
+};
+
+export default feedbackRoutes;

@@ -1,0 +1,48 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { isoDay } from '../../lib/dates.js';
+import { ok, refuse } from '../../lib/envelope.js';
+import { type Form, formBody } from '../../lib/schema.js';
+import { signedIn } from '../../plugins/auth.js';
+import { isTopic, type NotificationRow, type Topic } from '../../repositories/notifications.js';
+
+const DEFAULT_LIMIT = 100;
+const MAX_LIMIT = 500;
+
+function present(n: NotificationRow) {
+  return {
+    id: String(n.id),
+    subject: n.subject,
+    message: n.message,
+    image_url: n.image_url,
+    topics: n.topic,
+    send_to: n.send_to,
+    date: n.date,
+  };
+}
+
+const notificationRoutes: FastifyPluginAsync = async (app) => {
+  app.post<{ Body: Form<'token', 'limit' | 'topic'> }>(
+    '/user/get_notification',
+    { schema: formBody(['token'], ['limit', 'topic']), preHandler: signedIn },
+    async (request) => {
+      const { limit: limitText, topic } = request.body;
+      let limit = DEFAULT_LIMIT;
+      if (limitText !== undefined && limitText !== '') {
+        if (!/^\d{1,6}$/.test(limitText) || Number(limitText) < 1) {
+          return refuse('"limit" must be a whole number from 1.');
+        }
+        limit = Math.min(Number(limitText), MAX_LIMIT);
+      }
+      // Market news is for users whose package is still running.
+      const paid = app.repos.transactions.hasRunningPackage(request.user.id, isoDay(app.now()));
+      const visible: Topic[] = paid ? ['tarvex_app_user', 'paid_user'] : ['tarvex_app_user'];
+      let topics: Topic[] = visible;
+      if (topic !== undefined && topic !== '') {
+        topics = isTopic(topic) && visible.includes(topic) ? [topic] : [];
+      }
+      return ok(app.repos.notifications.latest(topics, limit).map(present));
+    },
+  );
+};
+
+export default notificationRoutes;

@@ -1,0 +1,78 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { ok, refuse } from '../../lib/envelope.js';
+import { decodeBase64, detectImage, extensionFor, makeThumbnail } from '../../lib/images.js';
+import { type Form, formBody } from '../../lib/schema.js';
+import { newPictureName, removePicture, storePicture } from '../../lib/uploads.js';
+import { emailProblem, firstProblem, lengthProblem, nameProblem } from '../../lib/validate.js';
+import { signedIn } from '../../plugins/auth.js';
+
+type Field =
+  'name' | 'email' | 'demat' | 'investment' | 'dob' | 'token' | 'profile_image' | 'image_name';
+
+const NOT_A_PICTURE = 'The picture must be a JPEG, PNG or WebP image.';
+
+const updateProfileRoutes: FastifyPluginAsync = async (app) => {
+  app.post<{ Body: Form<Field> }>(
+    '/user/update_profile',
+    {
+      schema: formBody([
+        'name',
+        'email',
+        'demat',
+        'investment',
+        'dob',
+        'token',
+        'profile_image',
+        'image_name',
+      ]),
+      preHandler: signedIn,
+    },
+    async (request) => {
+      const body = request.body;
+      const user = request.user;
+      const problem = firstProblem(
+        nameProblem(body.name),
+        emailProblem(body.email),
+        lengthProblem('The date of birth', body.dob.trim(), 30),
+        lengthProblem('Demat details', body.demat.trim(), 200),
+        lengthProblem('Investment details', body.investment.trim(), 200),
+      );
+      if (problem) return refuse(problem);
+
+      let picture: { name: string; bytes: Buffer; thumb: Buffer } | null = null;
+      if (body.profile_image !== '') {
+        const bytes = decodeBase64(body.profile_image);
+        const kind = bytes ? detectImage(bytes) : null;
+        if (!bytes || !kind) return refuse(NOT_A_PICTURE);
+        let thumb: Buffer;
+        try {
+          thumb = await makeThumbnail(bytes, kind);
+        } catch {
+          return refuse(NOT_A_PICTURE);
+        }
+        // The client's name only hints at the extension; the stored name is ours.
+        picture = {
+          name: newPictureName(user.id, extensionFor(kind, body.image_name)),
+          bytes,
+          thumb,
+        };
+        await storePicture(app.config.dataDir, picture.name, bytes, thumb);
+      }
+
+      app.db.transaction(() => {
+        app.repos.users.setProfile(user.id, {
+          full_name: body.name.trim(),
+          email: body.email.trim(),
+          dob: body.dob.trim(),
+          demat: body.demat.trim(),
+          investment: body.investment.trim(),
+        });
+        if (picture) app.repos.users.setPicture(user.id, picture.name);
+      })();
+      if (picture && user.profile_pic) await removePicture(app.config.dataDir, user.profile_pic);
+      return ok('Your profile is updated.');
+    },
+  );
+};
+
+export default updateProfileRoutes;
