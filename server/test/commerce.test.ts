@@ -1,0 +1,268 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { signParams } from '../src/lib/checksum.js';
+import { startServer, type TestServer } from './helpers.js';
+
+const MID = 'TARVEX00000000000001';
+
+function order(orderId: string, amount: string) {
+  return {
+    MID,
+    ORDER_ID: orderId,
+    CUST_ID: '1',
+    CHANNEL_ID: 'WAP',
+    TXN_AMOUNT: amount,
+    WEBSITE: 'DEFAULT',
+    INDUSTRY_TYPE_ID: 'Retail',
+    CALLBACK_URL: `https://securegw.example/theia/paytmCallback?ORDER_ID=${orderId}`,
+  };
+}
+
+describe('purchase, checksum and gateway', () => {
+  let s: TestServer;
+  let demo: string;
+  let other: string;
+  let nextId = 1_773_000_000_000;
+  const newId = () => String((nextId += 1));
+
+  async function pay(orderId: string, amount: string, outcome: string) {
+    const signed = await s.post(
+      `/generateChecksum.php?order_id=${orderId}&cid=1&amount=${amount}`,
+      order(orderId, amount),
+    );
+    assert.equal(signed.json.status, 'success', JSON.stringify(signed.json));
+    const result = await s.post('/dev/gateway/pay', {
+      ...order(orderId, amount),
+      CHECKSUMHASH: signed.json.CHECKSUMHASH as string,
+      outcome,
+    });
+    return result.json as Record<string, string>;
+  }
+
+  before(async () => {
+    s = await startServer();
+    demo = await s.login();
+    await s.post('/otp/resend', { mobile: '9876500000' });
+    await s.post('/otp/verify', { mobile: '9876500000', code: s.codes.get('9876500000')! });
+    other = await s.login('9876500000', 'demo1234');
+  });
+  after(() => s.close());
+
+  it('lists the offers of each category with four prices as text', async () => {
+    for (const category of ['equity', 'commodity']) {
+      const { json } = await s.post(`/service/category/${category}`, { token: demo });
+      const offers = json.msg as Record<string, unknown>[];
+      assert.ok(offers.length >= 2, category);
+      for (const offer of offers) {
+        assert.equal(offer.category, category);
+        for (const key of ['id', 'name', 'one_month', 'three_month', 'six_month', 'twelve_month']) {
+          assert.equal(typeof offer[key], 'string', `${category} ${key}`);
+        }
+      }
+    }
+  });
+
+  const addRefusals: [string, Record<string, string>, RegExp][] = [
+    ['an unknown offer', { service_id: '999' }, /not available/],
+    ['an offer id that is not a number', { service_id: '1 OR 1=1' }, /not available/],
+    ['an unknown package', { package: 'two_month' }, /choose one of the packages/],
+    ['a bad order number', { transection_id: '../1' }, /not valid/],
+  ];
+  for (const [what, change, msg] of addRefusals) {
+    it(`refuses to add ${what}`, async () => {
+      const form = { service_id: '1', package: 'one_month', token: demo, transection_id: newId() };
+      const { json } = await s.post('/transection/add', { ...form, ...change });
+      assert.equal(json.status, 'error');
+      assert.match(json.msg as string, msg);
+    });
+  }
+
+  it('refuses an order number used before, by anyone', async () => {
+    const id = newId();
+    const form = { service_id: '1', package: 'one_month', transection_id: id };
+    assert.equal(
+      (await s.post('/transection/add', { ...form, token: demo })).json.status,
+      'success',
+    );
+    assert.equal(
+      (await s.post('/transection/add', { ...form, token: other })).json.status,
+      'error',
+    );
+  });
+
+  it('signs only an open order at the offer’s own price', async () => {
+    const id = newId();
+    await s.post('/transection/add', {
+      service_id: '1',
+      package: 'three_month',
+      token: demo,
+      transection_id: id,
+    });
+    const cases: [string, Record<string, string>, RegExp][] = [
+      ['a lower amount', order(id, '1'), /amount/],
+      ['an unknown order', order('424242', '4000'), /not open/],
+      ['another merchant', { ...order(id, '4000'), MID: 'SOMEONEELSE000000001' }, /merchant/],
+    ];
+    for (const [what, fields, msg] of cases) {
+      const { json } = await s.post('/generateChecksum.php', fields);
+      assert.equal(json.status, 'error', what);
+      assert.equal(json.CHECKSUMHASH, undefined, what);
+      assert.match(json.msg as string, msg, what);
+    }
+  });
+
+  it('refuses "success" for an order the gateway has not been paid for', async () => {
+    const id = newId();
+    await s.post('/transection/add', {
+      service_id: '1',
+      package: 'one_month',
+      token: demo,
+      transection_id: id,
+    });
+    const forged = await s.post('/transection/update', {
+      status: 'success',
+      token: demo,
+      transection_id: id,
+    });
+    assert.equal(forged.json.status, 'error');
+    const declined = await pay(id, '1500', 'declined');
+    assert.equal(declined.STATUS, 'TXN_FAILURE');
+    const after = await s.post('/transection/update', {
+      status: 'success',
+      token: demo,
+      transection_id: id,
+    });
+    assert.equal(after.json.status, 'error');
+    const services = await s.post('/user/get_services', { token: demo });
+    assert.deepEqual(services.json.msg, []);
+  });
+
+  it('rejects an order whose checksum does not match', async () => {
+    const id = newId();
+    await s.post('/transection/add', {
+      service_id: '1',
+      package: 'one_month',
+      token: demo,
+      transection_id: id,
+    });
+    const forged = signParams(order(id, '1500'), 'not-the-merchant-key');
+    const { json } = await s.post('/dev/gateway/pay', {
+      ...order(id, '1500'),
+      CHECKSUMHASH: forged,
+      outcome: 'paid',
+    });
+    assert.equal(json.STATUS, 'TXN_FAILURE');
+    assert.equal(json.RESPCODE, '330');
+    const update = await s.post('/transection/update', {
+      status: 'success',
+      token: demo,
+      transection_id: id,
+    });
+    assert.equal(update.json.status, 'error');
+  });
+
+  it('answers a cancel with an error report and no status', async () => {
+    const id = newId();
+    await s.post('/transection/add', {
+      service_id: '1',
+      package: 'one_month',
+      token: demo,
+      transection_id: id,
+    });
+    const result = await pay(id, '1500', 'cancelled');
+    assert.equal(result.STATUS, undefined);
+    assert.equal(typeof result.errorMessage, 'string');
+  });
+
+  it('refuses to update another user’s transaction, paid or not', async () => {
+    const id = newId();
+    await s.post('/transection/add', {
+      service_id: '2',
+      package: 'one_month',
+      token: demo,
+      transection_id: id,
+    });
+    await pay(id, '2500', 'paid');
+    for (const status of ['success', 'TXN_FAILURE']) {
+      const { json } = await s.post('/transection/update', {
+        status,
+        token: other,
+        transection_id: id,
+      });
+      assert.deepEqual(
+        json,
+        { status: 'error', msg: 'We could not find this transaction.' },
+        status,
+      );
+    }
+  });
+
+  it('activates a paid package, lists it with its dates, and opens the market news', async () => {
+    const before = await s.post('/user/get_notification', { token: other, topic: 'paid_user' });
+    assert.deepEqual(before.json.msg, []);
+    const id = newId();
+    await s.post('/transection/add', {
+      service_id: '4',
+      package: 'twelve_month',
+      token: other,
+      transection_id: id,
+    });
+    const result = await pay(id, '18000', 'paid');
+    assert.equal(result.STATUS, 'TXN_SUCCESS');
+    assert.equal(result.ORDERID, id);
+    assert.equal(result.TXNAMOUNT, '18000.00');
+    assert.match(result.TXNID!, /^\d+$/);
+    const update = await s.post('/transection/update', {
+      status: 'success',
+      token: other,
+      transection_id: id,
+    });
+    assert.equal(update.json.status, 'success');
+    assert.match(update.json.msg as string, /10 Mar 2026 to 10 Mar 2027/);
+
+    const services = await s.post('/user/get_services', { token: other });
+    assert.deepEqual(services.json.msg, [
+      {
+        id: (services.json.msg as { id: string }[])[0]!.id,
+        service_id: '4',
+        category: 'commodity',
+        service_name: 'Bullion',
+        package: 'ONE YEAR',
+        txn_id: id,
+        service_info: (services.json.msg as { service_info: string }[])[0]!.service_info,
+        start_date: '10 Mar 2026',
+        end_date: '10 Mar 2027',
+      },
+    ]);
+    const news = await s.post('/user/get_notification', { token: other, topic: 'paid_user' });
+    const items = news.json.msg as { topics: string }[];
+    assert.ok(items.length > 0);
+    assert.ok(items.every((n) => n.topics === 'paid_user'));
+    // The package ends: market news is closed again.
+    s.advance(366 * 24 * 60 * 60 * 1000);
+    const later = await s.post('/user/get_notification', {
+      token: await s.login('9876500000', 'demo1234'),
+      topic: 'paid_user',
+    });
+    assert.deepEqual(later.json.msg, []);
+  });
+
+  it('honours limit and topic in the notification list', async () => {
+    const token = await s.login();
+    const cases: [Record<string, string>, (list: { topics: string }[]) => boolean][] = [
+      [{ limit: '5' }, (l) => l.length === 5],
+      [{ limit: '1' }, (l) => l.length === 1],
+      [{}, (l) => l.length > 5 && l.every((n) => n.topics === 'tarvex_app_user')],
+      [{ topic: 'tarvex_app_user', limit: '3' }, (l) => l.length === 3],
+      [{ topic: 'paid_user' }, (l) => l.length === 0],
+      [{ topic: 'no_such_topic' }, (l) => l.length === 0],
+    ];
+    for (const [fields, check] of cases) {
+      const { json } = await s.post('/user/get_notification', { token, ...fields });
+      assert.equal(json.status, 'success', JSON.stringify(fields));
+      assert.ok(check(json.msg as { topics: string }[]), JSON.stringify(fields));
+    }
+    const bad = await s.post('/user/get_notification', { token, limit: 'ten' });
+    assert.equal(bad.json.status, 'error');
+  });
+});
