@@ -36,3 +36,37 @@ test('cold start: the splash stays at least 3 s, then the welcome screen', async
   expect(wire.posts()).toEqual(['/settings']);
   await snap(page, 'cold-start', 'welcome');
 });
+
+test('a stored credential: reload goes from the splash to home, checking it on the server', async ({
+  page,
+  appUrl,
+  wire,
+}) => {
+  const loginReply = page.waitForResponse((r) => new URL(r.url()).pathname === '/login');
+  await logIn(page, appUrl, demoUser.mobile, demoUser.pass);
+  const { token, token_id } = (await (await loginReply).json()) as {
+    token: string;
+    token_id: number | string;
+  };
+  const credential = `${token_id}:${token}`;
+
+  wire.clear();
+  await page.reload();
+  await expect(splash(page)).toBeVisible();
+  await snap(page, 'stored-credential', 'splash');
+  await expect(homeTitle(page)).toBeVisible();
+  await expect(splash(page)).toHaveCount(0);
+  await snap(page, 'stored-credential', 'home');
+
+  const startup = ['/settings', '/user/get_profile', '/user/update_message_token'];
+  await expect.poll(() => wire.posts().filter((p) => startup.includes(p))).toEqual(startup);
+  expect(wire.posts()[0]).toBe('/settings');
+  const sent = (path: string) => wire.all().find((r) => r.path === path)!;
+  expect(sent('/settings').hasBody).toBe(false);
+  expect(sent('/user/get_profile').fields).toEqual([['token', credential]]);
+  expect(sent('/user/update_message_token').fields.map(([name]) => name)).toEqual([
+    'token',
+    'msg_token',
+  ]);
+  expect(sent('/user/update_message_token').fields[0]).toEqual(['token', credential]);
+});
