@@ -30,7 +30,9 @@ export function Startup() {
     failure: null,
   });
   const page = useRef<Page>('loading');
-  page.current = state.page;
+  useEffect(() => {
+    page.current = state.page;
+  }, [state.page]);
   // Checks may overlap (a login right after a logout); only the newest may change the screen.
   const newest = useRef(0);
 

@@ -1,6 +1,6 @@
 import { credentialText, post, postForText, readCredential } from './api';
 import { failureMessages } from './api/failureMessages';
-import type { ApiResult, Failure } from './api/types';
+import type { Failure } from './api/types';
 import type { AppSettings } from './Objects/AppSettings';
 import { isJsonObject, MalformedReply } from './Objects/fields';
 import { UserData } from './Objects/UserData';
@@ -13,25 +13,24 @@ export type CheckOutcome =
 
 const malformed: Failure = { kind: 'bad-reply', message: failureMessages['bad-reply'] };
 
-function replyMsg(result: ApiResult): unknown {
-  return result.kind === 'ok' || result.kind === 'refused' ? result.reply['msg'] : undefined;
-}
-
 /**
  * The startup check: settings first (whatever their status), then the stored credential
  * (token read before id), then the profile. A reply that fails below the envelope, or whose
  * settings or profile is not an object, is a failure rather than a silent fall-back.
  */
 export async function runCredentialCheck(): Promise<CheckOutcome> {
-  const settingsReply = await post('/settings');
-  if (settingsReply.kind !== 'ok' && settingsReply.kind !== 'refused') return settingsReply;
-  const settings = replyMsg(settingsReply);
+  const settingsReply = await post('/settings', undefined, { anyStatus: true });
+  if (settingsReply.kind !== 'ok')
+    return settingsReply.kind === 'refused' ? malformed : settingsReply;
+  const settings = settingsReply.msg;
   if (!isJsonObject(settings)) return malformed;
 
   const stored = await readStoredCredential();
   if (!stored) return { kind: 'loginsignup', settings };
 
-  const profile = await post('/user/get_profile', [['token', credentialText(stored.id, stored.token)]]);
+  const profile = await post('/user/get_profile', [
+    ['token', credentialText(stored.id, stored.token)],
+  ]);
   if (profile.kind === 'refused') return { kind: 'loginsignup', settings };
   if (profile.kind !== 'ok') return profile;
   if (!isJsonObject(profile.msg)) return malformed;

@@ -26,3 +26,9 @@ beforeEach(() => {
   fakeServer.reset();
   fakeServer.install();
 });
+
+// The provider waits for native inset events that never come in Jest.
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);

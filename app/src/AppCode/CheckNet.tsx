@@ -15,7 +15,11 @@ export class CheckNet {
 
   _showDialog(title: string, text: string): RouteHandle {
     const handle = showDialog(
-      () => <AlertDialog title={title} actions={[{ label: 'Ok', onPress: () => handle.close() }]}>{text}</AlertDialog>,
+      () => (
+        <AlertDialog title={title} actions={[{ label: 'Ok', onPress: () => handle.close() }]}>
+          {text}
+        </AlertDialog>
+      ),
       { dismissible: true },
     );
     return handle;

@@ -14,9 +14,16 @@ type Props = {
 export function MyAppbar({ title, onMenu, onBack }: Props) {
   return (
     <Appbar.Header style={{ backgroundColor: colors.deepPurple700 }} statusBarHeight={0}>
-      {onBack && <Appbar.BackAction color={colors.white} onPress={onBack} accessibilityLabel="Back" />}
+      {onBack && (
+        <Appbar.BackAction color={colors.white} onPress={onBack} accessibilityLabel="Back" />
+      )}
       {onMenu && (
-        <Appbar.Action icon="menu" color={colors.white} onPress={onMenu} accessibilityLabel="Open menu" />
+        <Appbar.Action
+          icon="menu"
+          color={colors.white}
+          onPress={onMenu}
+          accessibilityLabel="Open menu"
+        />
       )}
       <Appbar.Content title={title} color={colors.white} />
     </Appbar.Header>

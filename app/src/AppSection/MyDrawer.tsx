@@ -62,7 +62,9 @@ export function MyDrawer({ user, settings, profileImageBase, logout }: Props) {
         <View style={styles.headerTop}>
           <ProfilePicture base={profileImageBase} profile_pic={user.profile_pic} />
           <IconButton
-            icon={({ size }) => <MaterialIcons name="exit-to-app" size={size} color={colors.white} />}
+            icon={({ size }) => (
+              <MaterialIcons name="exit-to-app" size={size} color={colors.white} />
+            )}
             accessibilityLabel="Logout"
             onPress={() => void logOut()}
           />

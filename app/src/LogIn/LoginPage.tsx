@@ -1,5 +1,5 @@
 import { MaterialIcons } from '@expo/vector-icons';
-import { useMemo, useRef } from 'react';
+import { useMemo, useState } from 'react';
 import { ImageBackground, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Avatar, Card, IconButton, Text } from 'react-native-paper';
 
@@ -17,7 +17,7 @@ type Props = { loginaction(): void };
 /** Signs a registered user in; also starts mobile verification and the password reset. */
 export function LoginPage({ loginaction }: Props) {
   const route = useRouteInfo();
-  const form = useRef(createLoginForm()).current;
+  const [form] = useState(createLoginForm);
   const closePage = route?.close;
   const actions = useMemo(
     () => createLoginActions({ form, loginaction, closePage: () => closePage?.() }),
@@ -49,7 +49,13 @@ export function LoginPage({ loginaction }: Props) {
                 keyboard="number"
                 icon="confirmation-number"
               />
-              <FormInput hint="Password" value={pass} onChangeText={setPass} secure icon="vpn-key" />
+              <FormInput
+                hint="Password"
+                value={pass}
+                onChangeText={setPass}
+                secure
+                icon="vpn-key"
+              />
               <Pressable
                 accessibilityRole="link"
                 onPress={actions.Forget_Password}
@@ -70,7 +76,9 @@ export function LoginPage({ loginaction }: Props) {
       <View style={styles.footer}>
         <Text style={styles.cancel}>Cancel</Text>
         <IconButton
-          icon={({ size }) => <MaterialIcons name="cancel" size={size} color={colors.deepPurple700} />}
+          icon={({ size }) => (
+            <MaterialIcons name="cancel" size={size} color={colors.deepPurple700} />
+          )}
           accessibilityLabel="Cancel"
           onPress={() => route?.close()}
         />

@@ -99,7 +99,9 @@ export function createLoginActions({ form, loginaction, closePage }: Deps) {
       dialog.close();
       const status = String(result.reply['status']);
       showDialog(
-        () => <AlertDialog title={status}>Mobile verified successfully please login again</AlertDialog>,
+        () => (
+          <AlertDialog title={status}>Mobile verified successfully please login again</AlertDialog>
+        ),
         { dismissible: true },
       );
     } else {

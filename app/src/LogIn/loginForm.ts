@@ -18,7 +18,14 @@ export type LoginForm = {
 };
 
 export function createLoginForm(): LoginForm {
-  let fields: LoginFields = { mobile: '', pass: '', code: '', resetMobile: '', newPass: '', newPassAgain: '' };
+  let fields: LoginFields = {
+    mobile: '',
+    pass: '',
+    code: '',
+    resetMobile: '',
+    newPass: '',
+    newPassAgain: '',
+  };
   const listeners = new Set<() => void>();
   return {
     get: () => fields,
@@ -34,7 +41,10 @@ export function createLoginForm(): LoginForm {
 }
 
 /** One field's text and its setter, kept in step across every route that shows it. */
-export function useLoginField(form: LoginForm, name: keyof LoginFields): [string, (text: string) => void] {
+export function useLoginField(
+  form: LoginForm,
+  name: keyof LoginFields,
+): [string, (text: string) => void] {
   const value = useSyncExternalStore(form.subscribe, () => form.get()[name]);
   return [value, (text: string) => form.set(name, text)];
 }

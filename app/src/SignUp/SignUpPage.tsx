@@ -13,7 +13,9 @@ export function SignUpPage() {
       <View style={styles.footer}>
         <Text style={styles.cancel}>Cancel</Text>
         <IconButton
-          icon={({ size }) => <MaterialIcons name="cancel" size={size} color={colors.deepPurple700} />}
+          icon={({ size }) => (
+            <MaterialIcons name="cancel" size={size} color={colors.deepPurple700} />
+          )}
           accessibilityLabel="Cancel"
           onPress={() => route?.close()}
         />

@@ -58,3 +58,19 @@ describe('outcomeOf', () => {
     });
   });
 });
+
+describe('outcomeOf with anyStatus', () => {
+  it.each([
+    ['a refusal', '{"status":"error","msg":{"terms":"x"}}'],
+    ['no status at all', '{"msg":{"terms":"x"}}'],
+  ])('takes the msg of %s', (_, text) => {
+    expect(outcomeOf(reply(text), { anyStatus: true })).toMatchObject({
+      kind: 'ok',
+      msg: { terms: 'x' },
+    });
+  });
+
+  it('still rejects a body that is not a JSON object', () => {
+    expect(outcomeOf(reply('[1]'), { anyStatus: true }).kind).toBe('bad-reply');
+  });
+});

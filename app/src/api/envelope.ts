@@ -27,7 +27,7 @@ function isObject(value: unknown): value is Reply {
  * Maps one exchange to its result. The HTTP status only tells an error page from a garbled
  * reply; a JSON object decides by its own "status", and only the exact text "success" succeeds.
  */
-export function outcomeOf(raw: RawOutcome): ApiResult {
+export function outcomeOf(raw: RawOutcome, { anyStatus = false } = {}): ApiResult {
   if (raw.kind === 'network-error') return failure('offline');
   if (raw.kind === 'aborted') return failure('timeout');
   const parsed = parse(raw.text);
@@ -35,6 +35,8 @@ export function outcomeOf(raw: RawOutcome): ApiResult {
   const reply = parsed.json;
   if (!isObject(reply)) return failure('bad-reply');
   const { status, msg } = reply;
+  // Some replies (the settings) are used whatever their status says.
+  if (anyStatus) return { kind: 'ok', msg, reply };
   if (typeof status !== 'string') return failure('bad-reply');
   if (status === 'success') return { kind: 'ok', msg, reply };
   // A refusal's message is shown to the user, so it must be text (or absent).

@@ -6,7 +6,11 @@ import { failureMessages } from './failureMessages';
 import { encodeForm } from './form';
 import { CREDENTIAL, type ApiResult, type Field, type Failure } from './types';
 
-export type PostOptions = { baseUrl?: string };
+export type PostOptions = {
+  baseUrl?: string;
+  /** Take the reply's "msg" whatever its "status" (the settings are read that way). */
+  anyStatus?: boolean;
+};
 
 type Exchange = { url: string; init: RequestInit };
 
@@ -81,7 +85,7 @@ export async function post(
 ): Promise<ApiResult> {
   const built = await buildExchange(path, fields, options);
   if (isFailure(built)) return built;
-  return outcomeOf(await exchange(built));
+  return outcomeOf(await exchange(built), { anyStatus: options?.anyStatus });
 }
 
 /** POSTs a form and gives back the decoded body text, for replies that are only logged. */

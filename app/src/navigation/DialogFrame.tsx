@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Animated, Easing, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { colors } from '../theme';
@@ -35,7 +35,7 @@ export function DialogFrame({ variant, dismissible, onDismiss, children }: Props
 function DrawerPanel({ children }: { children: ReactNode }) {
   const { width } = useWindowDimensions();
   const panelWidth = Math.min(304, width * 0.85);
-  const offset = useRef(new Animated.Value(-panelWidth)).current;
+  const [offset] = useState(() => new Animated.Value(-panelWidth));
   useEffect(() => {
     Animated.timing(offset, {
       toValue: 0,

@@ -59,7 +59,11 @@ function handleFor(id: string): RouteHandle {
 
 /** Called by the navigation container on every state change. */
 export function onNavigationStateChange(): void {
-  const current = new Set(routes().map(routeId).filter((id): id is string => id !== undefined));
+  const current = new Set(
+    routes()
+      .map(routeId)
+      .filter((id): id is string => id !== undefined),
+  );
   const gone = [...knownIds].filter((id) => !current.has(id));
   knownIds = current;
   for (const id of gone) {

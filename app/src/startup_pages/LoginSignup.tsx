@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, type ReactNode } from 'react';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   Animated,
   Easing,
@@ -32,7 +32,7 @@ type Props = { afteraction(): void };
 /** The signed-out user's screen: "LOGIN" and "SIGNUP" slide their pages up over it. */
 export function LoginSignup({ afteraction }: Props) {
   const { width } = useWindowDimensions();
-  const offset = useRef(new Animated.Value(SLIDE_START)).current;
+  const [offset] = useState(() => new Animated.Value(SLIDE_START));
   const openPage = useRef<RouteHandle | null>(null);
 
   useEffect(() => {

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, Image, ImageBackground, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
@@ -16,7 +16,7 @@ type Props = {
 
 /** The splash: the logo grows once from half size while the credential check runs. */
 export function StartupPage({ failure, onRetry }: Props) {
-  const scale = useRef(new Animated.Value(0.5)).current;
+  const [scale] = useState(() => new Animated.Value(0.5));
   useEffect(() => {
     Animated.timing(scale, {
       toValue: 1,
@@ -30,7 +30,12 @@ export function StartupPage({ failure, onRetry }: Props) {
     <ImageBackground source={background} resizeMode="cover" style={styles.fill} testID="splash">
       <View style={styles.column}>
         <Animated.View style={{ transform: [{ scale }] }}>
-          <Image source={logo} style={styles.logo} resizeMode="contain" accessibilityLabel="Tarvex" />
+          <Image
+            source={logo}
+            style={styles.logo}
+            resizeMode="contain"
+            accessibilityLabel="Tarvex"
+          />
         </Animated.View>
         <View style={styles.gap} />
         <View style={styles.box}>

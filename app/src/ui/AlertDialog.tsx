@@ -57,5 +57,10 @@ const styles = StyleSheet.create({
   centred: { textAlign: 'center' },
   content: { flexGrow: 0 },
   contentInner: { paddingHorizontal: 24, paddingBottom: 8 },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', paddingHorizontal: 16, paddingTop: 8 },
+  actions: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    paddingHorizontal: 16,
+    paddingTop: 8,
+  },
 });

@@ -17,7 +17,15 @@ type Props = {
 };
 
 /** A white, borderless input box, as wide as the screen divided by 1.2. */
-export function FormInput({ hint, value, onChangeText, icon, keyboard = 'text', secure, testID }: Props) {
+export function FormInput({
+  hint,
+  value,
+  onChangeText,
+  icon,
+  keyboard = 'text',
+  secure,
+  testID,
+}: Props) {
   const { width } = useWindowDimensions();
   return (
     <View style={[styles.box, { width: Math.min(width / 1.2, 480) }]}>

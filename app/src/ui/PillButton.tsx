@@ -13,14 +13,26 @@ type Props = {
 };
 
 /** The deep purple button with semicircular ends used by the forms. */
-export function PillButton({ label, onPress, color = colors.deepPurple600, bold, style, testID }: Props) {
+export function PillButton({
+  label,
+  onPress,
+  color = colors.deepPurple600,
+  bold,
+  style,
+  testID,
+}: Props) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
       testID={testID}
       onPress={onPress}
-      style={({ pressed }) => [styles.pill, { backgroundColor: color }, pressed && styles.pressed, style]}
+      style={({ pressed }) => [
+        styles.pill,
+        { backgroundColor: color },
+        pressed && styles.pressed,
+        style,
+      ]}
     >
       <Text style={[styles.label, bold ? styles.bold : styles.medium]}>{label}</Text>
     </Pressable>

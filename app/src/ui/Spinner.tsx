@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet } from 'react-native';
 
 import { colors } from '../theme';
@@ -6,11 +6,21 @@ import { colors } from '../theme';
 type Props = { strokeWidth: number; size?: number; color?: string; accessibilityLabel?: string };
 
 /** A circular progress indicator with a chosen stroke width (Paper's follows its size). */
-export function Spinner({ strokeWidth, size = 36, color = colors.deepPurple700, accessibilityLabel = 'Loading' }: Props) {
-  const turn = useRef(new Animated.Value(0)).current;
+export function Spinner({
+  strokeWidth,
+  size = 36,
+  color = colors.deepPurple700,
+  accessibilityLabel = 'Loading',
+}: Props) {
+  const [turn] = useState(() => new Animated.Value(0));
   useEffect(() => {
     const loop = Animated.loop(
-      Animated.timing(turn, { toValue: 1, duration: 900, easing: Easing.linear, useNativeDriver: false }),
+      Animated.timing(turn, {
+        toValue: 1,
+        duration: 900,
+        easing: Easing.linear,
+        useNativeDriver: false,
+      }),
     );
     loop.start();
     return () => loop.stop();

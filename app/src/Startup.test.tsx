@@ -1,0 +1,148 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { defaultPushToken } from '../test/fakes/push';
+import { fakeSecureStore } from '../test/fakes/secureStore';
+import { fakeServer, type FakeReply } from '../test/fakeServer';
+import { deferred, lastByPlaceholder, renderApp, sentPaths } from '../test/renderApp';
+
+const settingsReply = { status: 'success', msg: { share_app: 'Get Tarvex', open_demat: '' } };
+const profileOf = (name: string) => ({
+  status: 'success',
+  msg: {
+    id: '7',
+    full_name: name,
+    email: 'demo@tarvex.example',
+    mobile: '9876543210',
+    profile_pic: '',
+  },
+});
+const credential = { access_token: 'tok', access_id: '7' };
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  fakeServer.on('/settings', settingsReply);
+  fakeServer.on('/user/get_profile', profileOf('Demo User'));
+  fakeServer.on('/user/update_message_token', { status: 'success', msg: 'saved' });
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+});
+
+async function passSplash() {
+  await act(async () => {
+    jest.advanceTimersByTime(3000);
+  });
+}
+
+it('keeps the splash for 3 seconds before the first check', async () => {
+  renderApp();
+  await act(async () => {
+    jest.advanceTimersByTime(2999);
+  });
+  expect(screen.getByTestId('splash')).toBeOnTheScreen();
+  expect(sentPaths()).toEqual([]);
+  await passSplash();
+  expect(await screen.findByText('LOGIN')).toBeOnTheScreen();
+  expect(fakeServer.requests()[0]).toMatchObject({
+    path: '/settings',
+    hasBody: false,
+    headers: {},
+  });
+});
+
+it.each([
+  ['no stored credential', 'welcome', {}, ['/settings']],
+  ['a token without an id', 'welcome', { access_token: 'tok' }, ['/settings']],
+  ['an id without a token', 'welcome', { access_id: '7' }, ['/settings']],
+  [
+    'a credential the server accepts',
+    'home',
+    credential,
+    ['/settings', '/user/get_profile', '/user/update_message_token'],
+  ],
+])('with %s it shows the %s screen', async (_, expected, stored, paths) => {
+  fakeSecureStore.preset(stored);
+  renderApp();
+  await passSplash();
+  expect(await screen.findByTestId(expected)).toBeOnTheScreen();
+  expect(sentPaths()).toEqual(paths);
+  expect(fakeSecureStore.operations()).toEqual(['read access_token', 'read access_id']);
+});
+
+it('sends the stored credential and registers the push token after a successful check', async () => {
+  fakeSecureStore.preset(credential);
+  renderApp();
+  await passSplash();
+  await screen.findByText('Tarvex');
+  const [, profile, register] = fakeServer.requests();
+  expect(profile?.fields).toEqual([['token', '7:tok']]);
+  expect(register?.fields).toEqual([
+    ['token', '7:tok'],
+    ['msg_token', defaultPushToken],
+  ]);
+});
+
+it('treats a refused profile as signed out and keeps the stored credential', async () => {
+  fakeSecureStore.preset(credential);
+  fakeServer.on('/user/get_profile', { status: 'error', msg: 'Your session has expired.' });
+  renderApp();
+  await passSplash();
+  expect(await screen.findByText('LOGIN')).toBeOnTheScreen();
+  expect(fakeSecureStore.contents()).toEqual(credential);
+  expect(sentPaths()).not.toContain('/user/update_message_token');
+});
+
+it.each([
+  ['no server', fakeServer.offline, "Can't reach the server. Check your connection and try again."],
+  [
+    'an HTML error page',
+    fakeServer.raw('<h1>Internal error</h1>', 'text/html', 500),
+    'The server had a problem. Please try again in a moment.',
+  ],
+  [
+    'settings that are not an object',
+    { status: 'success', msg: 'none' },
+    'The server sent a reply the app could not read. Please try again.',
+  ],
+])('with %s the splash says so and "Try again" recovers', async (_, broken, message) => {
+  fakeSecureStore.preset(credential);
+  fakeServer.on('/settings', broken);
+  renderApp();
+  await passSplash();
+  expect(await screen.findByText(message)).toBeOnTheScreen();
+  expect(fakeSecureStore.contents()).toEqual(credential);
+
+  fakeServer.on('/settings', settingsReply);
+  fireEvent.press(screen.getByText('Try again'));
+  expect(await screen.findByTestId('home')).toBeOnTheScreen();
+});
+
+it('lets only the newest check decide the screen', async () => {
+  const slowProfile = deferred<FakeReply>();
+  let profiles = 0;
+  fakeServer.on('/login', { status: 'success', msg: 'Welcome', token: 'tok', token_id: 7 });
+  fakeServer.on('/user/get_profile', () =>
+    ++profiles === 1 ? slowProfile.promise : profileOf('Second'),
+  );
+  renderApp();
+  await passSplash();
+
+  const logIn = async () => {
+    fireEvent.press(await screen.findByText('LOGIN'));
+    fireEvent.changeText(lastByPlaceholder('Mobile'), '9876543210');
+    fireEvent.press(screen.getAllByText('LOG IN').at(-1)!);
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+    });
+  };
+  await logIn(); // its check waits on the slow profile
+  await logIn(); // the newer check
+  expect(await screen.findByTestId('home')).toBeOnTheScreen();
+
+  await act(async () => {
+    slowProfile.resolve({ status: 'error', msg: 'Your session has expired.' });
+  });
+  expect(screen.getByTestId('home')).toBeOnTheScreen();
+  expect(screen.queryByText('LOGIN')).toBeNull();
+});
