@@ -43,7 +43,7 @@ Investment in securities markets is subject to market risks. Read all the relate
 We keep your name, mobile number, e-mail address and demat details to run the service and never sell them. You can ask us to delete your account at any time.
 
 7. Contact
-Write to support@tarvex.example or call us Monday–Saturday, 9:30 AM – 6:00 PM IST.
+Write to support@tarvex.example, visit us at 12 Café Lane, Pune, or call us Monday–Saturday, 9:30 AM – 6:00 PM IST.
 
 धन्यवाद — thank you for trusting Tarvex.`;
 

@@ -1,0 +1,95 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+import { checksumMatches, sameAmount, signParams } from '../src/lib/checksum.js';
+import { addMonths, formatDateTime, formatDay, isoDay } from '../src/lib/dates.js';
+import { decodeBase64, detectImage, extensionFor } from '../src/lib/images.js';
+import { parseCredential } from '../src/lib/tokens.js';
+
+describe('small helpers', () => {
+  it('adds calendar months, clamping to the end of the month', () => {
+    const cases: [string, number, string][] = [
+      ['2026-03-10', 1, '2026-04-10'],
+      ['2026-01-31', 1, '2026-02-28'],
+      ['2028-01-31', 1, '2028-02-29'],
+      ['2026-08-31', 6, '2027-02-28'],
+      ['2026-12-15', 12, '2027-12-15'],
+      ['2026-11-30', 3, '2027-02-28'],
+    ];
+    for (const [day, months, expected] of cases) {
+      assert.equal(addMonths(day, months), expected, `${day} + ${months}`);
+    }
+  });
+
+  it('formats times and days in Indian time', () => {
+    const cases: [number, string, string, string][] = [
+      [Date.UTC(2026, 2, 10, 6, 0), '10 Mar 2026, 11:30 AM', '2026-03-10', '10 Mar 2026'],
+      [Date.UTC(2026, 2, 10, 18, 45), '11 Mar 2026, 12:15 AM', '2026-03-11', '11 Mar 2026'],
+      [Date.UTC(2026, 11, 31, 6, 30), '31 Dec 2026, 12:00 PM', '2026-12-31', '31 Dec 2026'],
+    ];
+    for (const [ms, time, day, shown] of cases) {
+      assert.equal(formatDateTime(ms), time);
+      assert.equal(isoDay(ms), day);
+      assert.equal(formatDay(day), shown);
+    }
+  });
+
+  it('signs order parameters so that any change breaks the checksum', () => {
+    const params = { MID: 'M', ORDER_ID: '1', TXN_AMOUNT: '10' };
+    const sum = signParams(params, 'key');
+    assert.ok(checksumMatches(params, sum, 'key'));
+    assert.equal(signParams({ TXN_AMOUNT: '10', ORDER_ID: '1', MID: 'M' }, 'key'), sum, 'order');
+    assert.equal(signParams({ ...params, CHECKSUMHASH: 'x' }, 'key'), sum, 'not self-signed');
+    const broken: [string, Record<string, string>, string][] = [
+      ['amount', { ...params, TXN_AMOUNT: '1' }, 'key'],
+      ['key', params, 'other'],
+      ['joined values', { MID: 'M&ORDER_ID=1', TXN_AMOUNT: '10' }, 'key'],
+    ];
+    for (const [what, p, key] of broken) assert.ok(!checksumMatches(p, sum, key), what);
+    assert.ok(!checksumMatches(params, '', 'key'));
+  });
+
+  it('compares amounts as numbers', () => {
+    const cases: [string, string, boolean][] = [
+      ['1500', '1500.00', true],
+      ['1500', '1500.01', false],
+      ['', '0', false],
+      ['abc', 'abc', false],
+    ];
+    for (const [a, b, same] of cases) assert.equal(sameAmount(a, b), same, `${a} ${b}`);
+  });
+
+  it('recognises pictures by their bytes and picks the extension itself', () => {
+    const cases: [number[], string | null][] = [
+      [[0xff, 0xd8, 0xff, 0xe0], 'jpeg'],
+      [[0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a], 'png'],
+      [[...Buffer.from('RIFF\0\0\0\0WEBP')], 'webp'],
+      [[...Buffer.from('GIF89a')], null],
+      [[], null],
+    ];
+    for (const [bytes, kind] of cases) assert.equal(detectImage(Buffer.from(bytes)), kind);
+    const names: [string, string][] = [
+      ['a.JPEG', 'jpeg'],
+      ['a.jpg', 'jpg'],
+      ['a.png', 'jpg'],
+      ['../../x', 'jpg'],
+      ['', 'jpg'],
+    ];
+    for (const [name, ext] of names) assert.equal(extensionFor('jpeg', name), ext, name);
+    assert.deepEqual(decodeBase64('aGk=')?.toString(), 'hi');
+    assert.equal(decodeBase64('aGk'), null);
+    assert.equal(decodeBase64('a$k='), null);
+  });
+
+  it('reads a credential only in the id:token form', () => {
+    const token = 'a'.repeat(64);
+    const cases: [unknown, { id: number; token: string } | null][] = [
+      [`12:${token}`, { id: 12, token }],
+      [`${token}:12`, null],
+      [`12:${token}x`, null],
+      [`-1:${token}`, null],
+      [12, null],
+      [undefined, null],
+    ];
+    for (const [value, expected] of cases) assert.deepEqual(parseCredential(value), expected);
+  });
+});
