@@ -1,0 +1,149 @@
+// Administration from the command line: `npm run admin -- <command> …` (see README).
+import fs from 'node:fs';
+import { loadConfig } from './config.js';
+import { migrate, openDatabase } from './db/database.js';
+import { seedOnce } from './db/seed.js';
+import { createRepositories } from './repositories/index.js';
+import { isTopic } from './repositories/notifications.js';
+import { CATEGORIES, type Category } from './repositories/offers.js';
+import { withSecrets } from './secrets.js';
+import { storeNotification } from './services/notify.js';
+
+const USAGE = `Usage: npm run admin -- <command>
+  notify <tarvex_app_user|paid_user> <title> <body>   post a notification and push it
+  users                                              list the accounts
+  offers                                             list the offers
+  add-offer <equity|commodity> <name> <description> <1 month> <3 months> <6 months> <12 months>
+  settings                                           list the settings
+  set <key> <value|@file>                            change a setting (@file reads a UTF-8 file)`;
+
+const config = withSecrets(loadConfig(process.env, []));
+const db = openDatabase(config.dataDir);
+migrate(db, config.migrationsDir);
+const repos = createRepositories(db);
+await seedOnce(db, repos, config.scryptCost, Date.now());
+
+function fail(message: string): never {
+  process.stderr.write(`${message}\n\n${USAGE}\n`);
+  process.exit(2);
+}
+
+function table(rows: Record<string, unknown>[]): void {
+  if (rows.length === 0) return void process.stdout.write('(none)\n');
+  const keys = Object.keys(rows[0]!);
+  const width = keys.map((k) => Math.max(k.length, ...rows.map((r) => String(r[k]).length)));
+  const line = (cells: string[]) =>
+    cells
+      .map((c, i) => c.padEnd(width[i]!))
+      .join('  ')
+      .trimEnd();
+  process.stdout.write(
+    `${[line(keys), ...rows.map((r) => line(keys.map((k) => String(r[k]))))].join('\n')}\n`,
+  );
+}
+
+async function notify(topic: string, title: string, body: string): Promise<void> {
+  if (!isTopic(topic)) fail('The topic must be tarvex_app_user or paid_user.');
+  if (!title || !body) fail('Give a title and a body.');
+  // Through the running server, so that connected devices get the push at once.
+  const base = process.env.SERVER_URL ?? `http://${config.host}:${config.port}`;
+  let res: Response;
+  try {
+    res = await fetch(`${base}/dev/admin/notify`, {
+      method: 'POST',
+      headers: { 'x-admin-key': config.adminKey, 'content-type': 'application/json' },
+      body: JSON.stringify({ topic, title, body }),
+    });
+  } catch {
+    const id = storeNotification(repos, Date.now(), topic, title, body);
+    process.stdout.write(
+      `No server answers at ${base}: notification ${id} stored for the lists, nothing pushed.\n`,
+    );
+    return;
+  }
+  const reply = (await res.json().catch(() => ({ status: 'error', msg: 'not JSON' }))) as {
+    status: string;
+    msg: unknown;
+  };
+  if (reply.status !== 'success') fail(`The server refused: ${String(reply.msg)}`);
+  const { id, delivered } = reply.msg as { id: number; delivered: number };
+  process.stdout.write(
+    `Notification ${id} posted to ${topic}; pushed to ${delivered} stream(s).\n`,
+  );
+}
+
+const [command, ...args] = process.argv.slice(2);
+switch (command) {
+  case 'notify':
+    await notify(args[0] ?? '', args[1] ?? '', args[2] ?? '');
+    break;
+  case 'users':
+    table(
+      repos.users.all().map((u) => ({
+        id: u.id,
+        mobile: u.mobile,
+        name: u.full_name,
+        email: u.email,
+        verified: u.verified ? 'yes' : 'no',
+        created: new Date(u.created_at).toISOString().slice(0, 10),
+      })),
+    );
+    break;
+  case 'offers':
+    table(
+      CATEGORIES.flatMap((c) => repos.offers.byCategory(c)).map((o) => ({
+        id: o.id,
+        category: o.category,
+        name: o.name,
+        prices: [o.one_month, o.three_month, o.six_month, o.twelve_month].join(' / '),
+      })),
+    );
+    break;
+  case 'add-offer': {
+    const [category, name, description, ...prices] = args;
+    if (!CATEGORIES.includes(category as Category))
+      fail('The category must be equity or commodity.');
+    if (!name || description === undefined) fail('Give a name and a description.');
+    if (prices.length !== 4 || !prices.every((p) => /^\d+(\.\d{1,2})?$/.test(p))) {
+      fail('Give four prices, such as 1500 4000 7500 14000.');
+    }
+    const [one_month, three_month, six_month, twelve_month] = prices as [
+      string,
+      string,
+      string,
+      string,
+    ];
+    const id = repos.offers.insert({
+      category: category as Category,
+      name,
+      image: `${category}.jpg`,
+      description,
+      one_month,
+      three_month,
+      six_month,
+      twelve_month,
+      created_at: Date.now(),
+    });
+    process.stdout.write(`Offer ${id} added to ${category}.\n`);
+    break;
+  }
+  case 'settings':
+    table(
+      Object.entries(repos.settings.all()).map(([key, value]) => ({
+        key,
+        value: value.length > 60 ? `${value.slice(0, 57).replace(/\n/g, ' ')}...` : value,
+      })),
+    );
+    break;
+  case 'set': {
+    const [key, raw] = args;
+    if (!key || raw === undefined) fail('Give a key and a value.');
+    const value = raw.startsWith('@') ? fs.readFileSync(raw.slice(1), 'utf8') : raw;
+    repos.settings.put(key, value);
+    process.stdout.write(`Setting ${key} saved (${value.length} characters).\n`);
+    break;
+  }
+  default:
+    fail(command ? `Unknown command: ${command}` : 'Give a command.');
+}
+db.close();
