@@ -39,9 +39,10 @@ function describe(error: FastifyError): { code: number; msg: string } {
 /** Every answer, errors and unknown paths included, is the JSON envelope. */
 export default fp(
   async (app) => {
-    app.addHook('preValidation', async (request) => {
+    app.addHook('preValidation', (request, _reply, done) => {
       // A form-less POST (/settings) arrives without any body at all.
       if (request.body === undefined || request.body === null) request.body = {};
+      done();
     });
 
     app.setErrorHandler((error: FastifyError, request, reply) => {

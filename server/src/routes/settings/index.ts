@@ -1,9 +1,10 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { ok } from '../../lib/envelope.js';
 
 const settingsRoutes: FastifyPluginAsync = async (app) => {
   // Sent with no body at all; any fields that do come are ignored.
-  app.post('/settings', async () => ok(app.repos.settings.all()));
+  app.post('/settings', async (_request, reply) =>
+    reply.type('application/json; charset=utf-8').send(app.repos.settings.envelopeJson()),
+  );
 };
 
 export default settingsRoutes;

@@ -6,7 +6,7 @@ import { signedIn } from '../../plugins/auth.js';
 import { isTopic, type NotificationRow, type Topic } from '../../repositories/notifications.js';
 
 const DEFAULT_LIMIT = 100;
-const MAX_LIMIT = 500;
+const MAX_LIMIT = 1000;
 
 function present(n: NotificationRow) {
   return {
