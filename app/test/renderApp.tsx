@@ -27,9 +27,12 @@ export function sentPaths(): string[] {
   return fakeServer.requests().map((request: FakeRequest) => request.path);
 }
 
-/** The last of several equal texts, e.g. an input shown both on the page and in a dialog. */
+/** For what lies under the top dialog: still shown, but hidden from accessibility. */
+export const covered = { includeHiddenElements: true } as const;
+
+/** The topmost of several inputs with one hint (the page's and a dialog's, say). */
 export function lastByPlaceholder(hint: string) {
-  const all = screen.getAllByPlaceholderText(hint);
+  const all = screen.getAllByPlaceholderText(hint, covered);
   return all[all.length - 1]!;
 }
 
