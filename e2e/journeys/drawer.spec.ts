@@ -28,6 +28,8 @@ test('drawer: the user in the header, eight entries, logout to the welcome scree
   await expect(drawer.getByRole('menuitem')).toHaveText(
     entries.map((entry) => new RegExp(`^${entry}[^\\p{L}\\p{N}]*$`, 'u')),
   );
+  // The panel slides in from the left; look once it is in place.
+  await expect.poll(async () => (await drawer.boundingBox())?.x).toBe(0);
   await snap(page, 'drawer', 'open');
 
   await drawer.getByRole('button', { name: 'Logout' }).click();

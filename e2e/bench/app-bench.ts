@@ -1,0 +1,88 @@
+// `npm run bench -w e2e`: how long the web app takes to the welcome screen and to log in, in
+// Debian's Chromium against the reference server on loopback; median of five runs each.
+import { chromium, type Browser } from '@playwright/test';
+
+import { launchOptions, phone } from '../fixtures/browser';
+import { prepareHarness } from '../fixtures/harness';
+import { demoUser, fillLogin, homeTitle, logInButton, openLogin } from '../fixtures/screens';
+import { ServerProcess } from '../fixtures/serverProcess';
+
+const runs = 5;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
+}
+
+/** Milliseconds from navigation start to the first frame that shows the welcome screen. */
+async function toWelcome(browser: Browser, appUrl: string): Promise<number> {
+  const context = await browser.newContext(phone);
+  const page = await context.newPage();
+  await page.goto(appUrl);
+  const shownAt = await page.waitForFunction(
+    (text) => document.body.innerText.includes(text) && performance.now(),
+    'Get chance to earn more',
+    { polling: 'raf', timeout: 30_000 },
+  );
+  const ms = (await shownAt.jsonValue()) as number;
+  await context.close();
+  return ms;
+}
+
+/** Milliseconds from the "LOG IN" press to the first frame that shows the home screen. */
+async function toHome(browser: Browser, appUrl: string): Promise<number> {
+  const context = await browser.newContext(phone);
+  const page = await context.newPage();
+  await page.goto(appUrl);
+  await openLogin(page);
+  await fillLogin(page, demoUser.mobile, demoUser.pass);
+  await page.evaluate(() => {
+    const marks = window as unknown as { pressedAt?: number };
+    // Capture phase, so the moment is taken before the app's own handler runs.
+    window.addEventListener('click', () => (marks.pressedAt ??= performance.now()), true);
+  });
+  await logInButton(page).click();
+  const shownAt = await page.waitForFunction(
+    () => {
+      const pressedAt = (window as unknown as { pressedAt?: number }).pressedAt;
+      const home = [...document.querySelectorAll('div')].some((el) => el.textContent === 'Tarvex');
+      return pressedAt !== undefined && home && performance.now() - pressedAt;
+    },
+    undefined,
+    { polling: 'raf', timeout: 30_000 },
+  );
+  const ms = (await shownAt.jsonValue()) as number;
+  await homeTitle(page).waitFor();
+  await context.close();
+  return ms;
+}
+
+async function main(): Promise<void> {
+  const { apiPort, site } = await prepareHarness();
+  const server = new ServerProcess(apiPort);
+  await server.start();
+  const browser = await chromium.launch(launchOptions);
+  try {
+    const welcome: number[] = [];
+    const home: number[] = [];
+    for (let i = 0; i < runs; i++) welcome.push(await toWelcome(browser, site.url));
+    for (let i = 0; i < runs; i++) home.push(await toHome(browser, site.url));
+    const show = (values: number[]) => values.map((v) => v.toFixed(0)).join(', ');
+    console.log(
+      `navigation start → welcome screen: median ${median(welcome).toFixed(0)} ms (${show(welcome)})`,
+    );
+    console.log(
+      `"LOG IN" → home screen:            median ${median(home).toFixed(0)} ms (${show(home)})`,
+    );
+  } finally {
+    await browser.close();
+    await server.stop();
+    await site.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
