@@ -1,0 +1,95 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { fakeSecureStore } from '../../test/fakes/secureStore';
+import { fakeShare } from '../../test/fakes/share';
+import { fakeUrlLauncher } from '../../test/fakes/urlLauncher';
+import { fakeServer } from '../../test/fakeServer';
+import { covered, renderApp, sentPaths } from '../../test/renderApp';
+
+const settings = {
+  share_app: 'Try Tarvex: https://tarvex.example/app',
+  open_demat: 'https://demat.example/open',
+};
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  fakeSecureStore.preset({ access_token: 'tok', access_id: '7' });
+  fakeServer.on('/settings', { status: 'success', msg: settings });
+  fakeServer.on('/user/get_profile', {
+    status: 'success',
+    msg: { id: '7', full_name: 'Demo User', email: 'demo@tarvex.example', profile_pic: '' },
+  });
+  fakeServer.on('/user/update_message_token', { status: 'success', msg: 'saved' });
+});
+
+afterEach(() => jest.useRealTimers());
+
+async function openDrawer() {
+  renderApp();
+  await act(async () => {
+    jest.advanceTimersByTime(3000);
+  });
+  fireEvent.press(await screen.findByLabelText('Open menu'));
+  return screen.findByTestId('drawer');
+}
+
+it('shows the user and the eight entries in order', async () => {
+  await openDrawer();
+  expect(screen.getByText('Demo User')).toBeOnTheScreen();
+  expect(screen.getByText('demo@tarvex.example')).toBeOnTheScreen();
+  const entries = screen.getAllByRole('menuitem').map((item) => item.props.accessibilityLabel);
+  expect(entries).toEqual([
+    'Profile',
+    'My Service',
+    'Market News',
+    'Calls',
+    'Contact',
+    'Feedback',
+    'Shared',
+    'Open Demat Link',
+  ]);
+});
+
+it.each([
+  ['Market News', 'Notification'],
+  ['Calls', 'Market News'],
+])('"%s" closes the drawer and opens the page titled "%s"', async (entry, title) => {
+  await openDrawer();
+  fireEvent.press(screen.getByLabelText(entry));
+  await waitFor(() => expect(screen.queryByTestId('drawer')).toBeNull());
+  expect(await screen.findByText(title)).toBeOnTheScreen();
+});
+
+it('shares the app text and opens the demat link outside the app', async () => {
+  await openDrawer();
+  fireEvent.press(screen.getByLabelText('Shared'));
+  fireEvent.press(screen.getByLabelText('Open Demat Link'));
+  await waitFor(() => expect(fakeUrlLauncher.opened()).toEqual([settings.open_demat]));
+  expect(fakeShare.shared()).toEqual([settings.share_app]);
+});
+
+it('only logs a demat link that cannot be opened', async () => {
+  const log = jest.spyOn(console, 'error').mockImplementation(() => {});
+  fakeUrlLauncher.preset(false);
+  await openDrawer();
+  fireEvent.press(screen.getByLabelText('Open Demat Link'));
+  await waitFor(() => expect(log).toHaveBeenCalled());
+  expect(String(log.mock.calls[0]?.[0])).toContain(`Could not launch ${settings.open_demat}`);
+  expect(screen.getByTestId('drawer')).toBeOnTheScreen();
+  log.mockRestore();
+});
+
+it('logs out: erases the store, goes back to the root, then checks again', async () => {
+  await openDrawer();
+  const before = sentPaths().length;
+  fireEvent.press(screen.getByLabelText('Logout'));
+  expect(await screen.findByText('LOGIN')).toBeOnTheScreen();
+  expect(fakeSecureStore.contents()).toEqual({});
+  expect(fakeSecureStore.operations().slice(-3)).toEqual([
+    'eraseAll',
+    'read access_token',
+    'read access_id',
+  ]);
+  expect(sentPaths().slice(before)).toEqual(['/settings']);
+  expect(screen.queryByTestId('drawer', covered)).toBeNull();
+});
