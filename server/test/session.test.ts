@@ -49,6 +49,7 @@ describe('access credential', () => {
 
   it('is refused everywhere when missing, malformed, wrong, swapped or unknown', async () => {
     const [id, token] = credential.split(':') as [string, string];
+    const [otherId] = (await s.login()).split(':') as [string, string];
     const bad: [string, string | undefined][] = [
       ['missing', undefined],
       ['empty', ''],
@@ -56,6 +57,7 @@ describe('access credential', () => {
       ['swapped halves', `${token}:${id}`],
       ['wrong token', `${id}:${'0'.repeat(64)}`],
       ['unknown id', `9999:${token}`],
+      ['another session’s id', `${otherId}:${token}`],
       ['upper-case hex', `${id}:${token.toUpperCase()}`],
       ['with spaces', ` ${id}:${token}`],
     ];
