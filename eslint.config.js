@@ -40,11 +40,22 @@ module.exports = defineConfig([
   },
   {
     // The system's own screen and operation names carry underscores (Feed_back, _do_login).
-    rules: { camelcase: 'off', '@typescript-eslint/naming-convention': 'off' },
+    // Records are a type and a builder of the same name (`UserData(map)` builds a `UserData`).
+    rules: {
+      camelcase: 'off',
+      '@typescript-eslint/naming-convention': 'off',
+      '@typescript-eslint/no-redeclare': 'off',
+    },
   },
   {
-    files: ['server/**/*.ts', 'e2e/**/*.ts', 'scripts/**/*.mjs', '**/*.config.js'],
-    languageOptions: { globals: { process: 'readonly', console: 'readonly' } },
+    files: [
+      'server/**/*.ts',
+      'e2e/**/*.ts',
+      'scripts/**/*.mjs',
+      'app/scripts/**/*.mjs',
+      '**/*.config.js',
+    ],
+    languageOptions: { globals: { process: 'readonly', console: 'readonly', Buffer: 'readonly' } },
     rules: { 'import/no-unresolved': 'off' },
   },
 ]);

@@ -35,12 +35,14 @@ export async function ensurePackages() {
   const args = existsSync(path.join(root, 'package-lock.json'))
     ? ['ci', '--no-audit', '--no-fund']
     : ['install', '--no-audit', '--no-fund'];
-  if ((await run('npm', args, { env })) !== 0) throw new Error('npm could not install the packages.');
+  if ((await run('npm', args, { env })) !== 0)
+    throw new Error('npm could not install the packages.');
 }
 
 /** The browser the journeys drive: CHROMIUM_PATH, else chromium on PATH. */
 export function findChromium() {
-  if (process.env.CHROMIUM_PATH) return existsSync(process.env.CHROMIUM_PATH) ? process.env.CHROMIUM_PATH : null;
+  if (process.env.CHROMIUM_PATH)
+    return existsSync(process.env.CHROMIUM_PATH) ? process.env.CHROMIUM_PATH : null;
   const found = spawnSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
     encoding: 'utf8',
   });
@@ -65,7 +67,11 @@ export async function ensureChromium() {
   const [cmd, ...pre] = sudo.length ? sudo : ['apt-get'];
   const aptArgs = (args) => (sudo.length ? [...pre, 'apt-get', ...args] : args);
   await run(cmd, aptArgs(['update', '-q']), { env });
-  const code = await run(cmd, aptArgs(['install', '-y', '-q', '--no-install-recommends', 'chromium']), { env });
+  const code = await run(
+    cmd,
+    aptArgs(['install', '-y', '-q', '--no-install-recommends', 'chromium']),
+    { env },
+  );
   const installed = findChromium();
   if (code !== 0 || !installed) {
     throw new Error('apt could not install chromium. Install it by hand or set CHROMIUM_PATH.');
