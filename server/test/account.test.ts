@@ -47,6 +47,23 @@ describe('login, one-time codes and password reset', () => {
     });
   }
 
+  it('slows down password guessing: ten misses lock the number for fifteen minutes', async () => {
+    const mobile = '9000000009';
+    for (let i = 0; i < 10; i += 1) await s.post('/login', { mobile, pass: `guess${i}` });
+    const locked = await s.post('/login', { mobile, pass: 'guess' });
+    assert.deepEqual(locked.json, {
+      status: 'error',
+      msg: 'Too many failed attempts. Please try again in 15 minutes.',
+      status_code: 2,
+    });
+    assert.equal((await s.post('/login', DEMO)).json.status, 'success', 'other numbers unaffected');
+    s.advance(15 * MINUTE);
+    assert.equal(
+      (await s.post('/login', { mobile, pass: 'x' })).json.msg,
+      'Invalid mobile number or password',
+    );
+  });
+
   it('verifies an unverified number with its code, then lets it log in', async () => {
     assert.equal(
       (await s.post('/otp/resend', { mobile: UNVERIFIED.mobile })).json.status,
