@@ -12,7 +12,13 @@ const apiBase = process.env.EXPO_PUBLIC_API_BASE_URL ?? `http://localhost:${serv
 const children = [];
 
 function start(name, command, args, options) {
-  const child = spawn(command, args, { cwd: root, stdio: ['ignore', 'pipe', 'pipe'], ...options });
+  // Each child leads its own process group, so stopping reaches the processes npm starts.
+  const child = spawn(command, args, {
+    cwd: root,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    detached: true,
+    ...options,
+  });
   children.push(child);
   const relay = (stream, out) =>
     stream.on('data', (chunk) => {
@@ -28,7 +34,14 @@ function start(name, command, args, options) {
 }
 
 function stopAll(code = 0) {
-  for (const child of children) if (child.exitCode === null) child.kill('SIGTERM');
+  for (const child of children) {
+    if (child.exitCode !== null) continue;
+    try {
+      process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      // already gone
+    }
+  }
   process.exit(code);
 }
 process.on('SIGINT', () => stopAll(0));
