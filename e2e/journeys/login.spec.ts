@@ -38,6 +38,8 @@ test("wrong password: the reply dialog shows the server's status and msg, inputs
   await expect(replyDialog).toBeVisible();
   await expect(replyDialog).toContainText(reply.msg);
   await expect(loadingDialog(page)).toHaveCount(0);
+  // Focus coming back to the page must not scroll it sideways under the dialog.
+  expect((await loginInputs(page).mobile.boundingBox())?.x).toBeGreaterThan(0);
   await snap(page, 'wrong-password', 'reply');
   expect(wire.all().find((r) => r.path === '/login')?.fields).toEqual([
     ['mobile', demoUser.mobile],

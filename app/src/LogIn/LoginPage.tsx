@@ -90,7 +90,8 @@ export function LoginPage({ loginaction }: Props) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   body: { paddingBottom: 24 },
-  header: { height: 300, alignItems: 'center', justifyContent: 'center' },
+  // The cover image is wider than the screen; clip it so the page never scrolls sideways.
+  header: { height: 300, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   avatar: { backgroundColor: colors.blueGrey50 },
   // The card overlaps the lower part of the header; the button sits on its bottom edge.
   cardArea: { marginTop: -80, marginHorizontal: 16, alignItems: 'stretch' },

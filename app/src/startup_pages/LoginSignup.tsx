@@ -127,7 +127,7 @@ function WelcomeButton({ label, width, labelColor, background, onPress }: Button
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.blueGrey50 },
   column: { alignItems: 'stretch', paddingBottom: 24 },
-  header: { height: 300, alignItems: 'center', justifyContent: 'center' },
+  header: { height: 300, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   logo: { width: 100, height: 100 },
   gap: { height: 25 },
   tagline: { color: colors.white, fontWeight: 'bold', textAlign: 'center', fontSize: 16 },
