@@ -15,7 +15,7 @@ function Sumbit({ onPress }: { onPress(): void }) {
 export function VerifyMobileDialog({ form, onSubmit }: FormDialogProps) {
   const [code, setCode] = useLoginField(form, 'code');
   return (
-    <AlertDialog title="Verfie Mobile" centerTitle testID="verify-dialog">
+    <AlertDialog title="Verfie Mobile" centerTitle dense testID="verify-dialog">
       <View style={styles.column}>
         <FormInput hint="OTP" value={code} onChangeText={setCode} keyboard="number" />
         <Sumbit onPress={onSubmit} />
@@ -28,7 +28,7 @@ export function VerifyMobileDialog({ form, onSubmit }: FormDialogProps) {
 export function EnterMobileDialog({ form, onSubmit }: FormDialogProps) {
   const [mobile, setMobile] = useLoginField(form, 'resetMobile');
   return (
-    <AlertDialog title="Enter Mobile" centerTitle testID="mobile-dialog">
+    <AlertDialog title="Enter Mobile" centerTitle dense testID="mobile-dialog">
       <View style={styles.column}>
         <FormInput hint="Mobile" value={mobile} onChangeText={setMobile} keyboard="number" />
         <Sumbit onPress={onSubmit} />
@@ -43,7 +43,7 @@ export function ResetPasswordDialog({ form, onSubmit }: FormDialogProps) {
   const [pass, setPass] = useLoginField(form, 'newPass');
   const [again, setAgain] = useLoginField(form, 'newPassAgain');
   return (
-    <AlertDialog title="Verfiy Password" centerTitle testID="reset-dialog">
+    <AlertDialog title="Verfiy Password" centerTitle dense testID="reset-dialog">
       <View style={styles.column}>
         <FormInput hint="Otp" value={code} onChangeText={setCode} keyboard="number" />
         <FormInput hint="Password" value={pass} onChangeText={setPass} secure />

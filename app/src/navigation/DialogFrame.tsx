@@ -58,7 +58,7 @@ function DrawerPanel({ children }: { children: ReactNode }) {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   backdrop: { backgroundColor: colors.backdrop },
-  centre: { flex: 1, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 32 },
+  centre: { flex: 1, justifyContent: 'center', alignItems: 'center', paddingHorizontal: 20 },
   drawer: {
     position: 'absolute',
     top: 0,

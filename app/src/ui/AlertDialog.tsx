@@ -10,11 +10,21 @@ type Props = {
   centerTitle?: boolean;
   children?: ReactNode;
   actions?: readonly DialogAction[];
+  /** Narrow side padding, for content as wide as the form inputs. */
+  dense?: boolean;
   testID?: string;
 };
 
 /** A Material alert dialog card; the dialog route supplies the backdrop. */
-export function AlertDialog({ title, titleStyle, centerTitle, children, actions, testID }: Props) {
+export function AlertDialog({
+  title,
+  titleStyle,
+  centerTitle,
+  children,
+  actions,
+  dense,
+  testID,
+}: Props) {
   return (
     <Surface style={styles.card} elevation={3} testID={testID} accessibilityRole="alert">
       {title !== undefined && (
@@ -27,7 +37,10 @@ export function AlertDialog({ title, titleStyle, centerTitle, children, actions,
         </Text>
       )}
       {children !== undefined && (
-        <ScrollView style={styles.content} contentContainerStyle={styles.contentInner}>
+        <ScrollView
+          style={styles.content}
+          contentContainerStyle={[styles.contentInner, dense && styles.denseInner]}
+        >
           {typeof children === 'string' ? <Text variant="bodyMedium">{children}</Text> : children}
         </ScrollView>
       )}
@@ -57,6 +70,7 @@ const styles = StyleSheet.create({
   centred: { textAlign: 'center' },
   content: { flexGrow: 0 },
   contentInner: { paddingHorizontal: 24, paddingBottom: 8 },
+  denseInner: { paddingHorizontal: 8 },
   actions: {
     flexDirection: 'row',
     justifyContent: 'flex-end',

@@ -65,5 +65,13 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 1 },
   },
   icon: { marginRight: 10 },
-  input: { flex: 1, height: 45, fontSize: 16, color: colors.black, outlineWidth: 0 } as object,
+  // On the web the pill itself frames the field; the browser's square focus ring would not fit it.
+  input: {
+    flex: 1,
+    height: 45,
+    fontSize: 16,
+    color: colors.black,
+    outlineWidth: 0,
+    outlineStyle: 'none',
+  } as object,
 });
