@@ -1,10 +1,11 @@
 import { MaterialIcons } from '@expo/vector-icons';
 import { useMemo, useState } from 'react';
 import { ImageBackground, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Avatar, Card, IconButton, Text } from 'react-native-paper';
+import { Avatar, Card, Text } from 'react-native-paper';
 
 import { useRouteInfo } from '../navigation';
 import { colors } from '../theme';
+import { CancelFooter } from '../ui/CancelFooter';
 import { FormInput } from '../ui/FormInput';
 import { PillButton } from '../ui/PillButton';
 import { createLoginActions } from './loginActions';
@@ -73,16 +74,7 @@ export function LoginPage({ loginaction }: Props) {
           />
         </View>
       </ScrollView>
-      <View style={styles.footer}>
-        <Text style={styles.cancel}>Cancel</Text>
-        <IconButton
-          icon={({ size }) => (
-            <MaterialIcons name="cancel" size={size} color={colors.deepPurple700} />
-          )}
-          accessibilityLabel="Cancel"
-          onPress={() => route?.close()}
-        />
-      </View>
+      <CancelFooter onCancel={() => route?.close()} />
     </View>
   );
 }
@@ -101,6 +93,4 @@ const styles = StyleSheet.create({
   forgot: { alignSelf: 'flex-end', paddingVertical: 8, paddingHorizontal: 4 },
   forgotText: { color: colors.grey },
   loginButton: { marginTop: -22.5, zIndex: 1, elevation: 6 },
-  footer: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  cancel: { fontWeight: 'bold', fontSize: 15 },
 });
