@@ -39,6 +39,21 @@ describe('purchase, checksum and gateway', () => {
     return result.json as Record<string, string>;
   }
 
+  /** Opens a pending order for the user behind `token`; answers its id. */
+  async function openOrder(token: string, serviceId: string, pkg: string) {
+    const id = newId();
+    await s.post('/transection/add', {
+      service_id: serviceId,
+      package: pkg,
+      token,
+      transection_id: id,
+    });
+    return id;
+  }
+
+  const updateOrder = (token: string, id: string, status: string) =>
+    s.post('/transection/update', { status, token, transection_id: id });
+
   before(async () => {
     s = await startServer();
     demo = await s.login();
@@ -91,13 +106,7 @@ describe('purchase, checksum and gateway', () => {
   });
 
   it('signs only an open order at the offer’s own price', async () => {
-    const id = newId();
-    await s.post('/transection/add', {
-      service_id: '1',
-      package: 'three_month',
-      token: demo,
-      transection_id: id,
-    });
+    const id = await openOrder(demo, '1', 'three_month');
     const cases: [string, Record<string, string>, RegExp][] = [
       ['a lower amount', order(id, '1'), /amount/],
       ['an unknown order', order('424242', '4000'), /not open/],
@@ -112,39 +121,19 @@ describe('purchase, checksum and gateway', () => {
   });
 
   it('refuses "success" for an order the gateway has not been paid for', async () => {
-    const id = newId();
-    await s.post('/transection/add', {
-      service_id: '1',
-      package: 'one_month',
-      token: demo,
-      transection_id: id,
-    });
-    const forged = await s.post('/transection/update', {
-      status: 'success',
-      token: demo,
-      transection_id: id,
-    });
+    const id = await openOrder(demo, '1', 'one_month');
+    const forged = await updateOrder(demo, id, 'success');
     assert.equal(forged.json.status, 'error');
     const declined = await pay(id, '1500', 'declined');
     assert.equal(declined.STATUS, 'TXN_FAILURE');
-    const after = await s.post('/transection/update', {
-      status: 'success',
-      token: demo,
-      transection_id: id,
-    });
+    const after = await updateOrder(demo, id, 'success');
     assert.equal(after.json.status, 'error');
     const services = await s.post('/user/get_services', { token: demo });
     assert.deepEqual(services.json.msg, []);
   });
 
   it('rejects an order whose checksum does not match', async () => {
-    const id = newId();
-    await s.post('/transection/add', {
-      service_id: '1',
-      package: 'one_month',
-      token: demo,
-      transection_id: id,
-    });
+    const id = await openOrder(demo, '1', 'one_month');
     const forged = signParams(order(id, '1500'), 'not-the-merchant-key');
     const { json } = await s.post('/dev/gateway/pay', {
       ...order(id, '1500'),
@@ -153,42 +142,22 @@ describe('purchase, checksum and gateway', () => {
     });
     assert.equal(json.STATUS, 'TXN_FAILURE');
     assert.equal(json.RESPCODE, '330');
-    const update = await s.post('/transection/update', {
-      status: 'success',
-      token: demo,
-      transection_id: id,
-    });
+    const update = await updateOrder(demo, id, 'success');
     assert.equal(update.json.status, 'error');
   });
 
   it('answers a cancel with an error report and no status', async () => {
-    const id = newId();
-    await s.post('/transection/add', {
-      service_id: '1',
-      package: 'one_month',
-      token: demo,
-      transection_id: id,
-    });
+    const id = await openOrder(demo, '1', 'one_month');
     const result = await pay(id, '1500', 'cancelled');
     assert.equal(result.STATUS, undefined);
     assert.equal(typeof result.errorMessage, 'string');
   });
 
   it('refuses to update another user’s transaction, paid or not', async () => {
-    const id = newId();
-    await s.post('/transection/add', {
-      service_id: '2',
-      package: 'one_month',
-      token: demo,
-      transection_id: id,
-    });
+    const id = await openOrder(demo, '2', 'one_month');
     await pay(id, '2500', 'paid');
     for (const status of ['success', 'TXN_FAILURE']) {
-      const { json } = await s.post('/transection/update', {
-        status,
-        token: other,
-        transection_id: id,
-      });
+      const { json } = await updateOrder(other, id, status);
       assert.deepEqual(
         json,
         { status: 'error', msg: 'We could not find this transaction.' },
@@ -200,23 +169,13 @@ describe('purchase, checksum and gateway', () => {
   it('activates a paid package, lists it with its dates, and opens the market news', async () => {
     const before = await s.post('/user/get_notification', { token: other, topic: 'paid_user' });
     assert.deepEqual(before.json.msg, []);
-    const id = newId();
-    await s.post('/transection/add', {
-      service_id: '4',
-      package: 'twelve_month',
-      token: other,
-      transection_id: id,
-    });
+    const id = await openOrder(other, '4', 'twelve_month');
     const result = await pay(id, '18000', 'paid');
     assert.equal(result.STATUS, 'TXN_SUCCESS');
     assert.equal(result.ORDERID, id);
     assert.equal(result.TXNAMOUNT, '18000.00');
     assert.match(result.TXNID!, /^\d+$/);
-    const update = await s.post('/transection/update', {
-      status: 'success',
-      token: other,
-      transection_id: id,
-    });
+    const update = await updateOrder(other, id, 'success');
     assert.equal(update.json.status, 'success');
     assert.match(update.json.msg as string, /10 Mar 2026 to 10 Mar 2027/);
 
