@@ -3,15 +3,9 @@ import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { ensureChromium, ensurePackages, root, run, say } from './lib/setup.mjs';
+import { ensureOrExit, root, run, say } from './lib/setup.mjs';
 
-try {
-  await ensurePackages();
-  process.env.CHROMIUM_PATH = await ensureChromium();
-} catch (error) {
-  console.error(`\n✖ ${error.message}`);
-  process.exit(1);
-}
+await ensureOrExit({ chromium: true });
 
 say('Browser timings (median of 5, server on loopback)');
 const code = await run('npm', ['run', 'bench', '-w', 'e2e']);

@@ -3,7 +3,7 @@
 import { spawn } from 'node:child_process';
 import path from 'node:path';
 
-import { ensurePackages, root, say } from './lib/setup.mjs';
+import { ensureOrExit, root, say } from './lib/setup.mjs';
 
 const serverPort = process.env.PORT ?? '8080';
 const webPort = process.env.WEB_PORT ?? '8081';
@@ -55,12 +55,7 @@ function waitForLine(child, pattern) {
   });
 }
 
-try {
-  await ensurePackages();
-} catch (error) {
-  console.error(`\n✖ ${error.message}`);
-  process.exit(1);
-}
+await ensureOrExit();
 
 say('Starting the reference server');
 const server = start('server', 'npm', ['run', 'server'], {

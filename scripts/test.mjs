@@ -1,5 +1,5 @@
 // `npm test`: installs what is missing, then lint, type-check, unit, server and browser tests.
-import { ensureChromium, ensurePackages, run, say } from './lib/setup.mjs';
+import { ensureOrExit, run, say } from './lib/setup.mjs';
 
 const steps = [
   ['Lint', 'npm', ['run', 'lint']],
@@ -9,13 +9,7 @@ const steps = [
   ['Browser journeys', 'npm', ['test', '-w', 'e2e']],
 ];
 
-try {
-  await ensurePackages();
-  process.env.CHROMIUM_PATH = await ensureChromium();
-} catch (error) {
-  console.error(`\n✖ ${error.message}`);
-  process.exit(1);
-}
+await ensureOrExit({ chromium: true });
 
 const failed = [];
 for (const [name, command, args, options = {}] of steps) {

@@ -78,3 +78,14 @@ export async function ensureChromium() {
   }
   return installed;
 }
+
+/** Installs what is missing (the packages; Chromium too when asked) or says why not and exits. */
+export async function ensureOrExit({ chromium = false } = {}) {
+  try {
+    await ensurePackages();
+    if (chromium) process.env.CHROMIUM_PATH = await ensureChromium();
+  } catch (error) {
+    console.error(`\n✖ ${error.message}`);
+    process.exit(1);
+  }
+}
