@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Platform } from 'react-native';
 
 import { fakeSecureStore } from '../../test/fakes/secureStore';
 import { fakeServer, type FakeReply } from '../../test/fakeServer';
@@ -182,6 +183,39 @@ it('resets a forgotten password and closes the login page', async () => {
   expect(screen.queryByText('Verfiy Password')).toBeNull();
   expect(screen.queryByTestId('login-page')).toBeNull();
   expect(screen.getByText('SIGNUP', covered)).toBeOnTheScreen();
+});
+
+describe('the dialogs only the back action closes', () => {
+  let platform: jest.ReplaceProperty<typeof Platform.OS> | undefined;
+  afterEach(() => platform?.restore());
+
+  const tapOutside = () => fireEvent.press(screen.getAllByTestId('dialog-backdrop').at(-1)!);
+  const shown = (text: string) => screen.queryByText(text) !== null;
+
+  // iOS has no back action, so there an outside tap is the way out.
+  it.each([
+    ['android', true],
+    ['ios', false],
+  ] as const)('on %s, stay open on an outside tap: %s', async (os, kept) => {
+    platform = jest.replaceProperty(Platform, 'OS', os);
+    fakeServer.on('/otp/resend', ok('OTP sent'));
+    fakeServer.on('/reset_password', ok('Password changed'));
+    await openLogin();
+
+    fireEvent.press(screen.getByText('Forget Password ?'));
+    tapOutside();
+    expect(shown('Enter Mobile')).toBe(kept);
+    if (!kept) fireEvent.press(screen.getByText('Forget Password ?'));
+
+    type('Mobile', '9876500000');
+    press('Sumbit');
+    expect(await screen.findByText('Verfiy Password')).toBeOnTheScreen();
+    press('Sumbit');
+    const done = 'Reset Password Successfully.\nPlease Loging';
+    expect(await screen.findByText(done)).toBeOnTheScreen();
+    tapOutside();
+    expect(shown(done)).toBe(kept);
+  });
 });
 
 it('closes the mobile dialog and shows the reply when the reset code is refused', async () => {

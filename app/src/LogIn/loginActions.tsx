@@ -3,7 +3,7 @@ import { failureMessages } from '../api/failureMessages';
 import type { Reply } from '../api/types';
 import { showOutcome, showProblemDialog } from '../AppCode/replyDialog';
 import { withLoadingDialog } from '../AppCode/withLoadingDialog';
-import { showDialog, type RouteHandle } from '../navigation';
+import { closableOnlyByBack, showDialog, type RouteHandle } from '../navigation';
 import { write } from '../platform/secure-store';
 import { AlertDialog } from '../ui/AlertDialog';
 import {
@@ -112,7 +112,7 @@ export function createLoginActions({ form, loginaction, closePage }: Deps) {
   function Forget_Password(): void {
     const dialog: RouteHandle = showDialog(
       () => <EnterMobileDialog form={form} onSubmit={() => void _send_Password_otp(dialog)} />,
-      { dismissible: false },
+      closableOnlyByBack(),
     );
   }
 
@@ -131,7 +131,7 @@ export function createLoginActions({ form, loginaction, closePage }: Deps) {
   function showResetDialog(): void {
     const dialog: RouteHandle = showDialog(
       () => <ResetPasswordDialog form={form} onSubmit={() => void submit_password(dialog)} />,
-      { dismissible: false },
+      closableOnlyByBack(),
     );
   }
 
@@ -151,9 +151,10 @@ export function createLoginActions({ form, loginaction, closePage }: Deps) {
     if (result.kind === 'ok') {
       dialog.close();
       closePage();
-      showDialog(() => <TitleOnlyDialog title={'Reset Password Successfully.\nPlease Loging'} />, {
-        dismissible: false,
-      });
+      showDialog(
+        () => <TitleOnlyDialog title={'Reset Password Successfully.\nPlease Loging'} />,
+        closableOnlyByBack(),
+      );
     } else {
       showOutcome(result);
     }

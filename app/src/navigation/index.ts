@@ -9,3 +9,4 @@ export {
   type RouteHandle,
 } from './facade';
 export { useRouteInfo } from './RouteContext';
+export { closableOnlyByBack } from './systemBack';
