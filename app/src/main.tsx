@@ -2,7 +2,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppNavigator } from './navigation';
-import { Startup } from './Startup';
+import { Startup } from './startup/Startup';
 import { paperTheme } from './theme';
 
 /** The application root: light deep purple theme, one route stack with `Startup` at "/". */

@@ -3,9 +3,9 @@ import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Avatar } from 'react-native-paper';
 
-import { colors } from '../theme';
+import { colors } from '../../theme';
 
-const avatar = require('../../assets/img/avtar.png');
+const avatar = require('../../../assets/img/avtar.png');
 
 type Props = { base: string; profile_pic: string | null };
 

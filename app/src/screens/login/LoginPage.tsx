@@ -3,15 +3,15 @@ import { useMemo, useState } from 'react';
 import { ImageBackground, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Avatar, Card, Text } from 'react-native-paper';
 
-import { useRouteInfo } from '../navigation';
-import { colors } from '../theme';
-import { CancelFooter } from '../ui/CancelFooter';
-import { FormInput } from '../ui/FormInput';
-import { PillButton } from '../ui/PillButton';
+import { useRouteInfo } from '../../navigation';
+import { colors } from '../../theme';
+import { CancelFooter } from '../../components/CancelFooter';
+import { FormInput } from '../../components/FormInput';
+import { PillButton } from '../../components/PillButton';
 import { createLoginActions } from './loginActions';
 import { createLoginForm, useLoginField } from './loginForm';
 
-const headerImage = require('../../assets/img/loging_singup_page.jpg');
+const headerImage = require('../../../assets/img/loging_singup_page.jpg');
 
 type Props = { loginaction(): void };
 

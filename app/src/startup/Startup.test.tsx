@@ -1,9 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { defaultPushToken } from '../test/fakes/push';
-import { fakeSecureStore } from '../test/fakes/secureStore';
-import { fakeServer, type FakeReply } from '../test/fakeServer';
-import { deferred, lastByPlaceholder, renderApp, sentPaths } from '../test/renderApp';
+import { defaultPushToken } from '../../test/fakes/push';
+import { fakeSecureStore } from '../../test/fakes/secureStore';
+import { fakeServer, type FakeReply } from '../../test/fakeServer';
+import { deferred, lastByPlaceholder, renderApp, sentPaths } from '../../test/renderApp';
 
 const settingsReply = { status: 'success', msg: { share_app: 'Get Tarvex', open_demat: '' } };
 const profileOf = (name: string) => ({

@@ -1,7 +1,7 @@
 import { useEffect, type ReactNode } from 'react';
 import { Animated, StyleSheet } from 'react-native';
 
-import { colors } from '../theme';
+import { colors } from '../../theme';
 
 type Props = {
   /** The welcome screen's shared offset, reset to the start before every opening. */

@@ -1,8 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
-import { AlertDialog } from '../ui/AlertDialog';
-import { FormInput } from '../ui/FormInput';
-import { PillButton } from '../ui/PillButton';
+import { AlertDialog } from '../../components/AlertDialog';
+import { FormInput } from '../../components/FormInput';
+import { PillButton } from '../../components/PillButton';
 import { useLoginField, type LoginForm } from './loginForm';
 
 type FormDialogProps = { form: LoginForm; onSubmit(): void };

@@ -1,10 +1,10 @@
-import { credentialText, post, postForText, readCredential } from './api';
-import { failureMessages } from './api/failureMessages';
-import type { Failure } from './api/types';
-import type { AppSettings } from './Objects/AppSettings';
-import { isJsonObject, MalformedReply } from './Objects/fields';
-import { UserData } from './Objects/UserData';
-import { getDeviceToken } from './platform/push';
+import { credentialText, post, postForText, readCredential } from '../api';
+import { failureMessages } from '../api/failureMessages';
+import type { Failure } from '../api/types';
+import type { AppSettings } from '../records/AppSettings';
+import { isJsonObject, MalformedReply } from '../records/fields';
+import { UserData } from '../records/UserData';
+import { getDeviceToken } from '../platform/push';
 
 export type CheckOutcome =
   | { kind: 'home'; user: UserData; settings: AppSettings; token: string; id: string }

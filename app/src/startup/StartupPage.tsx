@@ -3,7 +3,7 @@ import { Animated, Easing, Image, ImageBackground, StyleSheet, View } from 'reac
 import { Button, Text } from 'react-native-paper';
 
 import { colors } from '../theme';
-import { Spinner } from '../ui/Spinner';
+import { Spinner } from '../components/Spinner';
 
 const background = require('../../assets/img/background.png');
 const logo = require('../../assets/img/logo.png');

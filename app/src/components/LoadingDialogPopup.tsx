@@ -1,9 +1,9 @@
 import { StyleSheet, View } from 'react-native';
 
-import { Spinner } from '../ui/Spinner';
+import { Spinner } from './Spinner';
 
 import { showDialog, type RouteHandle } from '../navigation';
-import { AlertDialog } from '../ui/AlertDialog';
+import { AlertDialog } from './AlertDialog';
 
 function LoadingDialog() {
   return (

@@ -1,11 +1,11 @@
-import { post } from '../api';
-import { failureMessages } from '../api/failureMessages';
-import type { Reply } from '../api/types';
-import { showOutcome, showProblemDialog } from '../AppCode/replyDialog';
-import { withLoadingDialog } from '../AppCode/withLoadingDialog';
-import { closableOnlyByBack, showDialog, type RouteHandle } from '../navigation';
-import { write } from '../platform/secure-store';
-import { AlertDialog } from '../ui/AlertDialog';
+import { post } from '../../api';
+import { failureMessages } from '../../api/failureMessages';
+import type { Reply } from '../../api/types';
+import { showOutcome, showProblemDialog } from '../../components/replyDialog';
+import { withLoadingDialog } from '../../components/withLoadingDialog';
+import { closableOnlyByBack, showDialog, type RouteHandle } from '../../navigation';
+import { write } from '../../platform/secure-store';
+import { AlertDialog } from '../../components/AlertDialog';
 import {
   EnterMobileDialog,
   ResetPasswordDialog,

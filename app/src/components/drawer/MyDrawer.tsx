@@ -2,18 +2,18 @@ import { MaterialIcons } from '@expo/vector-icons';
 import { ImageBackground, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
-import type { AppSettings } from '../Objects/AppSettings';
-import type { UserData } from '../Objects/UserData';
-import { popToRoot, pushPage, useRouteInfo } from '../navigation';
-import { PageFrame } from '../Page/PageFrame';
-import { eraseAll } from '../platform/secure-store';
-import { shareText } from '../platform/share';
-import { colors } from '../theme';
+import type { AppSettings } from '../../records/AppSettings';
+import type { UserData } from '../../records/UserData';
+import { popToRoot, pushPage, useRouteInfo } from '../../navigation';
+import { PageFrame } from '../PageFrame';
+import { eraseAll } from '../../platform/secure-store';
+import { shareText } from '../../platform/share';
+import { colors } from '../../theme';
 import { drawerEntries, type DrawerEntry } from './drawerEntries';
 import { _launchURL } from './launchURL';
 import { ProfilePicture } from './ProfilePicture';
 
-const headerImage = require('../../assets/img/loging_singup_page.jpg');
+const headerImage = require('../../../assets/img/loging_singup_page.jpg');
 
 type Props = {
   user: UserData;

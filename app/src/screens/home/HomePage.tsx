@@ -1,12 +1,12 @@
 import { StyleSheet, View } from 'react-native';
 
-import { MyAppbar } from '../AppSection/MyAppbar';
-import { MyDrawer } from '../AppSection/MyDrawer';
-import { settings as appConfig } from '../config/settings';
-import { showDialog } from '../navigation';
-import type { AppSettings } from '../Objects/AppSettings';
-import type { UserData } from '../Objects/UserData';
-import { colors } from '../theme';
+import { MyAppbar } from '../../components/MyAppbar';
+import { MyDrawer } from '../../components/drawer/MyDrawer';
+import { settings as appConfig } from '../../config/settings';
+import { showDialog } from '../../navigation';
+import type { AppSettings } from '../../records/AppSettings';
+import type { UserData } from '../../records/UserData';
+import { colors } from '../../theme';
 
 type Props = {
   user: UserData;

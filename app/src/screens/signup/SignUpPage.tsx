@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useRouteInfo } from '../navigation';
-import { CancelFooter } from '../ui/CancelFooter';
+import { useRouteInfo } from '../../navigation';
+import { CancelFooter } from '../../components/CancelFooter';
 
 /** Sign-up is not open yet: the page offers only its way back. */
 export function SignUpPage() {

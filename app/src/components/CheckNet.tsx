@@ -1,6 +1,6 @@
 import { showDialog, type RouteHandle } from '../navigation';
 import { connectionType } from '../platform/network';
-import { AlertDialog } from '../ui/AlertDialog';
+import { AlertDialog } from './AlertDialog';
 
 /** Tells the user when the device has no network connection at all. */
 export class CheckNet {

@@ -12,15 +12,15 @@ import {
 } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 
-import { LoginPage } from '../LogIn/LoginPage';
-import { showDialog, type RouteHandle } from '../navigation';
-import { hideSystemBars } from '../platform/system-bars';
-import { SignUpPage } from '../SignUp/SignUpPage';
-import { colors } from '../theme';
+import { LoginPage } from '../login/LoginPage';
+import { showDialog, type RouteHandle } from '../../navigation';
+import { hideSystemBars } from '../../platform/system-bars';
+import { SignUpPage } from '../signup/SignUpPage';
+import { colors } from '../../theme';
 import { SlideUpPage } from './SlideUpPage';
 
-const headerImage = require('../../assets/img/loging_singup_page.jpg');
-const logo = require('../../assets/img/logo.png');
+const headerImage = require('../../../assets/img/loging_singup_page.jpg');
+const logo = require('../../../assets/img/logo.png');
 
 const SLIDE_START = 1000;
 const SLIDE_MS = 300;

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import { fakeSecureStore } from '../../test/fakes/secureStore';
-import { fakeServer, type FakeReply } from '../../test/fakeServer';
+import { fakeSecureStore } from '../../../test/fakes/secureStore';
+import { fakeServer, type FakeReply } from '../../../test/fakeServer';
 import {
   covered,
   deferred,
@@ -10,8 +10,8 @@ import {
   pressBack,
   renderRoot,
   sentPaths,
-} from '../../test/renderApp';
-import { LoginSignup } from '../startup_pages/LoginSignup';
+} from '../../../test/renderApp';
+import { LoginSignup } from '../welcome/LoginSignup';
 
 const loginOk = { status: 'success', msg: 'Welcome back', token: 'a'.repeat(64), token_id: 7 };
 const unverified = { status: 'error', status_code: 3, msg: 'Please verify your mobile number' };

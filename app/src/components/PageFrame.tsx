@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { MyAppbar } from '../AppSection/MyAppbar';
+import { MyAppbar } from './MyAppbar';
 import { useRouteInfo } from '../navigation';
 import { colors } from '../theme';
 

@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { fakeSecureStore } from '../../test/fakes/secureStore';
-import { fakeShare } from '../../test/fakes/share';
-import { fakeUrlLauncher } from '../../test/fakes/urlLauncher';
-import { fakeServer } from '../../test/fakeServer';
-import { covered, renderApp, sentPaths } from '../../test/renderApp';
+import { fakeSecureStore } from '../../../test/fakes/secureStore';
+import { fakeShare } from '../../../test/fakes/share';
+import { fakeUrlLauncher } from '../../../test/fakes/urlLauncher';
+import { fakeServer } from '../../../test/fakeServer';
+import { covered, renderApp, sentPaths } from '../../../test/renderApp';
 
 const settings = {
   share_app: 'Try Tarvex: https://tarvex.example/app',

@@ -1,6 +1,6 @@
 import type { ApiResult, Failure } from '../api/types';
 import { showDialog, type RouteHandle } from '../navigation';
-import { AlertDialog } from '../ui/AlertDialog';
+import { AlertDialog } from './AlertDialog';
 
 /** The server's answer: its status as the title, its message as the content, no buttons. */
 export function showReplyDialog(status: string, msg: string): RouteHandle {

@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { showFailureDialog } from './AppCode/replyDialog';
+import { showFailureDialog } from '../components/replyDialog';
 import { registerPushToken, runCredentialCheck } from './credentialCheck';
-import type { AppSettings } from './Objects/AppSettings';
-import type { UserData } from './Objects/UserData';
-import { HomePage } from './Page/HomePage';
-import { LoginSignup } from './startup_pages/LoginSignup';
-import { StartupPage } from './startup_pages/StartupPage';
+import type { AppSettings } from '../records/AppSettings';
+import type { UserData } from '../records/UserData';
+import { HomePage } from '../screens/home/HomePage';
+import { LoginSignup } from '../screens/welcome/LoginSignup';
+import { StartupPage } from './StartupPage';
 
 /** How long the splash shows before the first check starts. */
 export const SPLASH_DELAY_MS = 3000;

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { Spinner } from '../ui/Spinner';
+import { Spinner } from './Spinner';
 
 /** A centred progress indicator standing in for a screen's first data. */
 export function LoadingPage() {
