@@ -19,6 +19,40 @@ const platformOnly = {
   ],
 };
 
+// The system's own names (screens, records, operations) that do not follow camelCase.
+const systemNames = [
+  '_do_login',
+  '_save_login_credientials',
+  '_send_otp',
+  '_verify_otp',
+  '_send_Password_otp',
+  'submit_password',
+  'Forget_Password',
+  '_login_signup_call_back',
+  '_logout_root',
+  '_logout_drawer',
+  'logout_home',
+  '_after_login_success',
+  '_show_login',
+  '_show_signup',
+  '_launchURL',
+];
+
+// Keys of the server's forms and replies, where code names a variable after the key it carries.
+const wireKeys = [
+  'conf_pass',
+  'device_token',
+  'msg_token',
+  'profile_pic',
+  'service_id',
+  'token_id',
+  'transection_id',
+  'one_month',
+  'three_month',
+  'six_month',
+  'twelve_month',
+];
+
 module.exports = defineConfig([
   expoConfig,
   prettierConfig,
@@ -39,11 +73,12 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': ['error', platformOnly] },
   },
   {
-    // The system's own screen and operation names carry underscores (Feed_back, _do_login).
-    // Records are a type and a builder of the same name (`UserData(map)` builds a `UserData`).
+    // Names are camelCase (PascalCase for components and types), except the system's own names
+    // for its screens, records and operations, which are kept letter for letter so that a search
+    // for any of them lands in one step. Server reply keys are properties and keep their spelling.
     rules: {
-      camelcase: 'off',
-      '@typescript-eslint/naming-convention': 'off',
+      camelcase: ['error', { properties: 'never', allow: [...systemNames, ...wireKeys] }],
+      // Records are a type and a builder of the same name (`UserData(map)` builds a `UserData`).
       '@typescript-eslint/no-redeclare': 'off',
     },
   },
