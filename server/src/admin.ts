@@ -51,8 +51,9 @@ async function notify(topic: string, title: string, body: string): Promise<void>
   try {
     res = await fetch(`${base}/dev/admin/notify`, {
       method: 'POST',
-      headers: { 'x-admin-key': config.adminKey, 'content-type': 'application/json' },
-      body: JSON.stringify({ topic, title, body }),
+      // A form, like every request the server takes.
+      headers: { 'x-admin-key': config.adminKey },
+      body: new URLSearchParams({ topic, title, body }),
     });
   } catch {
     const id = storeNotification(repos, Date.now(), topic, title, body);

@@ -1,14 +1,17 @@
 import formbody from '@fastify/formbody';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { Config } from './config.js';
+import { BODY_LIMIT } from './lib/bodyLimits.js';
 import authPlugin from './plugins/auth.js';
 import corsPlugin from './plugins/cors.js';
 import databasePlugin from './plugins/database.js';
-import envelopePlugin from './plugins/envelope.js';
+import envelopePlugin, { clientErrorHandler } from './plugins/envelope.js';
 import faultsPlugin from './plugins/faults.js';
+import housekeepingPlugin from './plugins/housekeeping.js';
 import otpDeliveryPlugin, { type OtpSender } from './plugins/otpDelivery.js';
 import pushPlugin from './plugins/push.js';
 import loginRoutes from './routes/account/login.js';
+import logoutRoutes from './routes/account/logout.js';
 import otpRoutes from './routes/account/otp.js';
 import resetPasswordRoutes from './routes/account/resetPassword.js';
 import signupRoutes from './routes/account/signup.js';
@@ -33,12 +36,13 @@ export interface BuildOptions {
   otpSender?: OtpSender;
 }
 
-// Large enough for a phone camera picture in Base64 inside a form, and for a long setting.
-export const BODY_LIMIT = 8 * 1024 * 1024;
+export { BODY_LIMIT, PROFILE_BODY_LIMIT } from './lib/bodyLimits.js';
 
 export async function build(config: Config, options: BuildOptions = {}): Promise<FastifyInstance> {
   const app = Fastify({
+    // The profile update raises it for itself.
     bodyLimit: BODY_LIMIT,
+    clientErrorHandler,
     // stdout carries only the listening line and the development one-time codes.
     logger: { level: config.logLevel, stream: process.stderr },
     return503OnClosing: true,
@@ -46,17 +50,22 @@ export async function build(config: Config, options: BuildOptions = {}): Promise
   app.decorate('config', withSecrets(config));
   app.decorate('now', options.now ?? Date.now);
 
+  // The app sends forms only (or no body at all); JSON and plain text are not parsed, so a
+  // large nested JSON body costs nothing but its refusal.
+  app.removeAllContentTypeParsers();
   await app.register(envelopePlugin);
   await app.register(corsPlugin);
   if (config.faults) await app.register(faultsPlugin);
-  await app.register(formbody, { bodyLimit: BODY_LIMIT });
+  await app.register(formbody);
   await app.register(databasePlugin);
+  await app.register(housekeepingPlugin);
   await app.register(authPlugin);
   await app.register(otpDeliveryPlugin, { sender: options.otpSender });
   await app.register(pushPlugin);
 
   await app.register(settingsRoutes);
   await app.register(loginRoutes);
+  await app.register(logoutRoutes);
   await app.register(signupRoutes);
   await app.register(otpRoutes);
   await app.register(resetPasswordRoutes);

@@ -16,12 +16,26 @@ export interface Config {
   /** null: any http://localhost:<port> or http://127.0.0.1:<port> origin. */
   corsOrigins: string[] | null;
   faults: boolean;
-  /** Development gateway and push simulators under /dev/. */
+  /** Development gateway and push simulators under /dev/; on by default only on loopback. */
   simulators: boolean;
   otpTtlSeconds: number;
   otpResendSeconds: number;
   otpMaxTries: number;
+  /** Codes sent to one number per hour and per day. */
+  otpPerHour: number;
+  otpPerDay: number;
+  /** Wrong codes for one number per day, over all its codes. */
+  otpGuessesPerDay: number;
+  /** Code requests and code checks from one client address per hour. */
+  otpAddressPerHour: number;
   otpSecret: string;
+  /** Failed logins for one number before the first delay. */
+  loginFreeTries: number;
+  /** The first delay; each further failure doubles it, up to the longest. */
+  loginDelaySeconds: number;
+  loginMaxDelaySeconds: number;
+  /** Failed logins from one client address per hour. */
+  loginAddressPerHour: number;
   tokenTtlDays: number;
   /** scrypt cost parameter N; tests lower it to stay fast. */
   scryptCost: number;
@@ -46,12 +60,31 @@ const defaults: Config = {
   otpTtlSeconds: 600,
   otpResendSeconds: 30,
   otpMaxTries: 5,
+  otpPerHour: 5,
+  otpPerDay: 10,
+  otpGuessesPerDay: 20,
+  otpAddressPerHour: 60,
   otpSecret: '',
+  loginFreeTries: 10,
+  loginDelaySeconds: 900,
+  loginMaxDelaySeconds: 3600,
+  loginAddressPerHour: 60,
   tokenTtlDays: 30,
   scryptCost: 16384,
   heartbeatMs: 15000,
   logLevel: 'warn',
 };
+
+/** Addresses only this machine can reach. */
+export function isLoopbackHost(host: string): boolean {
+  const h = host.toLowerCase().replace(/^\[|\]$/g, '');
+  return (
+    h === 'localhost' ||
+    h === '::1' ||
+    /^127(\.\d{1,3}){3}$/.test(h) ||
+    /^::ffff:127(\.\d{1,3}){3}$/.test(h)
+  );
+}
 
 function int(value: string | undefined, fallback: number, name: string): number {
   if (value === undefined || value === '') return fallback;
@@ -74,8 +107,9 @@ export function loadConfig(
   argv: string[] = process.argv.slice(2),
 ): Config {
   const origins = text(env.CORS_ORIGINS, '');
+  const host = text(env.HOST, defaults.host);
   return {
-    host: text(env.HOST, defaults.host),
+    host,
     port: int(env.PORT, defaults.port, 'PORT'),
     dataDir: path.resolve(text(env.DATA_DIR, defaults.dataDir)),
     mediaDir: path.resolve(text(env.MEDIA_DIR, defaults.mediaDir)),
@@ -90,7 +124,9 @@ export function loadConfig(
           .filter(Boolean)
       : null,
     faults: argv.includes('--faults') || flag(env.FAULTS, defaults.faults),
-    simulators: flag(env.SIMULATORS, defaults.simulators),
+    // A simulator answers for the gateway and the push service, so it must not be reachable
+    // from other machines unless someone asks for it.
+    simulators: flag(env.SIMULATORS, isLoopbackHost(host)),
     otpTtlSeconds: int(env.OTP_TTL, defaults.otpTtlSeconds, 'OTP_TTL'),
     otpResendSeconds: int(
       env.OTP_RESEND_INTERVAL,
@@ -98,7 +134,31 @@ export function loadConfig(
       'OTP_RESEND_INTERVAL',
     ),
     otpMaxTries: int(env.OTP_MAX_TRIES, defaults.otpMaxTries, 'OTP_MAX_TRIES'),
+    otpPerHour: int(env.OTP_PER_HOUR, defaults.otpPerHour, 'OTP_PER_HOUR'),
+    otpPerDay: int(env.OTP_PER_DAY, defaults.otpPerDay, 'OTP_PER_DAY'),
+    otpGuessesPerDay: int(
+      env.OTP_GUESSES_PER_DAY,
+      defaults.otpGuessesPerDay,
+      'OTP_GUESSES_PER_DAY',
+    ),
+    otpAddressPerHour: int(
+      env.OTP_ADDRESS_PER_HOUR,
+      defaults.otpAddressPerHour,
+      'OTP_ADDRESS_PER_HOUR',
+    ),
     otpSecret: text(env.OTP_SECRET, defaults.otpSecret),
+    loginFreeTries: int(env.LOGIN_FREE_TRIES, defaults.loginFreeTries, 'LOGIN_FREE_TRIES'),
+    loginDelaySeconds: int(env.LOGIN_DELAY, defaults.loginDelaySeconds, 'LOGIN_DELAY'),
+    loginMaxDelaySeconds: int(
+      env.LOGIN_MAX_DELAY,
+      defaults.loginMaxDelaySeconds,
+      'LOGIN_MAX_DELAY',
+    ),
+    loginAddressPerHour: int(
+      env.LOGIN_ADDRESS_PER_HOUR,
+      defaults.loginAddressPerHour,
+      'LOGIN_ADDRESS_PER_HOUR',
+    ),
     tokenTtlDays: int(env.TOKEN_TTL_DAYS, defaults.tokenTtlDays, 'TOKEN_TTL_DAYS'),
     scryptCost: int(env.SCRYPT_COST, defaults.scryptCost, 'SCRYPT_COST'),
     heartbeatMs: int(env.PUSH_HEARTBEAT_MS, defaults.heartbeatMs, 'PUSH_HEARTBEAT_MS'),
@@ -107,5 +167,7 @@ export function loadConfig(
 }
 
 export function defaultConfig(overrides: Partial<Config> = {}): Config {
-  return { ...defaults, ...overrides };
+  const config = { ...defaults, ...overrides };
+  if (overrides.simulators === undefined) config.simulators = isLoopbackHost(config.host);
+  return config;
 }

@@ -24,3 +24,10 @@ const address = app.server.address();
 const port = typeof address === 'object' && address ? address.port : config.port;
 const host = config.host.includes(':') ? `[${config.host}]` : config.host;
 process.stdout.write(`Tarvex server listening on http://${host}:${port}\n`);
+// stdout carries only the listening line and the codes, so the note goes to stderr.
+if (config.simulators) {
+  process.stderr.write(
+    'Development simulators on: payment gateway (/dev/gateway/pay) and push service ' +
+      '(/dev/push/…, /dev/admin/notify). SIMULATORS=0 turns them off.\n',
+  );
+}

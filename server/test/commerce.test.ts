@@ -5,11 +5,12 @@ import { startServer, type TestServer } from './helpers.js';
 
 const MID = 'TARVEX00000000000001';
 
-function order(orderId: string, amount: string) {
+/** The order parameters the app's bridge posts; the customer is the buyer's access id. */
+function order(orderId: string, amount: string, customer = '1') {
   return {
     MID,
     ORDER_ID: orderId,
-    CUST_ID: '1',
+    CUST_ID: customer,
     CHANNEL_ID: 'WAP',
     TXN_AMOUNT: amount,
     WEBSITE: 'DEFAULT',
@@ -25,14 +26,18 @@ describe('purchase, checksum and gateway', () => {
   let nextId = 1_773_000_000_000;
   const newId = () => String((nextId += 1));
 
-  async function pay(orderId: string, amount: string, outcome: string) {
+  const accessId = (credential: string) => credential.split(':')[0]!;
+
+  /** Signs the order as the buyer's app does and pays it at the gateway simulator. */
+  async function pay(orderId: string, amount: string, outcome: string, buyer = demo) {
+    const cid = accessId(buyer);
     const signed = await s.post(
-      `/generateChecksum.php?order_id=${orderId}&cid=1&amount=${amount}`,
-      order(orderId, amount),
+      `/generateChecksum.php?order_id=${orderId}&cid=${cid}&amount=${amount}`,
+      order(orderId, amount, cid),
     );
     assert.equal(signed.json.status, 'success', JSON.stringify(signed.json));
     const result = await s.post('/dev/gateway/pay', {
-      ...order(orderId, amount),
+      ...order(orderId, amount, cid),
       CHECKSUMHASH: signed.json.CHECKSUMHASH as string,
       outcome,
     });
@@ -170,7 +175,7 @@ describe('purchase, checksum and gateway', () => {
     const before = await s.post('/user/get_notification', { token: other, topic: 'paid_user' });
     assert.deepEqual(before.json.msg, []);
     const id = await openOrder(other, '4', 'twelve_month');
-    const result = await pay(id, '18000', 'paid');
+    const result = await pay(id, '18000', 'paid', other);
     assert.equal(result.STATUS, 'TXN_SUCCESS');
     assert.equal(result.ORDERID, id);
     assert.equal(result.TXNAMOUNT, '18000.00');

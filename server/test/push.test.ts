@@ -3,6 +3,8 @@ import http from 'node:http';
 import { after, before, describe, it } from 'node:test';
 import { startServer, type TestServer } from './helpers.js';
 
+const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
+
 /** Opens the device's event stream and resolves with the first pushed message. */
 function firstMessage(
   base: string,
@@ -55,8 +57,8 @@ describe('push simulation', () => {
       const res = await s.app.inject({
         method: 'POST',
         url: '/dev/admin/notify',
-        headers: key ? { 'x-admin-key': key } : {},
-        payload: { topic: 'paid_user', title: 't', body: 'b' },
+        headers: { ...FORM, ...(key ? { 'x-admin-key': key } : {}) },
+        payload: new URLSearchParams({ topic: 'paid_user', title: 't', body: 'b' }).toString(),
       });
       assert.equal(res.statusCode, 401);
       assert.equal(res.json().status, 'error');
@@ -70,8 +72,12 @@ describe('push simulation', () => {
     const res = await s.app.inject({
       method: 'POST',
       url: '/dev/admin/notify',
-      headers: { 'x-admin-key': 'test-admin-key' },
-      payload: { topic: 'tarvex_app_user', title: 'Market closed', body: 'Back on Monday' },
+      headers: { ...FORM, 'x-admin-key': 'test-admin-key' },
+      payload: new URLSearchParams({
+        topic: 'tarvex_app_user',
+        title: 'Market closed',
+        body: 'Back on Monday',
+      }).toString(),
     });
     assert.equal(res.json().status, 'success');
     assert.equal(res.json().msg.delivered, 1);

@@ -76,8 +76,8 @@ describe('wire format', () => {
         payload: '{"mobile":',
         headers: { 'content-type': 'application/json' },
       },
-      400,
-      /could not be read/,
+      415,
+      /form/,
     ],
   ];
   for (const [what, request, code, msg] of malformed) {

@@ -4,9 +4,19 @@ import Database from 'better-sqlite3';
 
 export type Db = Database.Database;
 
+/** Created, or tightened when older, so only the server's own account can read it. */
+function ownerOnly(file: string): void {
+  fs.closeSync(fs.openSync(file, 'a', 0o600));
+  fs.chmodSync(file, 0o600);
+}
+
 export function openDatabase(dataDir: string): Db {
-  fs.mkdirSync(dataDir, { recursive: true });
-  const db = new Database(path.join(dataDir, 'tarvex.sqlite'));
+  fs.mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+  const file = path.join(dataDir, 'tarvex.sqlite');
+  ownerOnly(file);
+  // SQLite gives its journal files the mode of the database, but older ones keep theirs.
+  for (const extra of [`${file}-wal`, `${file}-shm`]) if (fs.existsSync(extra)) ownerOnly(extra);
+  const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   // The admin CLI may write while the server runs.

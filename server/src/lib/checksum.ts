@@ -35,9 +35,10 @@ export function checksumMatches(
   return expected.length === given.length && timingSafeEqual(expected, given);
 }
 
+/** Digits with at most two decimals: "1500", "1500.00". Not "0x5DC", "1.5e3" or " 1500". */
+export const PLAIN_AMOUNT = /^\d{1,9}(\.\d{1,2})?$/;
+
 /** Prices are texts such as "1500"; "1500.00" from a gateway means the same amount. */
 export function sameAmount(a: string, b: string): boolean {
-  const x = Number(a);
-  const y = Number(b);
-  return a.trim() !== '' && b.trim() !== '' && Number.isFinite(x) && Number.isFinite(y) && x === y;
+  return PLAIN_AMOUNT.test(a) && PLAIN_AMOUNT.test(b) && Number(a) === Number(b);
 }

@@ -37,3 +37,11 @@ export function formatDay(day: string): string {
   const [y, m, d] = day.split('-').map(Number) as [number, number, number];
   return `${pad(d)} ${MONTHS[m - 1]} ${y}`;
 }
+
+/** "1 minute", "15 minutes", "3 hours": how long someone has to wait, rounded up. */
+export function waitText(ms: number): string {
+  const minutes = Math.max(1, Math.ceil(ms / 60_000));
+  if (minutes <= 90) return `${minutes} minute${minutes === 1 ? '' : 's'}`;
+  const hours = Math.ceil(minutes / 60);
+  return `${hours} hours`;
+}

@@ -3,29 +3,35 @@
 const MOBILE = /^[6-9]\d{9}$/;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
+/** Characters as people count them (code points), not UTF-16 units: an emoji is one. */
+export function charCount(text: string): number {
+  return Array.from(text).length;
+}
+
 export function mobileProblem(mobile: string): string | null {
   return MOBILE.test(mobile) ? null : 'Please enter a valid 10-digit mobile number.';
 }
 
 export function nameProblem(name: string): string | null {
   if (name.trim() === '') return 'Please enter your name.';
-  return name.length > 100 ? 'The name can have at most 100 characters.' : null;
+  return charCount(name) > 100 ? 'The name can have at most 100 characters.' : null;
 }
 
 export function emailProblem(email: string): string | null {
-  return EMAIL.test(email.trim()) && email.length <= 254
+  return EMAIL.test(email.trim()) && charCount(email) <= 254
     ? null
     : 'Please enter a valid e-mail address.';
 }
 
 export function passwordProblem(pass: string, confirm: string): string | null {
-  if (pass.length < 6) return 'The password must have at least 6 characters.';
-  if (pass.length > 128) return 'The password can have at most 128 characters.';
+  const length = charCount(pass);
+  if (length < 6) return 'The password must have at least 6 characters.';
+  if (length > 128) return 'The password can have at most 128 characters.';
   return pass === confirm ? null : 'The two passwords do not match.';
 }
 
 export function lengthProblem(label: string, value: string, max: number): string | null {
-  return value.length > max ? `${label} can have at most ${max} characters.` : null;
+  return charCount(value) > max ? `${label} can have at most ${max} characters.` : null;
 }
 
 export function firstProblem(...problems: (string | null)[]): string | null {

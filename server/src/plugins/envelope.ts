@@ -1,3 +1,4 @@
+import type { Socket } from 'node:net';
 import type { FastifyError } from 'fastify';
 import fp from 'fastify-plugin';
 import { refuse } from '../lib/envelope.js';
@@ -36,6 +37,26 @@ function describe(error: FastifyError): { code: number; msg: string } {
   return { code: 500, msg: 'Something went wrong on our side. Please try again.' };
 }
 
+/**
+ * Requests Node refuses before Fastify sees them (an address or headers over Node's header
+ * limit, bytes that are not HTTP) still get the envelope, with the status Node would send.
+ */
+export function clientErrorHandler(error: NodeJS.ErrnoException, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, msg] =
+    error.code === 'HPE_HEADER_OVERFLOW'
+      ? ['431 Request Header Fields Too Large', 'The request address or headers are too long.']
+      : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? ['408 Request Timeout', 'The request took too long to arrive.']
+        : ['400 Bad Request', 'The request could not be read.'];
+  if (!socket.writable) return void socket.destroy();
+  const body = JSON.stringify(refuse(msg));
+  socket.end(
+    `HTTP/1.1 ${status}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+      `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+  );
+}
+
 /** Every answer, errors and unknown paths included, is the JSON envelope. */
 export default fp(
   async (app) => {
@@ -51,11 +72,11 @@ export default fp(
       return reply.code(code).send(refuse(msg));
     });
 
-    app.setNotFoundHandler((request, reply) =>
-      reply
-        .code(404)
-        .send(refuse(`Unknown address: ${request.method} ${request.url.split('?')[0]}`)),
-    );
+    app.setNotFoundHandler((request, reply) => {
+      // Echoes at most the start of the path, however long the address was.
+      const path = request.url.split('?')[0]!.slice(0, 200);
+      return reply.code(404).send(refuse(`Unknown address: ${request.method} ${path}`));
+    });
   },
   { name: 'envelope' },
 );

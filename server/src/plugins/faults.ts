@@ -68,32 +68,41 @@ export default fp(
       return toLatin1(payload);
     });
 
-    app.post<{ Body: { path?: unknown; mode?: unknown; ms?: unknown } }>(
-      '/__faults',
-      async (request, reply) => {
-        const { path, mode, ms } = request.body ?? {};
-        if (typeof path !== 'string' || !path.startsWith('/')) {
-          return reply.code(400).send(refuse('Give "path", starting with "/".'));
-        }
-        if (typeof mode !== 'string' || !(FAULT_MODES as readonly string[]).includes(mode)) {
-          return reply.code(400).send(refuse(`Give "mode", one of ${FAULT_MODES.join(', ')}.`));
-        }
-        if (mode === 'off') {
-          faults.delete(path);
-          return ok(`No fault on ${path}`);
-        }
-        const delay = Number(ms ?? 0);
-        if (mode === 'delay' && !(Number.isFinite(delay) && delay >= 0 && delay <= 120_000)) {
-          return reply.code(400).send(refuse('Give "ms" between 0 and 120000.'));
-        }
-        faults.set(path, { mode: mode as Fault['mode'], ms: delay });
-        return ok(`Fault ${mode} on ${path}`);
-      },
-    );
+    // The test harness switches faults with small JSON bodies; only these routes read JSON.
+    await app.register(async (scoped) => {
+      scoped.addContentTypeParser(
+        'application/json',
+        { parseAs: 'string', bodyLimit: 1024 },
+        scoped.getDefaultJsonParser('error', 'error'),
+      );
 
-    app.post('/__faults/clear', async () => {
-      faults.clear();
-      return ok('All faults cleared');
+      scoped.post<{ Body: { path?: unknown; mode?: unknown; ms?: unknown } }>(
+        '/__faults',
+        async (request, reply) => {
+          const { path, mode, ms } = request.body ?? {};
+          if (typeof path !== 'string' || !path.startsWith('/')) {
+            return reply.code(400).send(refuse('Give "path", starting with "/".'));
+          }
+          if (typeof mode !== 'string' || !(FAULT_MODES as readonly string[]).includes(mode)) {
+            return reply.code(400).send(refuse(`Give "mode", one of ${FAULT_MODES.join(', ')}.`));
+          }
+          if (mode === 'off') {
+            faults.delete(path);
+            return ok(`No fault on ${path}`);
+          }
+          const delay = Number(ms ?? 0);
+          if (mode === 'delay' && !(Number.isFinite(delay) && delay >= 0 && delay <= 120_000)) {
+            return reply.code(400).send(refuse('Give "ms" between 0 and 120000.'));
+          }
+          faults.set(path, { mode: mode as Fault['mode'], ms: delay });
+          return ok(`Fault ${mode} on ${path}`);
+        },
+      );
+
+      scoped.post('/__faults/clear', async () => {
+        faults.clear();
+        return ok('All faults cleared');
+      });
     });
   },
   { name: 'faults' },

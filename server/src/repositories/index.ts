@@ -2,11 +2,13 @@ import type { Db } from '../db/database.js';
 import { createContactRequestsRepository } from './contactRequests.js';
 import { createFeedbackRepository } from './feedback.js';
 import { createGatewayPaymentsRepository } from './gatewayPayments.js';
+import { createLoginFailuresRepository } from './loginFailures.js';
 import { createMetaRepository } from './meta.js';
 import { createNotificationsRepository } from './notifications.js';
 import { createOffersRepository } from './offers.js';
 import { createOtpRepository } from './otp.js';
 import { createPushSubscriptionsRepository } from './pushSubscriptions.js';
+import { createRateEventsRepository } from './rateEvents.js';
 import { createSettingsRepository } from './settings.js';
 import { createTokensRepository } from './tokens.js';
 import { createTransactionsRepository } from './transactions.js';
@@ -17,6 +19,8 @@ export function createRepositories(db: Db) {
     users: createUsersRepository(db),
     tokens: createTokensRepository(db),
     otp: createOtpRepository(db),
+    rateEvents: createRateEventsRepository(db),
+    loginFailures: createLoginFailuresRepository(db),
     offers: createOffersRepository(db),
     notifications: createNotificationsRepository(db),
     transactions: createTransactionsRepository(db),

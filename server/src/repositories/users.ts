@@ -39,12 +39,8 @@ export function createUsersRepository(db: Db) {
   const byMobile = db.prepare<[string], UserRow>('SELECT * FROM users WHERE mobile = ?');
   const insert = db.prepare(
     `INSERT INTO users (full_name, email, mobile, demat, investment, password_hash, verified, created_at)
-     VALUES (@full_name, @email, @mobile, @demat, @investment, @password_hash, @verified, @created_at)`,
-  );
-  const replaceUnverified = db.prepare(
-    `UPDATE users SET full_name = @full_name, email = @email, demat = @demat,
-       investment = @investment, password_hash = @password_hash
-     WHERE mobile = @mobile AND verified = 0`,
+     VALUES (@full_name, @email, @mobile, @demat, @investment, @password_hash, @verified, @created_at)
+     ON CONFLICT (mobile) DO NOTHING`,
   );
   const markVerified = db.prepare('UPDATE users SET verified = 1 WHERE mobile = ?');
   const setPassword = db.prepare('UPDATE users SET password_hash = ?, verified = 1 WHERE id = ?');
@@ -54,20 +50,30 @@ export function createUsersRepository(db: Db) {
        investment = @investment WHERE id = @id`,
   );
   const setPicture = db.prepare('UPDATE users SET profile_pic = ? WHERE id = ?');
+  const pictureOf = db.prepare<[number], { profile_pic: string }>(
+    'SELECT profile_pic FROM users WHERE id = ?',
+  );
+  const pictures = db.prepare<[], { profile_pic: string }>(
+    "SELECT profile_pic FROM users WHERE profile_pic <> ''",
+  );
   const all = db.prepare<[], UserRow>('SELECT * FROM users ORDER BY id');
 
   return {
     byId: (id: number) => byId.get(id),
     byMobile: (mobile: string) => byMobile.get(mobile),
-    insert: (user: NewUser) =>
-      Number(insert.run({ ...user, verified: user.verified ? 1 : 0 }).lastInsertRowid),
-    replaceUnverified: (user: Omit<NewUser, 'verified' | 'created_at'>) =>
-      replaceUnverified.run(user).changes > 0,
+    /** The new account's id, or null when the number has an account already. */
+    insert: (user: NewUser): number | null => {
+      const result = insert.run({ ...user, verified: user.verified ? 1 : 0 });
+      return result.changes > 0 ? Number(result.lastInsertRowid) : null;
+    },
     markVerified: (mobile: string) => markVerified.run(mobile).changes > 0,
     setPassword: (id: number, hash: string) => void setPassword.run(hash, id),
     setMessageToken: (id: number, token: string) => void setMessageToken.run(token, id),
     setProfile: (id: number, change: ProfileChange) => void setProfile.run({ ...change, id }),
     setPicture: (id: number, file: string) => void setPicture.run(file, id),
+    pictureOf: (id: number) => pictureOf.get(id)?.profile_pic ?? '',
+    /** Every stored picture name that some account still refers to. */
+    pictures: () => new Set(pictures.all().map((r) => r.profile_pic)),
     all: () => all.all(),
   };
 }

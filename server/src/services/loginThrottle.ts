@@ -1,27 +1,65 @@
+import type { FastifyInstance } from 'fastify';
+import { waitText } from '../lib/dates.js';
+
+const HOUR = 60 * 60 * 1000;
+/** A number with no failed login for this long starts again with its free tries. */
+export const LOGIN_MEMORY_MS = 24 * HOUR;
+
+export type LoginAttempt =
+  { ok: true; settle(passwordOk: boolean): void } | { ok: false; msg: string };
+
 /**
- * Counts failed logins per mobile number in a sliding window, so a password cannot be
- * guessed at full speed. Kept in memory: a restart forgets it, which is acceptable here.
+ * Slows password guessing per mobile number and per client address, with the counts in the
+ * database so that neither a restart nor a flood of other numbers lifts a delay.
+ *
+ * After the free tries each failure makes the number wait, twice as long as the time before,
+ * up to a ceiling: guessing stays slow for ever, while the owner is never shut out for longer
+ * than the ceiling, and a password reset with a code clears the count at once.
+ *
+ * The attempt is counted as a failure before the password is checked and taken back when it
+ * proves right, so parallel guesses cannot all slip in before the first one is counted.
  */
-export function createLoginThrottle(limit: number, windowMs: number, maxKeys = 10_000) {
-  const failures = new Map<string, number[]>();
-
-  const recent = (key: string, now: number) =>
-    (failures.get(key) ?? []).filter((at) => at > now - windowMs);
-
+export function beginLogin(app: FastifyInstance, mobile: string, address: string): LoginAttempt {
+  const { repos, config } = app;
+  const now = app.now();
+  const fromAddress = repos.rateEvents.waitFor(
+    'login-address',
+    address,
+    config.loginAddressPerHour,
+    HOUR,
+    now,
+  );
+  if (fromAddress > 0) {
+    return {
+      ok: false,
+      msg: `Too many failed logins from your network. Please try again in ${waitText(fromAddress)}.`,
+    };
+  }
+  const row = repos.loginFailures.get(mobile);
+  if (row && row.blocked_until > now) {
+    return {
+      ok: false,
+      msg: `Too many failed attempts. Please try again in ${waitText(row.blocked_until - now)}.`,
+    };
+  }
+  const failures = (row && row.last_failed_at > now - LOGIN_MEMORY_MS ? row.failures : 0) + 1;
+  const over = failures - config.loginFreeTries;
+  const delay =
+    over < 0
+      ? 0
+      : Math.min(config.loginDelaySeconds * 1000 * 2 ** over, config.loginMaxDelaySeconds * 1000);
+  const eventId = app.db.transaction(() => {
+    repos.loginFailures.put({ mobile, failures, last_failed_at: now, blocked_until: now + delay });
+    return repos.rateEvents.add('login-address', address, now);
+  })();
   return {
-    /** Milliseconds until the number may try again; 0 when it may try now. */
-    waitFor(key: string, now: number): number {
-      const times = recent(key, now);
-      return times.length >= limit ? times[0]! + windowMs - now : 0;
-    },
-    fail(key: string, now: number): void {
-      if (!failures.has(key) && failures.size >= maxKeys) {
-        failures.delete(failures.keys().next().value!);
-      }
-      failures.set(key, [...recent(key, now), now]);
-    },
-    succeed(key: string): void {
-      failures.delete(key);
+    ok: true,
+    settle(passwordOk) {
+      if (!passwordOk) return;
+      app.db.transaction(() => {
+        repos.loginFailures.clear(mobile);
+        repos.rateEvents.remove(eventId);
+      })();
     },
   };
 }

@@ -1,56 +1,129 @@
 import type { FastifyInstance } from 'fastify';
+import { waitText } from '../lib/dates.js';
 import { codeMatches, hashCode, newCode, newSalt } from '../lib/otpCodes.js';
 
-export type IssueResult = { ok: true } | { ok: false; msg: string };
-export type CheckResult = { ok: true } | { ok: false; msg: string };
+export type CodeResult = { ok: true } | { ok: false; msg: string };
 
-/** Makes a new code for the number, replacing any earlier one, and hands it to delivery. */
-export async function issueCode(app: FastifyInstance, mobile: string): Promise<IssueResult> {
+const HOUR = 60 * 60 * 1000;
+const DAY = 24 * HOUR;
+
+const refused = (msg: string): CodeResult => ({ ok: false, msg });
+
+/**
+ * Code requests and checks from one client address, so nobody can send texts to a long list
+ * of numbers or spread guesses over many of them. Nothing is counted here: see countRequest.
+ */
+export function addressAllows(app: FastifyInstance, address: string): CodeResult {
+  const wait = app.repos.rateEvents.waitFor(
+    'otp-address',
+    address,
+    app.config.otpAddressPerHour,
+    HOUR,
+    app.now(),
+  );
+  return wait > 0
+    ? refused(`Too many code requests from your network. Please try again in ${waitText(wait)}.`)
+    : { ok: true };
+}
+
+/** Refuses once the number has used up its wrong codes for the day; null while it may guess. */
+function guessesWait(app: FastifyInstance, mobile: string, now: number): CodeResult | null {
+  const { repos, config } = app;
+  const wait = repos.rateEvents.waitFor('otp-miss', mobile, config.otpGuessesPerDay, DAY, now);
+  return wait > 0
+    ? refused(`Too many wrong codes for this number. Please try again in ${waitText(wait)}.`)
+    : null;
+}
+
+function countRequest(app: FastifyInstance, address: string): void {
+  app.repos.rateEvents.add('otp-address', address, app.now());
+}
+
+/**
+ * Makes a new code for the number, replacing any earlier one, and hands it to delivery.
+ * Codes are spaced out and counted per hour and per day, so a number cannot be flooded with
+ * texts and fresh codes cannot be drawn fast enough to guess at them.
+ */
+export async function issueCode(
+  app: FastifyInstance,
+  mobile: string,
+  address: string,
+): Promise<CodeResult> {
   const { repos, config } = app;
   const now = app.now();
+  const byAddress = addressAllows(app, address);
+  if (!byAddress.ok) return byAddress;
   const previous = repos.otp.get(mobile);
   const wait = previous ? previous.sent_at + config.otpResendSeconds * 1000 - now : 0;
   if (wait > 0) {
     const seconds = Math.ceil(wait / 1000);
-    return {
-      ok: false,
-      msg: `Please wait ${seconds} second${seconds === 1 ? '' : 's'} before asking for a new code.`,
-    };
+    return refused(
+      `Please wait ${seconds} second${seconds === 1 ? '' : 's'} before asking for a new code.`,
+    );
+  }
+  const guesses = guessesWait(app, mobile, now);
+  if (guesses) return guesses;
+  const quota = Math.max(
+    repos.rateEvents.waitFor('otp-sent', mobile, config.otpPerHour, HOUR, now),
+    repos.rateEvents.waitFor('otp-sent', mobile, config.otpPerDay, DAY, now),
+  );
+  if (quota > 0) {
+    return refused(
+      `Too many codes for this number. Please try again in ${waitText(quota)}, or use the last code we sent.`,
+    );
   }
   const code = newCode();
   const salt = newSalt();
-  repos.otp.put({
-    mobile,
-    salt,
-    code_hash: hashCode(config.otpSecret, salt, mobile, code),
-    sent_at: now,
-    expires_at: now + config.otpTtlSeconds * 1000,
-  });
+  app.db.transaction(() => {
+    repos.otp.put({
+      mobile,
+      salt,
+      code_hash: hashCode(config.otpSecret, salt, mobile, code),
+      sent_at: now,
+      expires_at: now + config.otpTtlSeconds * 1000,
+    });
+    repos.rateEvents.add('otp-sent', mobile, now);
+    countRequest(app, address);
+  })();
   await app.otpSender.send(mobile, code);
   return { ok: true };
 }
 
 /**
- * Checks a typed code. A match uses the code up; each miss counts, and the last allowed miss
- * throws the code away so it cannot be guessed further.
+ * Checks a typed code. A match uses the code up; each miss counts against the code and
+ * against the number's daily allowance, which holds over every code the number gets, so
+ * asking for new codes does not buy new guesses.
  */
-export function checkCode(app: FastifyInstance, mobile: string, code: string): CheckResult {
+export function checkCode(
+  app: FastifyInstance,
+  mobile: string,
+  code: string,
+  address: string,
+): CodeResult {
   const { repos, config } = app;
+  const now = app.now();
+  const byAddress = addressAllows(app, address);
+  if (!byAddress.ok) return byAddress;
+  const guesses = guessesWait(app, mobile, now);
+  if (guesses) return guesses;
   const row = repos.otp.get(mobile);
-  if (!row) return { ok: false, msg: 'Please ask for a new code first.' };
-  if (row.expires_at <= app.now()) {
-    repos.otp.remove(mobile);
-    return { ok: false, msg: 'This code has expired. Please ask for a new code.' };
+  if (!row || row.used) return refused('Please ask for a new code first.');
+  if (row.wrong_tries >= config.otpMaxTries) {
+    return refused('Too many wrong codes. Please ask for a new code.');
   }
+  if (row.expires_at <= now) return refused('This code has expired. Please ask for a new code.');
+  countRequest(app, address);
   const given = hashCode(config.otpSecret, row.salt, mobile, code.trim());
   if (codeMatches(row.code_hash, given)) {
-    repos.otp.remove(mobile);
+    repos.otp.markUsed(mobile);
     return { ok: true };
   }
+  app.db.transaction(() => {
+    repos.otp.wrongTry(mobile);
+    repos.rateEvents.add('otp-miss', mobile, now);
+  })();
   if (row.wrong_tries + 1 >= config.otpMaxTries) {
-    repos.otp.remove(mobile);
-    return { ok: false, msg: 'Too many wrong codes. Please ask for a new code.' };
+    return refused('Too many wrong codes. Please ask for a new code.');
   }
-  repos.otp.wrongTry(mobile);
-  return { ok: false, msg: 'The code is not correct. Please try again.' };
+  return refused('The code is not correct. Please try again.');
 }

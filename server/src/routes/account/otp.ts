@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { clientKey } from '../../lib/addresses.js';
 import { ok, refuse } from '../../lib/envelope.js';
 import { type Form, formBody } from '../../lib/schema.js';
 import { checkCode, issueCode } from '../../services/otp.js';
@@ -12,7 +13,7 @@ const otpRoutes: FastifyPluginAsync = async (app) => {
     async (request) => {
       const mobile = request.body.mobile.trim();
       if (!app.repos.users.byMobile(mobile)) return refuse(NOT_REGISTERED);
-      const sent = await issueCode(app, mobile);
+      const sent = await issueCode(app, mobile, clientKey(request.ip));
       return sent.ok ? ok('We have sent a one-time code to your mobile number.') : refuse(sent.msg);
     },
   );
@@ -23,7 +24,7 @@ const otpRoutes: FastifyPluginAsync = async (app) => {
     async (request) => {
       const mobile = request.body.mobile.trim();
       if (!app.repos.users.byMobile(mobile)) return refuse(NOT_REGISTERED);
-      const checked = checkCode(app, mobile, request.body.code);
+      const checked = checkCode(app, mobile, request.body.code, clientKey(request.ip));
       if (!checked.ok) return refuse(checked.msg);
       app.repos.users.markVerified(mobile);
       return ok('Your mobile number is verified.');

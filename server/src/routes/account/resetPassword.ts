@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { clientKey } from '../../lib/addresses.js';
 import { ok, refuse } from '../../lib/envelope.js';
 import { hashPassword } from '../../lib/passwords.js';
 import { type Form, formBody } from '../../lib/schema.js';
@@ -17,13 +18,15 @@ const resetPasswordRoutes: FastifyPluginAsync = async (app) => {
       // Checked before the code, so a typo in the new password does not use the code up.
       const problem = passwordProblem(pass, conf_pass);
       if (problem) return refuse(problem);
-      const checked = checkCode(app, mobile, code);
+      const checked = checkCode(app, mobile, code, clientKey(request.ip));
       if (!checked.ok) return refuse(checked.msg);
       const hash = await hashPassword(pass, app.config.scryptCost);
       app.db.transaction(() => {
-        // The code proved the number belongs to the caller, so it counts as verified too.
+        // The code proved the number belongs to the caller, so it counts as verified too, and
+        // any login delay that someone's password guessing caused is lifted.
         app.repos.users.setPassword(user.id, hash);
         app.repos.tokens.revokeAll(user.id);
+        app.repos.loginFailures.clear(mobile);
       })();
       return ok('Your password has been changed. Please log in with the new password.');
     },

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { clientKey } from '../../lib/addresses.js';
 import { ok, refuse } from '../../lib/envelope.js';
 import { hashPassword } from '../../lib/passwords.js';
 import { type Form, formBody } from '../../lib/schema.js';
@@ -10,9 +11,13 @@ import {
   nameProblem,
   passwordProblem,
 } from '../../lib/validate.js';
-import { issueCode } from '../../services/otp.js';
+import { addressAllows, issueCode } from '../../services/otp.js';
 
-const TAKEN = 'This mobile number is already registered. Please log in.';
+// An account that is not verified yet still belongs to whoever created it: signing up again
+// must not replace its name and password while the code sent for it stays good.
+const TAKEN =
+  'This mobile number is already registered. Please log in (we will send a code if the ' +
+  'number is not verified yet), or reset your password with "Forget Password ?".';
 
 type SignupField = 'name' | 'email' | 'mobile' | 'demat' | 'investment' | 'pass' | 'conf_pass';
 
@@ -23,6 +28,7 @@ const signupRoutes: FastifyPluginAsync = async (app) => {
     async (request) => {
       const body = request.body;
       const mobile = body.mobile.trim();
+      const address = clientKey(request.ip);
       const problem = firstProblem(
         nameProblem(body.name),
         mobileProblem(mobile),
@@ -32,26 +38,27 @@ const signupRoutes: FastifyPluginAsync = async (app) => {
         lengthProblem('Investment details', body.investment, 200),
       );
       if (problem) return refuse(problem);
+      if (app.repos.users.byMobile(mobile)) return refuse(TAKEN);
+      // Checked before the account exists, so a refused code does not leave one behind.
+      const allowed = addressAllows(app, address);
+      if (!allowed.ok) return refuse(allowed.msg);
 
-      if (app.repos.users.byMobile(mobile)?.verified) return refuse(TAKEN);
-      const account = {
+      const passwordHash = await hashPassword(body.pass, app.config.scryptCost);
+      // A parallel sign-up for the same number may have won during the slow hash.
+      const created = app.repos.users.insert({
         full_name: body.name.trim(),
         email: body.email.trim(),
         mobile,
         demat: body.demat.trim(),
         investment: body.investment.trim(),
-        password_hash: await hashPassword(body.pass, app.config.scryptCost),
-      };
-      // Looked up again after the slow hash, then written without a pause in between.
-      const existing = app.repos.users.byMobile(mobile);
-      if (existing?.verified) return refuse(TAKEN);
-      // An account nobody verified belongs to no one yet: signing up again takes it over.
-      if (existing) app.repos.users.replaceUnverified(account);
-      else app.repos.users.insert({ ...account, verified: false, created_at: app.now() });
+        password_hash: passwordHash,
+        verified: false,
+        created_at: app.now(),
+      });
+      if (created === null) return refuse(TAKEN);
 
-      const sent = await issueCode(app, mobile);
-      // A code sent moments ago is still good; the account exists either way.
-      if (!sent.ok && !app.repos.otp.get(mobile)) return refuse(sent.msg);
+      const sent = await issueCode(app, mobile, address);
+      if (!sent.ok) return refuse(sent.msg);
       return ok('Your account is created. Enter the code we sent to your mobile number.');
     },
   );

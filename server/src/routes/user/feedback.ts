@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { ok, refuse } from '../../lib/envelope.js';
 import { type Form, formBody } from '../../lib/schema.js';
+import { charCount } from '../../lib/validate.js';
 import { signedIn } from '../../plugins/auth.js';
 
 const MAX_FEEDBACK = 5000;
@@ -23,7 +24,7 @@ const feedbackRoutes: FastifyPluginAsync = async (app) => {
     async (request) => {
       const text = request.body.feedback.trim();
       if (text === '') return refuse('Please write your feedback first.');
-      if (text.length > MAX_FEEDBACK) {
+      if (charCount(text) > MAX_FEEDBACK) {
         return refuse(`Feedback can have at most ${MAX_FEEDBACK} characters.`);
       }
       app.repos.feedback.insert(request.user.id, text, app.now());

@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { PROFILE_BODY_LIMIT } from '../../lib/bodyLimits.js';
 import { ok, refuse } from '../../lib/envelope.js';
 import { decodeBase64, detectImage, extensionFor, makeThumbnail } from '../../lib/images.js';
 import { type Form, formBody } from '../../lib/schema.js';
@@ -26,6 +27,7 @@ const updateProfileRoutes: FastifyPluginAsync = async (app) => {
         'image_name',
       ]),
       preHandler: signedIn,
+      bodyLimit: PROFILE_BODY_LIMIT,
     },
     async (request) => {
       const body = request.body;
@@ -59,17 +61,31 @@ const updateProfileRoutes: FastifyPluginAsync = async (app) => {
         await storePicture(app.config.dataDir, picture.name, bytes, thumb);
       }
 
-      app.db.transaction(() => {
-        app.repos.users.setProfile(user.id, {
-          full_name: body.name.trim(),
-          email: body.email.trim(),
-          dob: body.dob.trim(),
-          demat: body.demat.trim(),
-          investment: body.investment.trim(),
-        });
-        if (picture) app.repos.users.setPicture(user.id, picture.name);
-      })();
-      if (picture && user.profile_pic) await removePicture(app.config.dataDir, user.profile_pic);
+      const { dataDir } = app.config;
+      let replaced = '';
+      try {
+        // The picture replaced is the one stored at the moment of this write, read in the same
+        // transaction: a parallel update may have stored another since this request began.
+        replaced = app.db
+          .transaction(() => {
+            const before = app.repos.users.pictureOf(user.id);
+            app.repos.users.setProfile(user.id, {
+              full_name: body.name.trim(),
+              email: body.email.trim(),
+              dob: body.dob.trim(),
+              demat: body.demat.trim(),
+              investment: body.investment.trim(),
+            });
+            if (!picture) return '';
+            app.repos.users.setPicture(user.id, picture.name);
+            return before;
+          })
+          .immediate();
+      } catch (error) {
+        if (picture) await removePicture(dataDir, picture.name);
+        throw error;
+      }
+      if (replaced) await removePicture(dataDir, replaced);
       return ok('Your profile is updated.');
     },
   );

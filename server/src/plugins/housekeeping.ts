@@ -1,0 +1,31 @@
+import fp from 'fastify-plugin';
+import { prepareUploadDirs, removeOrphanPictures } from '../lib/uploads.js';
+import { LOGIN_MEMORY_MS } from '../services/loginThrottle.js';
+
+const DAY = 24 * 60 * 60 * 1000;
+const PRUNE_EVERY_MS = 10 * 60 * 1000;
+
+/**
+ * Start-up and periodic tidying: upload folders for the owner only, pictures that a failed
+ * or interrupted update left behind, and limit records too old to count any more (the
+ * longest window is a day), so that the tables stay small whatever the traffic.
+ */
+export default fp(
+  async (app) => {
+    const { dataDir } = app.config;
+    await prepareUploadDirs(dataDir);
+    const removed = await removeOrphanPictures(dataDir, app.repos.users.pictures());
+    if (removed > 0) app.log.info({ removed }, 'removed pictures no account refers to');
+
+    const prune = () => {
+      const now = app.now();
+      app.repos.rateEvents.prune(now - DAY);
+      app.repos.loginFailures.prune(now - LOGIN_MEMORY_MS, now);
+    };
+    prune();
+    const timer = setInterval(prune, PRUNE_EVERY_MS);
+    timer.unref();
+    app.addHook('preClose', async () => clearInterval(timer));
+  },
+  { name: 'housekeeping', dependencies: ['database'] },
+);
