@@ -19,10 +19,15 @@ export interface TestServer {
   dataDir: string;
   /** The last code sent to each number. */
   codes: Map<string, string>;
+  /** Every number a code was sent to, in order. */
+  texts: string[];
   /** Moves the server's clock; nothing in the tests waits for real time. */
   advance(ms: number): void;
-  post(url: string, fields?: Record<string, string>): Promise<Reply>;
+  /** A form POST, from `from` as the client address (127.0.0.1 unless given). */
+  post(url: string, fields?: Record<string, string>, from?: string): Promise<Reply>;
   login(mobile?: string, pass?: string): Promise<string>;
+  /** Stops the server and starts a new one on the same data folder and clock. */
+  restart(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -30,30 +35,38 @@ export async function startServer(overrides: Partial<Config> = {}): Promise<Test
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvex-test-'));
   let clock = Date.UTC(2026, 2, 10, 6, 0, 0);
   const codes = new Map<string, string>();
-  const app = await build(
-    defaultConfig({
-      dataDir,
-      scryptCost: 1024,
-      otpResendSeconds: 0,
-      adminKey: 'test-admin-key',
-      merchantKey: 'test-merchant-key',
-      otpSecret: 'test-otp-secret',
-      ...overrides,
-    }),
-    {
-      now: () => clock,
-      otpSender: {
-        async send(mobile, code) {
-          codes.set(mobile, code);
+  const texts: string[] = [];
+  const open = () =>
+    build(
+      defaultConfig({
+        dataDir,
+        scryptCost: 1024,
+        otpResendSeconds: 0,
+        adminKey: 'test-admin-key',
+        merchantKey: 'test-merchant-key',
+        otpSecret: 'test-otp-secret',
+        ...overrides,
+      }),
+      {
+        now: () => clock,
+        otpSender: {
+          async send(mobile, code) {
+            codes.set(mobile, code);
+            texts.push(mobile);
+          },
         },
       },
-    },
-  );
+    );
 
-  const post = async (url: string, fields?: Record<string, string>): Promise<Reply> => {
-    const res = await app.inject({
+  const post = async (
+    url: string,
+    fields?: Record<string, string>,
+    from = '127.0.0.1',
+  ): Promise<Reply> => {
+    const res = await server.app.inject({
       method: 'POST',
       url,
+      remoteAddress: from,
       ...(fields
         ? {
             payload: new URLSearchParams(fields).toString(),
@@ -64,10 +77,11 @@ export async function startServer(overrides: Partial<Config> = {}): Promise<Test
     return { code: res.statusCode, type: res.headers['content-type'] as string, json: res.json() };
   };
 
-  return {
-    app,
+  const server: TestServer = {
+    app: await open(),
     dataDir,
     codes,
+    texts,
     advance: (ms) => {
       clock += ms;
     },
@@ -77,9 +91,14 @@ export async function startServer(overrides: Partial<Config> = {}): Promise<Test
       if (json.status !== 'success') throw new Error(`login failed: ${JSON.stringify(json)}`);
       return `${json.token_id as number}:${json.token as string}`;
     },
+    restart: async () => {
+      await server.app.close();
+      server.app = await open();
+    },
     close: async () => {
-      await app.close();
+      await server.app.close();
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };
+  return server;
 }
