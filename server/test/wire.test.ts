@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
+import net from 'node:net';
 import { after, before, describe, it } from 'node:test';
 import type { InjectOptions } from 'fastify';
-import { BODY_LIMIT } from '../src/app.js';
+import { BODY_LIMIT, PROFILE_BODY_LIMIT } from '../src/app.js';
 import { startServer, type TestServer } from './helpers.js';
 
 const SETTINGS_KEYS = [
@@ -69,6 +70,18 @@ describe('wire format', () => {
       /form/,
     ],
     [
+      'a body without a content type',
+      { method: 'POST', url: '/login', payload: 'mobile=1&pass=x', headers: {} },
+      415,
+      /form/,
+    ],
+    [
+      'an unknown path of 10,000 characters',
+      { method: 'POST', url: `/${'x'.repeat(10_000)}` },
+      404,
+      /^Unknown address: POST \/x{199}$/,
+    ],
+    [
       'broken JSON',
       {
         method: 'POST',
@@ -108,6 +121,80 @@ describe('wire format', () => {
     });
     assert.equal(fits.json().status, 'success');
   });
+
+  // A 6 MB deeply nested JSON document: the app never sends JSON, so none is parsed.
+  const nested = `${'['.repeat(3_000_000)}${']'.repeat(3_000_000)}`;
+  for (const url of ['/login', '/settings', '/user/update_profile', '/dev/admin/notify']) {
+    it(`refuses a 6 MB nested JSON body on ${url} unread`, async () => {
+      const res = await s.app.inject({
+        method: 'POST',
+        url,
+        payload: nested,
+        headers: { 'content-type': 'application/json' },
+      });
+      assert.equal(res.statusCode, 415);
+      assert.deepEqual(res.json(), {
+        status: 'error',
+        msg: 'Please send the fields as a form (application/x-www-form-urlencoded).',
+      });
+    });
+  }
+
+  // [path, form size in bytes, status]: room for a picture on the profile update only.
+  const sizes: [string, number, number][] = [
+    ['/login', BODY_LIMIT + 1, 413],
+    ['/user/get_profile', BODY_LIMIT + 1, 413],
+    ['/user/update_profile', 1024 * 1024, 200],
+    ['/user/update_profile', PROFILE_BODY_LIMIT + 1, 413],
+  ];
+  for (const [url, size, code] of sizes) {
+    it(`answers a ${size}-byte form on ${url} with ${code}`, async () => {
+      const fields = 'name=&email=&demat=&investment=&dob=&image_name=&token=x&profile_image=';
+      const res = await s.app.inject({
+        method: 'POST',
+        url,
+        payload: `${fields}${'A'.repeat(size - fields.length)}`,
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      });
+      assert.equal(res.statusCode, code);
+      assert.equal(res.json().status, 'error');
+    });
+  }
+
+  // Refused by Node before any route runs: [what, raw request, status line]
+  const raw: [string, string, RegExp][] = [
+    [
+      'an address of 20,000 characters',
+      `POST /settings?x=${'a'.repeat(20_000)} HTTP/1.1\r\nHost: t\r\n\r\n`,
+      /^HTTP\/1\.1 431 /,
+    ],
+    [
+      'a header of 20,000 characters',
+      `POST /settings HTTP/1.1\r\nHost: t\r\nX-Long: ${'a'.repeat(20_000)}\r\n\r\n`,
+      /^HTTP\/1\.1 431 /,
+    ],
+    ['bytes that are not HTTP', 'HELLO\r\n\r\n', /^HTTP\/1\.1 400 /],
+  ];
+  let listening: Promise<string> | null = null;
+  for (const [what, request, statusLine] of raw) {
+    it(`answers ${what} with the envelope`, async () => {
+      listening ??= s.app.listen({ host: '127.0.0.1', port: 0 });
+      const base = new URL(await listening);
+      const answer = await new Promise<string>((resolve, reject) => {
+        const socket = net.connect(Number(base.port), base.hostname, () => socket.write(request));
+        let text = '';
+        socket.setEncoding('utf8');
+        socket.on('data', (chunk: string) => (text += chunk));
+        socket.on('end', () => resolve(text));
+        socket.on('error', reject);
+      });
+      assert.match(answer, statusLine);
+      assert.match(answer, /\r\ncontent-type: application\/json; charset=utf-8\r\n/i);
+      const body = JSON.parse(answer.slice(answer.indexOf('\r\n\r\n') + 4));
+      assert.equal(body.status, 'error');
+      assert.equal(typeof body.msg, 'string');
+    });
+  }
 
   const origins: [string, boolean][] = [
     ['http://localhost:8081', true],
