@@ -125,6 +125,82 @@ describe('purchase, checksum and gateway', () => {
     }
   });
 
+  it('signs only for the order’s own buyer, its gateway callback and a plain amount', async () => {
+    const id = await openOrder(demo, '2', 'twelve_month');
+    const others = await openOrder(other, '2', 'twelve_month');
+    const mine = accessId(demo);
+    const loggedOut = await s.login();
+    await s.post('/logout', { token: loggedOut });
+    const query = (orderId: string, cid: string, amount: string) =>
+      new URLSearchParams({ order_id: orderId, cid, amount }).toString();
+    const form = order(id, '22000', mine);
+    const callback = (url: string) => ({ ...form, CALLBACK_URL: url });
+    const gateway = 'https://securegw.example/theia/paytmCallback';
+    // [what, query, form, refusal]
+    const cases: [string, string, Record<string, string>, RegExp][] = [
+      [
+        'another user’s order under the caller’s own ids',
+        query(others, mine, '22000'),
+        order(others, '22000', mine),
+        /customer/,
+      ],
+      ['a CUST_ID other than cid', query(id, mine, '22000'), order(id, '22000', '2'), /customer/],
+      [
+        'an access id of no sign-in',
+        query(id, '999999', '22000'),
+        order(id, '22000', '999999'),
+        /customer/,
+      ],
+      [
+        'a sign-in that was logged out',
+        query(id, accessId(loggedOut), '22000'),
+        order(id, '22000', accessId(loggedOut)),
+        /customer/,
+      ],
+      [
+        'the caller’s own callback',
+        query(id, mine, '22000'),
+        callback('https://collector.example/pay'),
+        /callback/,
+      ],
+      [
+        'a callback over http',
+        query(id, mine, '22000'),
+        callback(`http://securegw.example/theia/paytmCallback?ORDER_ID=${id}`),
+        /callback/,
+      ],
+      [
+        'a callback for another order',
+        query(id, mine, '22000'),
+        callback(`${gateway}?ORDER_ID=${others}`),
+        /callback/,
+      ],
+      [
+        'a callback with more parameters',
+        query(id, mine, '22000'),
+        callback(`${gateway}?ORDER_ID=${id}&next=https://collector.example`),
+        /callback/,
+      ],
+      [
+        'a hexadecimal amount (0x55F0 is 22000)',
+        query(id, mine, '0x55F0'),
+        order(id, '0x55F0', mine),
+        /amount/,
+      ],
+      ['an amount with an exponent', query(id, mine, '2.2e4'), order(id, '2.2e4', mine), /amount/],
+      ['a query amount other than the form’s', query(id, mine, '1'), form, /amount/],
+      ['a query order other than the form’s', query(others, mine, '22000'), form, /order number/],
+    ];
+    for (const [what, q, fields, msg] of cases) {
+      const { json } = await s.post(`/generateChecksum.php?${q}`, fields);
+      assert.equal(json.status, 'error', what);
+      assert.equal(json.CHECKSUMHASH, undefined, what);
+      assert.match(json.msg as string, msg, what);
+    }
+    const signed = await s.post(`/generateChecksum.php?${query(id, mine, '22000')}`, form);
+    assert.equal(signed.json.status, 'success', 'the app’s own request');
+  });
+
   it('refuses "success" for an order the gateway has not been paid for', async () => {
     const id = await openOrder(demo, '1', 'one_month');
     const forged = await updateOrder(demo, id, 'success');
