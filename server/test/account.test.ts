@@ -208,6 +208,55 @@ describe('sign-up', () => {
     assert.match((await s.post('/signup', good)).json.msg as string, /already registered/);
   });
 
+  // [what, whether the owner verified the number first]
+  const takenNumbers: [string, boolean][] = [
+    ['a newcomer’s number, not verified yet', false],
+    ['a verified number', true],
+  ];
+  for (const [what, verified] of takenNumbers) {
+    it(`refuses a second sign-up for ${what}, and the owner keeps the account`, async () => {
+      const mobile = verified ? '9123456790' : '9123456791';
+      assert.equal((await s.post('/signup', { ...good, mobile })).json.status, 'success');
+      const ownerCode = s.codes.get(mobile)!;
+      if (verified) {
+        assert.equal(
+          (await s.post('/otp/verify', { mobile, code: ownerCode })).json.status,
+          'success',
+        );
+      }
+      const sentBefore = s.texts.length;
+      s.advance(30 * 1000);
+      const intruder = await s.post('/signup', {
+        ...good,
+        mobile,
+        name: 'Intruder',
+        email: 'intruder@example.com',
+        pass: 'intruder1',
+        conf_pass: 'intruder1',
+      });
+      assert.equal(intruder.json.status, 'error');
+      assert.match(
+        intruder.json.msg as string,
+        /already registered\. Please log in.*reset your password/,
+      );
+      assert.equal(s.texts.length, sentBefore, 'no new code');
+      if (!verified) {
+        assert.equal(
+          (await s.post('/otp/verify', { mobile, code: ownerCode })).json.status,
+          'success',
+        );
+      }
+      assert.equal((await s.post('/login', { mobile, pass: 'intruder1' })).json.status, 'error');
+      const token = await s.login(mobile, good.pass);
+      const profile = (await s.post('/user/get_profile', { token })).json.msg as Record<
+        string,
+        string
+      >;
+      assert.equal(profile.full_name, good.name);
+      assert.equal(profile.email, good.email);
+    });
+  }
+
   it('stores SQL-looking input literally', async () => {
     const name = "Robert'); DROP TABLE users;--";
     const mobile = '9123456781';

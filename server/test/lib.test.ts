@@ -3,6 +3,7 @@ import { describe, it } from 'node:test';
 import { checksumMatches, sameAmount, signParams } from '../src/lib/checksum.js';
 import { addMonths, formatDateTime, formatDay, isoDay } from '../src/lib/dates.js';
 import { decodeBase64, detectImage, extensionFor } from '../src/lib/images.js';
+import { clientKey } from '../src/lib/addresses.js';
 import { parseCredential } from '../src/lib/tokens.js';
 
 describe('small helpers', () => {
@@ -54,6 +55,11 @@ describe('small helpers', () => {
       ['1500', '1500.01', false],
       ['', '0', false],
       ['abc', 'abc', false],
+      ['0x55F0', '22000', false],
+      ['2.2e4', '22000', false],
+      [' 22000', '22000', false],
+      ['+22000', '22000', false],
+      ['22000.', '22000', false],
     ];
     for (const [a, b, same] of cases) assert.equal(sameAmount(a, b), same, `${a} ${b}`);
   });
@@ -91,5 +97,18 @@ describe('small helpers', () => {
       [undefined, null],
     ];
     for (const [value, expected] of cases) assert.deepEqual(parseCredential(value), expected);
+  });
+
+  it('counts client addresses by IPv4 address or IPv6 /64 network', () => {
+    const cases: [string, string][] = [
+      ['203.0.113.7', '203.0.113.7'],
+      ['::ffff:203.0.113.7', '203.0.113.7'],
+      ['2001:db8:1:2:3:4:5:6', '2001:db8:1:2::/64'],
+      ['2001:db8:1:2::9', '2001:db8:1:2::/64'],
+      ['2001:db8::1', '2001:db8:0:0::/64'],
+      ['2001:0DB8:0001:0002::1', '2001:db8:1:2::/64'],
+      ['::1', '0:0:0:0::/64'],
+    ];
+    for (const [ip, key] of cases) assert.equal(clientKey(ip), key, ip);
   });
 });

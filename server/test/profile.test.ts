@@ -78,6 +78,76 @@ describe('profile, feedback and contact', () => {
     });
   }
 
+  it('keeps only the last of parallel picture updates, on disk as in the profile', async () => {
+    const images = await Promise.all(['png', 'jpeg', 'webp', 'png', 'jpeg', 'webp'] as const).then(
+      (formats) => Promise.all(formats.map(picture)),
+    );
+    const replies = await Promise.all(
+      images.map((profile_image) =>
+        s.post('/user/update_profile', { ...fields, token, profile_image, image_name: 'a' }),
+      ),
+    );
+    assert.ok(replies.every((r) => r.json.status === 'success'));
+    const file = (await profile()).profile_pic!;
+    for (const dir of ['', 'thumb']) {
+      const stored = fs.readdirSync(path.join(s.dataDir, 'uploads/images/user_profile_image', dir));
+      assert.deepEqual(
+        stored.filter((f) => f !== 'thumb'),
+        [file],
+        `stored in ${dir || 'originals'}`,
+      );
+    }
+  });
+
+  it('removes, at start, pictures no account refers to', async () => {
+    const file = (await profile()).profile_pic!;
+    const dirs = ['', 'thumb'].map((d) =>
+      path.join(s.dataDir, 'uploads/images/user_profile_image', d),
+    );
+    for (const dir of dirs) {
+      fs.writeFileSync(path.join(dir, '1-00000000000000aa.png'), 'left behind');
+      fs.writeFileSync(path.join(dir, 'notes.txt'), 'not ours');
+    }
+    await s.restart();
+    token = await s.login();
+    for (const dir of dirs) {
+      const stored = fs.readdirSync(dir).filter((f) => f !== 'thumb');
+      assert.deepEqual(stored.sort(), [file, 'notes.txt'].sort(), dir);
+    }
+  });
+
+  it('keeps the database and the pictures readable by their owner only', async () => {
+    const file = (await profile()).profile_pic!;
+    const pictures = path.join(s.dataDir, 'uploads/images/user_profile_image');
+    // [path, mode]
+    const modes: [string, number][] = [
+      [path.join(s.dataDir, 'tarvex.sqlite'), 0o600],
+      [path.join(s.dataDir, 'tarvex.sqlite-wal'), 0o600],
+      [path.join(s.dataDir, 'uploads'), 0o700],
+      [pictures, 0o700],
+      [path.join(pictures, 'thumb'), 0o700],
+      [path.join(pictures, file), 0o600],
+      [path.join(pictures, 'thumb', file), 0o600],
+    ];
+    for (const [where, mode] of modes) {
+      assert.equal(fs.statSync(where).mode & 0o777, mode, where);
+    }
+  });
+
+  // [name, accepted]: lengths are counted in characters, an emoji being one.
+  const names: [string, string, boolean][] = [
+    ['100 letters', 'a'.repeat(100), true],
+    ['101 letters', 'a'.repeat(101), false],
+    ['100 emoji (200 UTF-16 units)', '😀'.repeat(100), true],
+    ['101 emoji', '😀'.repeat(101), false],
+  ];
+  for (const [what, name, accepted] of names) {
+    it(`${accepted ? 'takes' : 'refuses'} a name of ${what}`, async () => {
+      const { json } = await s.post('/user/update_profile', { ...fields, token, name });
+      assert.equal(json.status, accepted ? 'success' : 'error', JSON.stringify(json));
+    });
+  }
+
   const notPictures: [string, string][] = [
     ['text', Buffer.from('hello, world').toString('base64')],
     ['a GIF', Buffer.from('GIF89a\x01\x00\x01\x00', 'latin1').toString('base64')],

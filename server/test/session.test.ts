@@ -94,4 +94,32 @@ describe('access credential', () => {
     assert.equal(msg.full_name, 'Demo User');
     assert.equal(msg.profile_pic, '');
   });
+
+  it('ends one sign-in at /logout, and refuses what is not a live one', async () => {
+    const leaving = await s.login();
+    const staying = await s.login();
+    assert.deepEqual((await s.post('/logout', { token: leaving })).json, {
+      status: 'success',
+      msg: 'You are logged out.',
+    });
+    // [what, credential sent to /logout]
+    const refused: [string, Record<string, string>][] = [
+      ['the same credential again', { token: leaving }],
+      ['no credential', {}],
+      ['a malformed one', { token: 'x:y' }],
+      ['an unknown one', { token: `99999:${'0'.repeat(64)}` }],
+      [
+        'another session’s id with this token',
+        { token: `${staying.split(':')[0]}:${leaving.split(':')[1]}` },
+      ],
+    ];
+    for (const [what, fields] of refused) {
+      const { code, json } = await s.post('/logout', fields);
+      assert.equal(code, 200, what);
+      assert.deepEqual(json, EXPIRED, what);
+    }
+    assert.deepEqual((await s.post('/user/get_profile', { token: leaving })).json, EXPIRED);
+    const other = await s.post('/user/get_profile', { token: staying });
+    assert.equal(other.json.status, 'success', 'the other sign-in stays');
+  });
 });
