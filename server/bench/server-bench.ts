@@ -1,5 +1,6 @@
-// Requests per second on loopback for the busiest endpoints, beside a bare node:http server
-// answering the same /settings JSON in the same run. `npm run bench:server`.
+// Requests per second and p99 latency on loopback for the busiest endpoints (the start-up
+// pair /settings and /user/get_profile, the login, the notification list), beside a bare
+// node:http server answering the same /settings JSON in the same run. `npm run bench:server`.
 import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -61,6 +62,7 @@ const bareBase = `http://127.0.0.1:${(bare.address() as AddressInfo).port}`;
 const runs: [string, string, string | undefined][] = [
   ['bare node:http, same /settings JSON', `${bareBase}/settings`, undefined],
   ['/settings', `${base}/settings`, undefined],
+  ['/user/get_profile (signed in)', `${base}/user/get_profile`, `token=${credential}`],
   [
     '/login (scrypt N=' + config.scryptCost + ')',
     `${base}/login`,
