@@ -34,6 +34,11 @@ export async function startLocalServer(answer: (received: Received) => Answer) {
   return {
     baseUrl: `http://127.0.0.1:${port}`,
     received,
-    close: () => new Promise<void>((resolve) => server.close(() => resolve())),
+    // Idle keep-alive sockets would otherwise hold the test worker open after the last test.
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
   };
 }

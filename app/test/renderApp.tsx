@@ -2,7 +2,9 @@ import { act, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
 import { MyApp } from '../src/main';
-import { AppNavigator, pop } from '../src/navigation';
+import { AppNavigator, pop, type PageTable } from '../src/navigation';
+import { pages as appPages } from '../src/pages';
+import { SessionProvider } from '../src/session';
 import { fakeServer, type FakeRequest } from './fakeServer';
 
 /** Renders the whole app, as a user starts it. */
@@ -10,9 +12,13 @@ export function renderApp() {
   return render(<MyApp />);
 }
 
-/** Renders one screen as the root route, inside the real route stack. */
-export function renderRoot(Root: ComponentType) {
-  return render(<AppNavigator root={Root} title="Test" />);
+/** Renders one screen as the root route, inside the real route stack and session. */
+export function renderRoot(Root: ComponentType, pages: Partial<PageTable> = {}) {
+  return render(
+    <SessionProvider>
+      <AppNavigator root={Root} pages={{ ...appPages, ...pages }} title="Test" />
+    </SessionProvider>,
+  );
 }
 
 /** The system back action. */

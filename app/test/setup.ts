@@ -21,6 +21,8 @@ jest.mock(
   () => jest.requireActual('./fakes/urlLauncher').urlLauncherModule,
 );
 
+jest.mock('../src/navigation/motion', () => ({ routeAnimations: false }));
+
 beforeEach(() => {
   resetFakes();
   fakeServer.reset();
@@ -32,3 +34,32 @@ jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
+
+// The navigator's and Animated's own frames arrive on timers that no act() can wrap; React names
+// the component it updated last, so only these library wrappers are let through.
+const animationWrappers = /^(Animated\(\w+\)|StackView|CardContainer)$/;
+function isLibraryAnimationFrame(args: unknown[]): boolean {
+  return (
+    typeof args[0] === 'string' &&
+    args[0].includes('was not wrapped in act') &&
+    animationWrappers.test(String(args[1]))
+  );
+}
+
+// A test fails when the app logs an error it did not expect, React's act() warnings included.
+// A test that expects one replaces this spy with its own (`jest.spyOn(console, 'error')`).
+let unexpectedErrors: string[] = [];
+beforeEach(() => {
+  unexpectedErrors = [];
+  jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+    if (isLibraryAnimationFrame(args)) return;
+    unexpectedErrors.push(args.map(String).join(' '));
+  });
+});
+afterEach(() => {
+  const found = unexpectedErrors;
+  unexpectedErrors = [];
+  if (found.length > 0) {
+    throw new Error(`Unexpected console.error:\n${found.map((e) => e.slice(0, 400)).join('\n')}`);
+  }
+});

@@ -45,3 +45,24 @@ test('drawer: the user in the header, eight entries, logout to the welcome scree
   await expect(homeTitle(page)).toHaveCount(0);
   expect(wire.posts()).toEqual(['/settings']);
 });
+
+test('a pushed page has its own address: a reload comes back to it after the check', async ({
+  page,
+  appUrl,
+}) => {
+  await logIn(page, appUrl, demoUser.mobile, demoUser.pass);
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await page.getByTestId('drawer').getByRole('menuitem', { name: 'Contact' }).click();
+  await expect(page.getByRole('heading', { name: 'Contact' }).last()).toBeVisible();
+  await expect(page).toHaveURL(/\/contact\?title=Contact$/);
+
+  await page.reload();
+  await expect(splash(page)).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Contact' }).last()).toBeVisible();
+  await expect(page).toHaveURL(/\/contact\?title=Contact$/);
+  await snap(page, 'drawer', 'reloaded-page');
+
+  await page.goBack();
+  await expect(homeTitle(page)).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Contact' })).toHaveCount(0);
+});

@@ -1,10 +1,7 @@
-import { MaterialIcons } from '@expo/vector-icons';
-import type { ComponentProps } from 'react';
+import { MaterialIcons, type IconName } from './Icon';
 import { StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
 
 import { colors } from '../theme';
-
-type IconName = ComponentProps<typeof MaterialIcons>['name'];
 
 type Props = {
   hint: string;

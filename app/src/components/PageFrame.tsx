@@ -1,18 +1,22 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { MyAppbar } from './MyAppbar';
 import { useRouteInfo } from '../navigation';
 import { colors } from '../theme';
+import { MyAppbar } from './MyAppbar';
 
-type Props = { title: string; children?: ReactNode };
+type Props = {
+  /** The app bar's title; by default the one the page's opener gave. */
+  title?: string;
+  children?: ReactNode;
+};
 
 /** A pushed screen: the app bar with its title and a back arrow, then the body. */
 export function PageFrame({ title, children }: Props) {
   const route = useRouteInfo();
   return (
     <View style={styles.page}>
-      <MyAppbar title={title} onBack={route?.close} />
+      <MyAppbar title={title ?? route?.title ?? ''} onBack={route?.close} />
       <View style={styles.body}>{children}</View>
     </View>
   );

@@ -1,26 +1,41 @@
-// Build settings. Expo inlines EXPO_PUBLIC_* values at build time, so each must be read
-// with a literal `process.env.NAME` expression.
+// Build settings, checked once at start. Expo inlines EXPO_PUBLIC_* values at build time, so
+// each must be read with a literal `process.env.NAME` expression.
+
+/** Build settings that are not usable, each named, so the app can stop with a clear message. */
+export const settingsProblems: string[] = [];
+
 function text(value: string | undefined, fallback: string): string {
   return value === undefined || value === '' ? fallback : value;
 }
 
-function withoutTrailingSlash(url: string): string {
-  return url.replace(/\/+$/, '');
+function baseUrl(name: string, value: string | undefined): string {
+  const url = text(value, 'http://localhost:8080').replace(/\/+$/, '');
+  if (!/^https?:\/\/[^/\s]+/i.test(url)) {
+    settingsProblems.push(`${name} must be an http:// or https:// address (it is "${url}").`);
+  }
+  return url;
+}
+
+function milliseconds(name: string, value: string | undefined, fallback: string): number {
+  const raw = text(value, fallback);
+  const ms = Number(raw);
+  if (!/^\d+$/.test(raw.trim()) || !(ms > 0)) {
+    settingsProblems.push(`${name} must be a positive number of milliseconds (it is "${raw}").`);
+  }
+  return ms;
 }
 
 export const settings = {
-  apiBaseUrl: withoutTrailingSlash(
-    text(process.env.EXPO_PUBLIC_API_BASE_URL, 'http://localhost:8080'),
-  ),
-  mediaBaseUrl: withoutTrailingSlash(
-    text(process.env.EXPO_PUBLIC_MEDIA_BASE_URL, 'http://localhost:8080'),
-  ),
-  paymentBaseUrl: withoutTrailingSlash(
-    text(process.env.EXPO_PUBLIC_PAYMENT_BASE_URL, 'http://localhost:8080'),
-  ),
+  apiBaseUrl: baseUrl('EXPO_PUBLIC_API_BASE_URL', process.env.EXPO_PUBLIC_API_BASE_URL),
+  mediaBaseUrl: baseUrl('EXPO_PUBLIC_MEDIA_BASE_URL', process.env.EXPO_PUBLIC_MEDIA_BASE_URL),
+  paymentBaseUrl: baseUrl('EXPO_PUBLIC_PAYMENT_BASE_URL', process.env.EXPO_PUBLIC_PAYMENT_BASE_URL),
   merchantId: text(process.env.EXPO_PUBLIC_MERCHANT_ID, 'TARVEX00000000000001'),
   supportPhone: text(process.env.EXPO_PUBLIC_SUPPORT_PHONE, '+91 98765 43210'),
-  requestTimeoutMs: Number(text(process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS, '30000')),
+  requestTimeoutMs: milliseconds(
+    'EXPO_PUBLIC_REQUEST_TIMEOUT_MS',
+    process.env.EXPO_PUBLIC_REQUEST_TIMEOUT_MS,
+    '30000',
+  ),
 } as const;
 
 export type Settings = typeof settings;

@@ -5,42 +5,61 @@ import {
   type StackScreenProps,
 } from '@react-navigation/stack';
 import { useEffect, useMemo, type ComponentType } from 'react';
+import { Platform } from 'react-native';
 
 import { navigationTheme } from '../theme';
 import { DialogFrame } from './DialogFrame';
 import { navigationRef, onNavigationStateChange } from './facade';
-import { contentOf } from './registry';
+import { webLinking } from './linking';
+import { routeAnimations } from './motion';
+import type { PageTable } from './pageTable';
+import { contentOf, forgetContent } from './registry';
 import { RouteContext } from './RouteContext';
-import { ROOT_ROUTE, type RootStackParams } from './routes';
-import { guardHistory, installWebBack } from './webBack';
+import { ROOT_ROUTE, type PageName, type RootStackParams } from './routes';
+import { installEscapeBack } from './webBack';
 
 const Stack = createStackNavigator<RootStackParams>();
 
 const pageOptions: StackNavigationOptions = {
   headerShown: false,
   // Pushed pages slide in horizontally, iOS style, on every platform that animates.
-  animation: 'slide_from_right',
+  animation: routeAnimations ? 'slide_from_right' : 'none',
 };
 
 const dialogOptions: StackNavigationOptions = {
   headerShown: false,
   presentation: 'transparentModal',
-  animation: 'fade',
+  animation: routeAnimations ? 'fade' : 'none',
   gestureEnabled: false,
   cardStyle: { backgroundColor: 'transparent' },
 };
 
-function PageRoute({ route, navigation }: StackScreenProps<RootStackParams, 'Page'>) {
-  const { id, title } = route.params;
-  const info = useMemo(() => ({ title, close: () => navigation.goBack() }), [title, navigation]);
-  const render = contentOf(id);
-  return <RouteContext.Provider value={info}>{render?.()}</RouteContext.Provider>;
+function pageRoute(Page: ComponentType) {
+  return function PageRoute({ route, navigation }: StackScreenProps<RootStackParams, PageName>) {
+    const { id: _id, ...params } = route.params;
+    const info = useMemo(
+      () => ({ title: params.title, params, close: () => navigation.goBack() }),
+      // The params object is rebuilt on every render; its values are what matter.
+      // eslint-disable-next-line react-hooks/exhaustive-deps
+      [JSON.stringify(params), navigation],
+    );
+    return (
+      <RouteContext.Provider value={info}>
+        <Page />
+      </RouteContext.Provider>
+    );
+  };
 }
 
 function DialogRoute({ route, navigation }: StackScreenProps<RootStackParams, 'Dialog'>) {
   const { id, dismissible, variant } = route.params;
   const info = useMemo(() => ({ close: () => navigation.goBack() }), [navigation]);
   const render = contentOf(id);
+  // A dialog brought back by browser history has no content any more: let it go.
+  useEffect(() => {
+    if (!render) navigation.goBack();
+  }, [render, navigation]);
+  useEffect(() => () => forgetContent(id), [id]);
   return (
     <RouteContext.Provider value={info}>
       <DialogFrame variant={variant} dismissible={dismissible} onDismiss={info.close}>
@@ -50,31 +69,40 @@ function DialogRoute({ route, navigation }: StackScreenProps<RootStackParams, 'D
   );
 }
 
-type Props = { root: ComponentType; title: string };
+type Props = { root: ComponentType; pages: PageTable; title: string };
 
 /** One route stack for pages and dialogs alike, so they keep one order. */
-export function AppNavigator({ root, title }: Props) {
-  useEffect(() => installWebBack(), []);
+export function AppNavigator({ root, pages, title }: Props) {
+  useEffect(() => installEscapeBack(), []);
+  const linking = useMemo(() => (Platform.OS === 'web' ? webLinking(pages) : undefined), [pages]);
+  const pageRoutes = useMemo(
+    () =>
+      (Object.keys(pages) as PageName[]).map((name) => ({
+        name,
+        component: pageRoute(pages[name].component),
+      })),
+    [pages],
+  );
   return (
     <NavigationContainer
       ref={navigationRef}
       theme={navigationTheme}
+      linking={linking}
       documentTitle={{ formatter: () => title }}
-      onStateChange={() => {
-        onNavigationStateChange();
-        guardHistory();
-      }}
+      onStateChange={onNavigationStateChange}
     >
       <Stack.Navigator initialRouteName={ROOT_ROUTE} screenOptions={{ headerShown: false }}>
         <Stack.Screen name={ROOT_ROUTE} component={root} />
-        <Stack.Screen name="Page" component={PageRoute} options={pageOptions} />
+        {pageRoutes.map(({ name, component }) => (
+          <Stack.Screen key={name} name={name} component={component} options={pageOptions} />
+        ))}
         <Stack.Screen
           name="Dialog"
           component={DialogRoute}
           options={({ route }) => ({
             ...dialogOptions,
             // Full-screen and drawer dialogs animate their own content.
-            animation: route.params.variant === 'alert' ? 'fade' : 'none',
+            animation: routeAnimations && route.params.variant === 'alert' ? 'fade' : 'none',
           })}
         />
       </Stack.Navigator>

@@ -2,11 +2,17 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { covered, pressBack, renderRoot } from '../../test/renderApp';
-import { popToRoot, pushPage, showDialog, type RouteHandle } from './index';
+import { popToRoot, push, showDialog, useRouteInfo, type RouteHandle } from './index';
 
 function Root() {
   return <Text>Root screen</Text>;
 }
+
+function TitlePage() {
+  return <Text>{useRouteInfo()?.title}</Text>;
+}
+
+const testPages = { Contact: { component: TitlePage, path: 'contact', signedIn: true } };
 
 const shown = (text: string) => screen.queryByText(text, covered) !== null;
 
@@ -18,7 +24,7 @@ function open(steps: [Kind, string][]): RouteHandle[] {
   act(() => {
     handles = steps.map(([kind, text]) => {
       const render = () => <Text>{text}</Text>;
-      if (kind === 'page') return pushPage(render, { title: text });
+      if (kind === 'page') return push('Contact', { title: text });
       return showDialog(render, { dismissible: kind === 'dialog' });
     });
   });
@@ -26,7 +32,7 @@ function open(steps: [Kind, string][]): RouteHandle[] {
 }
 
 it('keeps pages and dialogs in one order: back closes the newest first', () => {
-  renderRoot(Root);
+  renderRoot(Root, testPages);
   const handles = open([
     ['page', 'Page A'],
     ['dialog', 'Dialog B'],
@@ -45,7 +51,7 @@ it('keeps pages and dialogs in one order: back closes the newest first', () => {
 });
 
 it('closes exactly the route of the handle, also when it is not on top', async () => {
-  renderRoot(Root);
+  renderRoot(Root, testPages);
   const [, form, loading] = open([
     ['page', 'Login'],
     ['dialog', 'Form dialog'],
@@ -60,7 +66,7 @@ it('closes exactly the route of the handle, also when it is not on top', async (
 });
 
 it('ignores a late close after the user already backed out of that route', () => {
-  renderRoot(Root);
+  renderRoot(Root, testPages);
   const [page, loading] = open([
     ['page', 'Login'],
     ['modal', 'Loading'],
@@ -76,7 +82,7 @@ it('ignores a late close after the user already backed out of that route', () =>
 });
 
 it('closes a dismissible dialog on an outside tap, and not a modal one', () => {
-  renderRoot(Root);
+  renderRoot(Root, testPages);
   const [modal] = open([['modal', 'Modal']]);
   fireEvent.press(screen.getByTestId('dialog-backdrop'));
   expect(modal!.isOpen()).toBe(true);
@@ -88,7 +94,7 @@ it('closes a dismissible dialog on an outside tap, and not a modal one', () => {
 });
 
 it('pops until the root route, and back on the root does nothing', () => {
-  renderRoot(Root);
+  renderRoot(Root, testPages);
   const handles = open([
     ['page', 'Page A'],
     ['dialog', 'Dialog B'],

@@ -1,7 +1,13 @@
 import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
 
-import { forgetContent, registerContent, type RouteContent } from './registry';
-import { ROOT_ROUTE, type DialogVariant, type RootStackParams } from './routes';
+import { registerContent, type RouteContent } from './registry';
+import {
+  ROOT_ROUTE,
+  type DialogVariant,
+  type PageName,
+  type PageParams,
+  type RootStackParams,
+} from './routes';
 
 export const navigationRef = createNavigationContainerRef<RootStackParams>();
 
@@ -70,14 +76,17 @@ export function onNavigationStateChange(): void {
     waiting.get(id)?.();
     waiting.delete(id);
   }
-  forgetContent(gone);
 }
 
-export function pushPage(render: RouteContent, options: { title: string }): RouteHandle {
-  const id = registerContent(render);
+let nextPageId = 0;
+
+/** Pushes the named page above whatever is on top, pages and dialogs alike. */
+export function push<N extends PageName>(name: N, params: PageParams[N]): RouteHandle {
+  nextPageId += 1;
+  const id = `p${nextPageId}`;
   const handle = handleFor(id);
   knownIds.add(id);
-  navigationRef.dispatch(StackActions.push('Page', { id, title: options.title }));
+  navigationRef.dispatch(StackActions.push(name, { ...params, id }));
   return handle;
 }
 

@@ -3,10 +3,13 @@ export {
   navigationRef,
   pop,
   popToRoot,
-  pushPage,
+  push,
   showDialog,
   type DialogOptions,
   type RouteHandle,
 } from './facade';
-export { useRouteInfo } from './RouteContext';
+export { takeOpeningPage } from './linking';
+export type { PageEntry, PageTable } from './pageTable';
+export { usePageParams, useRouteInfo } from './RouteContext';
+export type { PageName, PageParams } from './routes';
 export { closableOnlyByBack } from './systemBack';

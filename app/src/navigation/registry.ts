@@ -17,8 +17,7 @@ export function contentOf(id: string): RouteContent | undefined {
   return contents.get(id);
 }
 
-/** Forget routes that left the stack, a moment later so their exit animation still has content. */
-export function forgetContent(ids: readonly string[], delayMs = 1000): void {
-  if (ids.length === 0) return;
-  setTimeout(() => ids.forEach((id) => contents.delete(id)), delayMs);
+/** Called when a dialog route unmounts, after its exit animation: nothing will draw it again. */
+export function forgetContent(id: string): void {
+  contents.delete(id);
 }

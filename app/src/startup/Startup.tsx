@@ -1,11 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { showFailureDialog } from '../components/replyDialog';
-import { registerPushToken, runCredentialCheck } from './credentialCheck';
-import type { AppSettings } from '../records/AppSettings';
-import type { UserData } from '../records/UserData';
+import { push, takeOpeningPage } from '../navigation';
+import { pages } from '../pages';
 import { HomePage } from '../screens/home/HomePage';
 import { LoginSignup } from '../screens/welcome/LoginSignup';
+import { useSessionOwner } from '../session';
+import { registerPushToken, runCredentialCheck } from './credentialCheck';
 import { StartupPage } from './StartupPage';
 
 /** How long the splash shows before the first check starts. */
@@ -13,49 +14,53 @@ export const SPLASH_DELAY_MS = 3000;
 
 type Page = 'loading' | 'home' | 'loginsignup';
 
-type State = {
-  page: Page;
-  user: UserData | null;
-  settings: AppSettings | null;
-  /** Why the first check could not decide; the splash offers to try again. */
-  failure: string | null;
-};
+/** Reopens the page a web address named at load, when it belongs to the side now shown. */
+function openAddressedPage(signedIn: boolean): void {
+  const page = takeOpeningPage();
+  if (page && pages[page.name].signedIn === signedIn) push(page.name, page.params);
+}
 
 /** Decides what fills the root route: the splash, the welcome screen or the home screen. */
 export function Startup() {
-  const [state, setState] = useState<State>({
-    page: 'loading',
-    user: null,
-    settings: null,
-    failure: null,
-  });
-  const page = useRef<Page>('loading');
-  useEffect(() => {
-    page.current = state.page;
-  }, [state.page]);
+  const session = useSessionOwner();
+  const [page, setPage] = useState<Page>('loading');
+  /** Why the first check could not decide; the splash offers to try again. */
+  const [failure, setFailure] = useState<string | null>(null);
+  const current = useRef<Page>('loading');
   // Checks may overlap (a login right after a logout); only the newest may change the screen.
   const newest = useRef(0);
 
+  const show = useCallback((next: Page) => {
+    current.current = next;
+    setPage(next);
+    setFailure(null);
+  }, []);
+
   const _login_signup_call_back = useCallback(async () => {
     const mine = ++newest.current;
+    const first = current.current === 'loading';
     const outcome = await runCredentialCheck();
     if (mine !== newest.current) return;
     switch (outcome.kind) {
       case 'home':
         void registerPushToken(outcome.id, outcome.token);
-        setState({ page: 'home', user: outcome.user, settings: outcome.settings, failure: null });
+        session.publish({ user: outcome.user, settings: outcome.settings });
+        show('home');
+        if (first) openAddressedPage(true);
         return;
       case 'loginsignup':
-        setState({ page: 'loginsignup', user: null, settings: outcome.settings, failure: null });
+        session.publish({ user: null, settings: outcome.settings });
+        show('loginsignup');
+        if (first) openAddressedPage(false);
         return;
       default:
-        if (page.current === 'loading') {
-          setState((current) => ({ ...current, failure: outcome.message }));
-        } else {
-          showFailureDialog(outcome);
-        }
+        if (current.current === 'loading') setFailure(outcome.message);
+        else showFailureDialog(outcome);
     }
-  }, []);
+  }, [session, show]);
+
+  const _logout_root = _login_signup_call_back;
+  useEffect(() => session.onLoggedOut(() => void _logout_root()), [session, _logout_root]);
 
   useEffect(() => {
     const timer = setTimeout(() => void _login_signup_call_back(), SPLASH_DELAY_MS);
@@ -63,19 +68,15 @@ export function Startup() {
   }, [_login_signup_call_back]);
 
   const retry = useCallback(() => {
-    setState((current) => ({ ...current, failure: null }));
+    setFailure(null);
     void _login_signup_call_back();
   }, [_login_signup_call_back]);
 
-  const _logout_root = _login_signup_call_back;
-
-  switch (state.page) {
+  switch (page) {
     case 'loading':
-      return <StartupPage failure={state.failure ?? undefined} onRetry={retry} />;
+      return <StartupPage failure={failure ?? undefined} onRetry={retry} />;
     case 'home':
-      return state.user && state.settings ? (
-        <HomePage user={state.user} settings={state.settings} logout_home={_logout_root} />
-      ) : null;
+      return <HomePage />;
     default:
       return <LoginSignup afteraction={_login_signup_call_back} />;
   }

@@ -4,7 +4,7 @@ import { fakeSecureStore } from '../../../test/fakes/secureStore';
 import { fakeShare } from '../../../test/fakes/share';
 import { fakeUrlLauncher } from '../../../test/fakes/urlLauncher';
 import { fakeServer } from '../../../test/fakeServer';
-import { covered, renderApp, sentPaths } from '../../../test/renderApp';
+import { covered, pressBack, renderApp } from '../../../test/renderApp';
 
 const settings = {
   share_app: 'Try Tarvex: https://tarvex.example/app',
@@ -56,8 +56,12 @@ it.each([
 ])('"%s" closes the drawer and opens the page titled "%s"', async (entry, title) => {
   await openDrawer();
   fireEvent.press(screen.getByLabelText(entry));
-  await waitFor(() => expect(screen.queryByTestId('drawer')).toBeNull());
   expect(await screen.findByText(title)).toBeOnTheScreen();
+  // Gone from the stack, not merely covered by the page.
+  await waitFor(() => expect(screen.queryByTestId('drawer', covered)).toBeNull());
+  pressBack();
+  expect(await screen.findByTestId('home')).toBeOnTheScreen();
+  expect(screen.queryByTestId('drawer', covered)).toBeNull();
 });
 
 it('shares the app text and opens the demat link outside the app', async () => {
@@ -79,17 +83,26 @@ it('only logs a demat link that cannot be opened', async () => {
   log.mockRestore();
 });
 
-it('logs out: erases the store, goes back to the root, then checks again', async () => {
-  await openDrawer();
-  const before = sentPaths().length;
-  fireEvent.press(screen.getByLabelText('Logout'));
-  expect(await screen.findByText('LOGIN')).toBeOnTheScreen();
-  expect(fakeSecureStore.contents()).toEqual({});
-  expect(fakeSecureStore.operations().slice(-3)).toEqual([
-    'eraseAll',
-    'read access_token',
-    'read access_id',
-  ]);
-  expect(sentPaths().slice(before)).toEqual(['/settings']);
-  expect(screen.queryByTestId('drawer', covered)).toBeNull();
-});
+it.each([
+  ['answers', { status: 'success', msg: 'Logged out' }],
+  ['cannot be reached', fakeServer.offline],
+] as const)(
+  'logs out when the server %s: revokes, erases, back to the root, checks again',
+  async (_, reply) => {
+    fakeServer.on('/logout', reply);
+    await openDrawer();
+    const before = fakeServer.requests().length;
+    fireEvent.press(screen.getByLabelText('Logout'));
+    expect(await screen.findByText('LOGIN')).toBeOnTheScreen();
+    expect(fakeSecureStore.contents()).toEqual({});
+    expect(fakeSecureStore.operations().slice(-3)).toEqual([
+      'eraseAll',
+      'read access_token',
+      'read access_id',
+    ]);
+    const sent = fakeServer.requests().slice(before);
+    expect(sent.map((request) => request.path)).toEqual(['/logout', '/settings']);
+    expect(sent[0]!.fields).toEqual([['token', '7:tok']]);
+    expect(screen.queryByTestId('drawer', covered)).toBeNull();
+  },
+);

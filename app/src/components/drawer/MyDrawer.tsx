@@ -1,13 +1,11 @@
-import { MaterialIcons } from '@expo/vector-icons';
+import { MaterialIcons } from '../Icon';
 import { ImageBackground, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
-import type { AppSettings } from '../../records/AppSettings';
-import type { UserData } from '../../records/UserData';
-import { popToRoot, pushPage, useRouteInfo } from '../../navigation';
-import { PageFrame } from '../PageFrame';
-import { eraseAll } from '../../platform/secure-store';
+import { settings as appConfig } from '../../config/settings';
+import { push, useRouteInfo } from '../../navigation';
 import { shareText } from '../../platform/share';
+import { useSession } from '../../session';
 import { colors } from '../../theme';
 import { drawerEntries, type DrawerEntry } from './drawerEntries';
 import { _launchURL } from './launchURL';
@@ -15,62 +13,46 @@ import { ProfilePicture } from './ProfilePicture';
 
 const headerImage = require('../../../assets/img/loging_singup_page.jpg');
 
-type Props = {
-  user: UserData;
-  settings: AppSettings;
-  /** API base URL + the thumbnail folder; the picture's file name follows it. */
-  profileImageBase: string;
-  logout(): void;
-};
+/** The thumbnail folder on the API base URL; the picture's file name follows it. */
+const profileImageBase = `${appConfig.apiBaseUrl}/uploads/images/user_profile_image/thumb/`;
 
 /** The home screen's side menu; shown in a drawer route so the back action closes it. */
-export function MyDrawer({ user, settings, profileImageBase, logout }: Props) {
+export function MyDrawer() {
   const route = useRouteInfo();
+  const { user, settings, logout } = useSession();
 
   const open = (entry: DrawerEntry) => {
     switch (entry.kind) {
       case 'screen':
         route?.close();
-        pushPage(() => <PageFrame title={entry.title} />, { title: entry.title });
+        push(entry.page, { title: entry.title });
         return;
       case 'share': {
-        const text = settings['share_app'];
+        const text = settings?.['share_app'];
         if (typeof text !== 'string') return;
         shareText(text).catch((error: unknown) => console.error(error));
         return;
       }
       case 'demat':
-        void _launchURL(settings['open_demat']);
+        void _launchURL(settings?.['open_demat']);
     }
-  };
-
-  const logOut = async () => {
-    try {
-      await eraseAll();
-    } catch (error) {
-      // Still signed in: stay on the home screen.
-      console.error(error);
-      return;
-    }
-    popToRoot();
-    logout();
   };
 
   return (
     <ScrollView style={styles.list} testID="drawer">
       <ImageBackground source={headerImage} resizeMode="cover" style={styles.header}>
         <View style={styles.headerTop}>
-          <ProfilePicture base={profileImageBase} profile_pic={user.profile_pic} />
+          <ProfilePicture base={profileImageBase} profile_pic={user?.profile_pic ?? null} />
           <IconButton
             icon={({ size }) => (
               <MaterialIcons name="exit-to-app" size={size} color={colors.white} />
             )}
             accessibilityLabel="Logout"
-            onPress={() => void logOut()}
+            onPress={() => void logout()}
           />
         </View>
-        <Text style={styles.name}>{user.name}</Text>
-        <Text style={styles.email}>{user.email}</Text>
+        <Text style={styles.name}>{user?.name}</Text>
+        <Text style={styles.email}>{user?.email}</Text>
       </ImageBackground>
       {drawerEntries.map((entry) => (
         <Pressable

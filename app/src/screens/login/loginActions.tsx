@@ -1,8 +1,8 @@
 import { post } from '../../api';
 import { failureMessages } from '../../api/failureMessages';
 import type { Reply } from '../../api/types';
-import { showOutcome, showProblemDialog } from '../../components/replyDialog';
-import { withLoadingDialog } from '../../components/withLoadingDialog';
+import { showProblemDialog } from '../../components/replyDialog';
+import { runAction } from '../../components/runAction';
 import { closableOnlyByBack, showDialog, type RouteHandle } from '../../navigation';
 import { write } from '../../platform/secure-store';
 import { AlertDialog } from '../../components/AlertDialog';
@@ -31,23 +31,21 @@ export function createLoginActions({ form, loginaction, closePage }: Deps) {
 
   async function _do_login(): Promise<void> {
     const { mobile, pass } = fields();
-    const done = await withLoadingDialog(() =>
-      post('/login', [
-        ['mobile', mobile],
-        ['pass', pass],
-      ]),
+    await runAction(
+      () =>
+        post('/login', [
+          ['mobile', mobile],
+          ['pass', pass],
+        ]),
+      {
+        onOk: (result) => _save_login_credientials(result.reply),
+        onRefused: (result, loading) => {
+          if (result.reply['status_code'] !== UNVERIFIED) return false;
+          void _send_otp(loading);
+          return true;
+        },
+      },
     );
-    if (!done) return;
-    const { loading, result } = done;
-    if (result.kind === 'ok') {
-      loading.close();
-      await _save_login_credientials(result.reply);
-    } else if (result.kind === 'refused' && result.reply['status_code'] === UNVERIFIED) {
-      await _send_otp(loading);
-    } else {
-      loading.close();
-      showOutcome(result);
-    }
   }
 
   async function _save_login_credientials(reply: Reply): Promise<void> {
@@ -70,11 +68,10 @@ export function createLoginActions({ form, loginaction, closePage }: Deps) {
 
   /** Runs under the login's loading dialog, which stays open until this reply. */
   async function _send_otp(loading: RouteHandle): Promise<void> {
-    const result = await post('/otp/resend', [['mobile', fields().mobile]]);
-    if (!loading.isOpen()) return;
-    loading.close();
-    if (result.kind === 'ok') showVerifyDialog();
-    else showOutcome(result);
+    await runAction(() => post('/otp/resend', [['mobile', fields().mobile]]), {
+      loading,
+      onOk: showVerifyDialog,
+    });
   }
 
   function showVerifyDialog(): void {
@@ -86,27 +83,27 @@ export function createLoginActions({ form, loginaction, closePage }: Deps) {
 
   async function _verify_otp(dialog: RouteHandle): Promise<void> {
     const { mobile, code } = fields();
-    const done = await withLoadingDialog(() =>
-      post('/otp/verify', [
-        ['mobile', mobile],
-        ['code', code],
-      ]),
+    await runAction(
+      () =>
+        post('/otp/verify', [
+          ['mobile', mobile],
+          ['code', code],
+        ]),
+      {
+        onOk: (result) => {
+          dialog.close();
+          const status = String(result.reply['status']);
+          showDialog(
+            () => (
+              <AlertDialog title={status}>
+                Mobile verified successfully please login again
+              </AlertDialog>
+            ),
+            { dismissible: true },
+          );
+        },
+      },
     );
-    if (!done) return;
-    const { loading, result } = done;
-    loading.close();
-    if (result.kind === 'ok') {
-      dialog.close();
-      const status = String(result.reply['status']);
-      showDialog(
-        () => (
-          <AlertDialog title={status}>Mobile verified successfully please login again</AlertDialog>
-        ),
-        { dismissible: true },
-      );
-    } else {
-      showOutcome(result);
-    }
   }
 
   function Forget_Password(): void {
@@ -117,15 +114,11 @@ export function createLoginActions({ form, loginaction, closePage }: Deps) {
   }
 
   async function _send_Password_otp(dialog: RouteHandle): Promise<void> {
-    const done = await withLoadingDialog(() =>
-      post('/otp/resend', [['mobile', fields().resetMobile]]),
-    );
-    if (!done) return;
-    const { loading, result } = done;
-    loading.close();
-    dialog.close();
-    if (result.kind === 'ok') showResetDialog();
-    else showOutcome(result);
+    await runAction(() => post('/otp/resend', [['mobile', fields().resetMobile]]), {
+      // The mobile dialog goes whatever the answer; its text stays in the form.
+      onDone: () => dialog.close(),
+      onOk: showResetDialog,
+    });
   }
 
   function showResetDialog(): void {
@@ -137,27 +130,25 @@ export function createLoginActions({ form, loginaction, closePage }: Deps) {
 
   async function submit_password(dialog: RouteHandle): Promise<void> {
     const { resetMobile, code, newPass, newPassAgain } = fields();
-    const done = await withLoadingDialog(() =>
-      post('/reset_password', [
-        ['mobile', resetMobile],
-        ['code', code],
-        ['pass', newPass],
-        ['conf_pass', newPassAgain],
-      ]),
+    await runAction(
+      () =>
+        post('/reset_password', [
+          ['mobile', resetMobile],
+          ['code', code],
+          ['pass', newPass],
+          ['conf_pass', newPassAgain],
+        ]),
+      {
+        onOk: () => {
+          dialog.close();
+          closePage();
+          showDialog(
+            () => <TitleOnlyDialog title={'Reset Password Successfully.\nPlease Loging'} />,
+            closableOnlyByBack(),
+          );
+        },
+      },
     );
-    if (!done) return;
-    const { loading, result } = done;
-    loading.close();
-    if (result.kind === 'ok') {
-      dialog.close();
-      closePage();
-      showDialog(
-        () => <TitleOnlyDialog title={'Reset Password Successfully.\nPlease Loging'} />,
-        closableOnlyByBack(),
-      );
-    } else {
-      showOutcome(result);
-    }
   }
 
   return { _do_login, Forget_Password };

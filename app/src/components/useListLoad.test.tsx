@@ -1,0 +1,117 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { FlatList, Text } from 'react-native';
+
+import { CREDENTIAL, post } from '../api';
+import { failureMessages } from '../api/failureMessages';
+import { push, showDialog } from '../navigation';
+import { fakeSecureStore } from '../../test/fakes/secureStore';
+import { fakeServer, type FakeReply } from '../../test/fakeServer';
+import { deferred, pressBack, renderRoot } from '../../test/renderApp';
+import { ListStates, refreshControlOf } from './ListStates';
+import { listOf, useListLoad } from './useListLoad';
+
+function Fruits() {
+  const list = useListLoad(
+    () => post('/fruits', [CREDENTIAL]),
+    listOf((item) => String(item['name'])),
+  );
+  return (
+    <ListStates
+      list={list}
+      emptyText="No fruit yet"
+      renderItems={(items) => (
+        <FlatList
+          testID="fruits"
+          data={items}
+          keyExtractor={(name) => name}
+          renderItem={({ item }) => <Text>{item}</Text>}
+          refreshControl={refreshControlOf(list)}
+        />
+      )}
+    />
+  );
+}
+
+function Root() {
+  return <Text>Root screen</Text>;
+}
+
+const asPage = { Contact: { component: Fruits, path: 'contact', signedIn: true } };
+const requests = () => fakeServer.paths().filter((path) => path === '/fruits').length;
+
+async function openFruits() {
+  renderRoot(Root, asPage);
+  act(() => void push('Contact', { title: 'Fruits' }));
+}
+
+beforeEach(() => fakeSecureStore.preset({ access_token: 't', access_id: '1' }));
+
+const fruits = (...names: string[]) => ({
+  status: 'success',
+  msg: names.map((name) => ({ name })),
+});
+
+it.each<[string, FakeReply, string]>([
+  ['items', { status: 'success', msg: [{ name: 'Apple' }, { name: 'Pear' }] }, 'Pear'],
+  ['an empty list', { status: 'success', msg: [] }, 'No fruit yet'],
+  ['a refusal', { status: 'error', msg: 'Not allowed' }, 'No fruit yet'],
+  ['a msg that is not a list', { status: 'success', msg: 'none' }, failureMessages['bad-reply']],
+  ['no connection', fakeServer.offline, failureMessages.offline],
+])('shows %s', async (_, reply, shown) => {
+  fakeServer.on('/fruits', reply);
+  await openFruits();
+  expect(await screen.findByText(shown)).toBeOnTheScreen();
+  expect(requests()).toBe(1);
+});
+
+it('makes one request per opening: a dialog over it or a page covering it never refetches', async () => {
+  fakeServer.on('/fruits', fruits('Apple'));
+  await openFruits();
+  expect(await screen.findByText('Apple')).toBeOnTheScreen();
+  act(() => void showDialog(() => <Text>Over it</Text>));
+  pressBack();
+  act(() => void push('Profile', { title: 'Covering' }));
+  pressBack();
+  expect(screen.getByText('Apple')).toBeOnTheScreen();
+  expect(requests()).toBe(1);
+});
+
+it('loads again on "Retry" after a failure', async () => {
+  fakeServer.on('/fruits', fakeServer.offline);
+  await openFruits();
+  const retry = await screen.findByText('Retry');
+  fakeServer.on('/fruits', fruits('Apple'));
+  fireEvent.press(retry);
+  expect(await screen.findByText('Apple')).toBeOnTheScreen();
+  expect(requests()).toBe(2);
+});
+
+it('keeps the items while a pull-to-refresh runs, and after it fails', async () => {
+  fakeServer.on('/fruits', fruits('Apple'));
+  await openFruits();
+  await screen.findByText('Apple');
+  const reply = deferred<FakeReply>();
+  fakeServer.on('/fruits', () => reply.promise);
+  const list = screen.getByTestId('fruits');
+  act(() => list.props.refreshControl.props.onRefresh());
+  expect(screen.getByTestId('fruits').props.refreshControl.props.refreshing).toBe(true);
+  expect(screen.getByText('Apple')).toBeOnTheScreen();
+  await act(async () => reply.resolve(fakeServer.offline));
+  expect(screen.getByText('Apple')).toBeOnTheScreen();
+  expect(screen.getByText(failureMessages.offline)).toBeOnTheScreen();
+
+  fakeServer.on('/fruits', fruits('Apple', 'Pear'));
+  act(() => screen.getByTestId('fruits').props.refreshControl.props.onRefresh());
+  expect(await screen.findByText('Pear')).toBeOnTheScreen();
+  expect(screen.queryByText(failureMessages.offline)).toBeNull();
+});
+
+it('drops a reply that arrives after the screen closed', async () => {
+  const reply = deferred<FakeReply>();
+  fakeServer.on('/fruits', () => reply.promise);
+  await openFruits();
+  pressBack();
+  await act(async () => reply.resolve(fruits('Apple')));
+  expect(screen.getByText('Root screen')).toBeOnTheScreen();
+  expect(screen.queryByText('Apple')).toBeNull();
+});

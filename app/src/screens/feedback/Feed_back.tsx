@@ -1,0 +1,6 @@
+import { PageFrame } from '../../components/PageFrame';
+
+/** The user's feedback. */
+export function Feed_back() {
+  return <PageFrame />;
+}

@@ -1,0 +1,6 @@
+import { PageFrame } from '../../components/PageFrame';
+
+/** The paid market news. */
+export function Market_News() {
+  return <PageFrame />;
+}

@@ -1,0 +1,6 @@
+import { PageFrame } from '../../components/PageFrame';
+
+/** The notifications list. */
+export function Daily_Notification() {
+  return <PageFrame />;
+}

@@ -1,0 +1,6 @@
+import { PageFrame } from '../../components/PageFrame';
+
+/** The terms and conditions. */
+export function term_condition() {
+  return <PageFrame />;
+}

@@ -1,0 +1,8 @@
+export {
+  SessionProvider,
+  useSession,
+  useSessionOwner,
+  type Session,
+  type SessionOwner,
+  type SessionState,
+} from './SessionContext';
