@@ -4,11 +4,18 @@ export const defaultPushToken = 'web-0123456789abcdef0123456789abcdef';
 
 let token = defaultPushToken;
 let requests = 0;
+let topicCalls: string[] = [];
 
 export const pushModule: PushClient = {
   getDeviceToken: async () => {
     requests += 1;
     return token;
+  },
+  subscribeToTopic: async (topic) => {
+    topicCalls.push(`subscribe ${topic}`);
+  },
+  unsubscribeFromTopic: async (topic) => {
+    topicCalls.push(`unsubscribe ${topic}`);
   },
 };
 
@@ -17,11 +24,16 @@ export const fakePush = {
   reset(): void {
     token = defaultPushToken;
     requests = 0;
+    topicCalls = [];
   },
   preset(next: string): void {
     token = next;
   },
   tokenRequests(): number {
     return requests;
+  },
+  /** "subscribe <topic>" and "unsubscribe <topic>", in the order asked. */
+  topicCalls(): string[] {
+    return [...topicCalls];
   },
 };

@@ -17,6 +17,9 @@ const adapter = {
       return devToken();
     }
   },
+  // Topics arrive with the native messaging library; until then joining one changes nothing.
+  subscribeToTopic: async () => {},
+  unsubscribeFromTopic: async () => {},
 } satisfies PushClient;
 
-export const { getDeviceToken } = adapter;
+export const { getDeviceToken, subscribeToTopic, unsubscribeFromTopic } = adapter;

@@ -5,6 +5,9 @@ export type { PushClient } from './types';
 
 const adapter = {
   getDeviceToken: async () => devToken(),
+  // The development push service's topics are joined over its event stream, with push messaging.
+  subscribeToTopic: async () => {},
+  unsubscribeFromTopic: async () => {},
 } satisfies PushClient;
 
-export const { getDeviceToken } = adapter;
+export const { getDeviceToken, subscribeToTopic, unsubscribeFromTopic } = adapter;

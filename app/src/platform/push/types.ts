@@ -1,8 +1,8 @@
-/**
- * The push-messaging client. Topic subscription and the message handlers join this
- * interface when push messaging is wired; the token is all the sign-in needs.
- */
+/** The push-messaging client. The message handlers join this interface with push messaging. */
 export type PushClient = {
   /** The device's push token, as registered with the server. */
   getDeviceToken(): Promise<string>;
+  /** Joins a topic, so that messages sent to it reach this device. */
+  subscribeToTopic(topic: string): Promise<void>;
+  unsubscribeFromTopic(topic: string): Promise<void>;
 };
