@@ -1,18 +1,19 @@
+const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
 
-// Paper loads the Material Community glyph set for its own icons at start. The app hands Paper
-// its one icon family instead (src/components/Icon.tsx), so that second set and its font stay
-// out of the bundle.
+// Paper loads the Material Community glyph set for its own icons at start, under either of
+// these names. The app hands Paper its one icon family instead (src/components/Icon.tsx), so
+// the second set and its font stay out of the bundle.
+const paperIconSets = new Set([
+  '@expo/vector-icons/MaterialCommunityIcons',
+  'react-native-vector-icons/MaterialCommunityIcons',
+]);
+const inPaper = `${path.sep}react-native-paper${path.sep}`;
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (
-    moduleName === '@expo/vector-icons/MaterialCommunityIcons' &&
-    context.originModulePath.includes(
-      `${require('path').sep}react-native-paper${require('path').sep}`,
-    )
-  ) {
+  if (paperIconSets.has(moduleName) && context.originModulePath.includes(inPaper)) {
     return { type: 'empty' };
   }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
