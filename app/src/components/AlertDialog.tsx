@@ -26,7 +26,15 @@ export function AlertDialog({
   testID,
 }: Props) {
   return (
-    <Surface style={styles.card} elevation={3} testID={testID} accessibilityRole="alert">
+    <Surface
+      style={styles.card}
+      elevation={3}
+      testID={testID}
+      // An alert dialog: a message or a short form that interrupts the screen under it.
+      role="alertdialog"
+      aria-modal
+      aria-label={title?.replace(/\s+/g, ' ')}
+    >
       {title !== undefined && (
         <Text
           variant="headlineSmall"

@@ -2,7 +2,7 @@ import { MaterialIcons } from './Icon';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
-import { colors } from '../theme';
+import { colors, iconTarget } from '../theme';
 
 /** The bold "Cancel" and its round icon at the foot of a slid-up page. */
 export function CancelFooter({ onCancel }: { onCancel(): void }) {
@@ -15,6 +15,7 @@ export function CancelFooter({ onCancel }: { onCancel(): void }) {
         )}
         accessibilityLabel="Cancel"
         onPress={onCancel}
+        style={iconTarget}
       />
     </View>
   );

@@ -1,15 +1,30 @@
-import { MaterialIcons, type IconName } from './Icon';
-import { StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
-import { colors } from '../theme';
+import { colors, useColumnWidth } from '../theme';
+import { MaterialIcons, type IconName } from './Icon';
+
+/** What the field holds, so phones and password managers can offer to fill it. */
+export type Autofill =
+  'tel' | 'current-password' | 'new-password' | 'one-time-code' | 'name' | 'email';
+
+const autofillHints: Record<Autofill, Pick<TextInputProps, 'autoComplete' | 'textContentType'>> = {
+  tel: { autoComplete: 'tel', textContentType: 'telephoneNumber' },
+  'current-password': { autoComplete: 'current-password', textContentType: 'password' },
+  'new-password': { autoComplete: 'new-password', textContentType: 'newPassword' },
+  'one-time-code': { autoComplete: 'one-time-code', textContentType: 'oneTimeCode' },
+  name: { autoComplete: 'name', textContentType: 'name' },
+  email: { autoComplete: 'email', textContentType: 'emailAddress' },
+};
 
 type Props = {
   hint: string;
   value: string;
   onChangeText(text: string): void;
   icon?: IconName;
-  keyboard?: 'text' | 'number';
+  keyboard?: 'text' | 'number' | 'email';
   secure?: boolean;
+  autofill?: Autofill;
   testID?: string;
 };
 
@@ -21,24 +36,32 @@ export function FormInput({
   icon,
   keyboard = 'text',
   secure,
+  autofill,
   testID,
 }: Props) {
-  const { width } = useWindowDimensions();
+  const width = useColumnWidth();
+  const [focused, setFocused] = useState(false);
   return (
-    <View style={[styles.box, { width: Math.min(width / 1.2, 480) }]}>
-      {icon && <MaterialIcons name={icon} size={22} color={colors.grey} style={styles.icon} />}
+    <View style={[styles.box, focused && styles.focused, { width: width / 1.2 }]}>
+      {icon && <MaterialIcons name={icon} size={22} color={colors.greyText} style={styles.icon} />}
       <TextInput
         testID={testID}
+        // Named by its hint also once filled, when the placeholder no longer shows.
         accessibilityLabel={hint}
         placeholder={hint}
-        placeholderTextColor={colors.grey}
+        placeholderTextColor={colors.greyText}
         value={value}
         onChangeText={onChangeText}
-        keyboardType={keyboard === 'number' ? 'number-pad' : 'default'}
-        inputMode={keyboard === 'number' ? 'numeric' : 'text'}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        keyboardType={
+          keyboard === 'number' ? 'number-pad' : keyboard === 'email' ? 'email-address' : 'default'
+        }
+        inputMode={keyboard === 'number' ? 'numeric' : keyboard === 'email' ? 'email' : 'text'}
         secureTextEntry={secure}
         autoCapitalize="none"
         autoCorrect={false}
+        {...(autofill ? autofillHints[autofill] : {})}
         style={styles.input}
       />
     </View>
@@ -47,25 +70,28 @@ export function FormInput({
 
 const styles = StyleSheet.create({
   box: {
-    height: 45,
+    minHeight: 45,
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'center',
     backgroundColor: colors.white,
     borderRadius: 22.5,
+    borderWidth: 2,
+    borderColor: colors.white,
     marginVertical: 6,
-    paddingHorizontal: 14,
+    paddingHorizontal: 12,
     elevation: 1,
     shadowColor: colors.black,
     shadowOpacity: 0.08,
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 1 },
   },
+  // The pill itself shows the focus, in place of the browser's square ring.
+  focused: { borderColor: colors.deepPurple600 },
   icon: { marginRight: 10 },
-  // On the web the pill itself frames the field; the browser's square focus ring would not fit it.
   input: {
     flex: 1,
-    height: 45,
+    minHeight: 41,
     fontSize: 16,
     color: colors.black,
     outlineWidth: 0,

@@ -1,6 +1,6 @@
 import { Appbar } from 'react-native-paper';
 
-import { colors } from '../theme';
+import { colors, iconTarget } from '../theme';
 
 type Props = {
   title: string;
@@ -15,7 +15,12 @@ export function MyAppbar({ title, onMenu, onBack }: Props) {
   return (
     <Appbar.Header style={{ backgroundColor: colors.deepPurple700 }} statusBarHeight={0}>
       {onBack && (
-        <Appbar.BackAction color={colors.white} onPress={onBack} accessibilityLabel="Back" />
+        <Appbar.BackAction
+          color={colors.white}
+          onPress={onBack}
+          accessibilityLabel="Back"
+          style={iconTarget}
+        />
       )}
       {onMenu && (
         <Appbar.Action
@@ -23,6 +28,7 @@ export function MyAppbar({ title, onMenu, onBack }: Props) {
           color={colors.white}
           onPress={onMenu}
           accessibilityLabel="Open menu"
+          style={iconTarget}
         />
       )}
       <Appbar.Content title={title} color={colors.white} />

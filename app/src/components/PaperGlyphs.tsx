@@ -27,5 +27,13 @@ type Props = Omit<ComponentProps<typeof MaterialIcons>, 'name'> & { name: string
  * icon setting everywhere, so that a single icon font is ever loaded.
  */
 export default function PaperGlyph({ name, ...rest }: Props) {
-  return <MaterialIcons name={glyphs[name] ?? (name as IconName)} {...rest} />;
+  return (
+    <MaterialIcons
+      name={glyphs[name] ?? (name as IconName)}
+      aria-hidden
+      accessibilityElementsHidden
+      importantForAccessibility="no-hide-descendants"
+      {...rest}
+    />
+  );
 }

@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-nat
 import { Text } from 'react-native-paper';
 
 import { colors } from '../theme';
+import { focusRing, type PressState } from './focusRing';
 
 type Props = {
   label: string;
@@ -27,10 +28,11 @@ export function PillButton({
       accessibilityLabel={label}
       testID={testID}
       onPress={onPress}
-      style={({ pressed }) => [
+      style={({ pressed, focused }: PressState) => [
         styles.pill,
         { backgroundColor: color },
         pressed && styles.pressed,
+        focused && focusRing,
         style,
       ]}
     >
@@ -41,10 +43,12 @@ export function PillButton({
 
 const styles = StyleSheet.create({
   pill: {
-    height: 45,
+    // Grows with the text (large font settings) instead of clipping it.
+    minHeight: 45,
     minWidth: 160,
     paddingHorizontal: 32,
-    borderRadius: 22.5,
+    paddingVertical: 6,
+    borderRadius: 999,
     alignItems: 'center',
     justifyContent: 'center',
     alignSelf: 'center',

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { fakeNetwork } from '../../test/fakes/network';
-import { pressBack, renderRoot } from '../../test/renderApp';
+import { covered, pressBack, renderRoot } from '../../test/renderApp';
 import type { RouteHandle } from '../navigation';
 import { CheckNet } from './CheckNet';
 import { LoadingDialogPopup } from './LoadingDialogPopup';
@@ -47,7 +47,7 @@ it.each([
   act(() => {
     loading = new LoadingDialogPopup().create();
   });
-  fireEvent.press(screen.getByTestId('dialog-backdrop'));
+  fireEvent.press(screen.getByTestId('dialog-backdrop', covered));
   expect(loading.isOpen()).toBe(true);
   close(loading);
   expect(loading.isOpen()).toBe(false);

@@ -52,7 +52,7 @@ function pageRoute(Page: ComponentType) {
 }
 
 function DialogRoute({ route, navigation }: StackScreenProps<RootStackParams, 'Dialog'>) {
-  const { id, dismissible, variant } = route.params;
+  const { id, dismissible, variant, label } = route.params;
   const info = useMemo(() => ({ close: () => navigation.goBack() }), [navigation]);
   const render = contentOf(id);
   // A dialog brought back by browser history has no content any more: let it go.
@@ -62,7 +62,7 @@ function DialogRoute({ route, navigation }: StackScreenProps<RootStackParams, 'D
   useEffect(() => () => forgetContent(id), [id]);
   return (
     <RouteContext.Provider value={info}>
-      <DialogFrame variant={variant} dismissible={dismissible} onDismiss={info.close}>
+      <DialogFrame variant={variant} label={label} dismissible={dismissible} onDismiss={info.close}>
         {render?.()}
       </DialogFrame>
     </RouteContext.Provider>

@@ -1,23 +1,38 @@
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
 
-import { colors } from '../theme';
+import { colors, useColumnWidth } from '../theme';
+import { useModalFocus } from './modalFocus';
 import type { DialogVariant } from './routes';
 
 type Props = {
   variant: DialogVariant;
+  /** What a screen reader calls a slid-up page or the drawer (an alert dialog names itself). */
+  label?: string;
   dismissible: boolean;
   onDismiss(): void;
   children: ReactNode;
 };
 
 /** The backdrop and placement shared by every dialog route. */
-export function DialogFrame({ variant, dismissible, onDismiss, children }: Props) {
+export function DialogFrame({ variant, label, dismissible, onDismiss, children }: Props) {
+  const box = useRef<View>(null);
+  useModalFocus(box);
+  // Alert dialogs carry the dialog role and name on their card; the other variants here.
+  const modal =
+    variant === 'alert'
+      ? {}
+      : ({ role: 'dialog', 'aria-modal': true, 'aria-label': label } as const);
   return (
-    <View style={styles.fill}>
+    <View style={styles.fill} ref={box} tabIndex={-1} {...modal}>
+      {/* A pointer's way out only: keyboards use Escape, screen readers their back gesture. */}
       <Pressable
         testID="dialog-backdrop"
-        accessibilityLabel="Dialog backdrop"
+        accessible={false}
+        focusable={false}
+        tabIndex={-1}
+        aria-hidden
+        importantForAccessibility="no-hide-descendants"
         style={[StyleSheet.absoluteFill, styles.backdrop]}
         onPress={dismissible ? onDismiss : undefined}
       />
@@ -33,7 +48,7 @@ export function DialogFrame({ variant, dismissible, onDismiss, children }: Props
 }
 
 function DrawerPanel({ children }: { children: ReactNode }) {
-  const { width } = useWindowDimensions();
+  const width = useColumnWidth();
   const panelWidth = Math.min(304, width * 0.85);
   const [offset] = useState(() => new Animated.Value(-panelWidth));
   useEffect(() => {
@@ -48,11 +63,7 @@ function DrawerPanel({ children }: { children: ReactNode }) {
     () => [styles.drawer, { width: panelWidth, transform: [{ translateX: offset }] }],
     [offset, panelWidth],
   );
-  return (
-    <Animated.View style={style} accessibilityRole="menu">
-      {children}
-    </Animated.View>
-  );
+  return <Animated.View style={style}>{children}</Animated.View>;
 }
 
 const styles = StyleSheet.create({

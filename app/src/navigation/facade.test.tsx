@@ -84,12 +84,12 @@ it('ignores a late close after the user already backed out of that route', () =>
 it('closes a dismissible dialog on an outside tap, and not a modal one', () => {
   renderRoot(Root, testPages);
   const [modal] = open([['modal', 'Modal']]);
-  fireEvent.press(screen.getByTestId('dialog-backdrop'));
+  fireEvent.press(screen.getByTestId('dialog-backdrop', covered));
   expect(modal!.isOpen()).toBe(true);
   act(() => modal!.close());
 
   const [dismissible] = open([['dialog', 'Dismissible']]);
-  fireEvent.press(screen.getByTestId('dialog-backdrop'));
+  fireEvent.press(screen.getByTestId('dialog-backdrop', covered));
   expect(dismissible!.isOpen()).toBe(false);
 });
 

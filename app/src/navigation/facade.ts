@@ -24,6 +24,8 @@ export type DialogOptions = {
   /** Whether a tap outside closes the dialog; the back action always does. */
   dismissible?: boolean;
   variant?: DialogVariant;
+  /** A screen reader's name for a slid-up page or the drawer; alert dialogs use their title. */
+  label?: string;
 };
 
 type StackRoute = { key: string; name: string; params?: object };
@@ -99,6 +101,7 @@ export function showDialog(render: RouteContent, options: DialogOptions = {}): R
       id,
       dismissible: options.dismissible ?? true,
       variant: options.variant ?? 'alert',
+      label: options.label,
     }),
   );
   return handle;

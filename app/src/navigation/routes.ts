@@ -26,7 +26,7 @@ export type PageName = keyof PageParams;
 type OnStack<P> = P & { id: string };
 
 export type RootStackParams = { '/': undefined } & { [N in PageName]: OnStack<PageParams[N]> } & {
-  Dialog: { id: string; dismissible: boolean; variant: DialogVariant };
+  Dialog: { id: string; dismissible: boolean; variant: DialogVariant; label?: string };
 };
 
 export const ROOT_ROUTE = '/' as const;

@@ -9,6 +9,9 @@ export const colors = {
   blueGrey100: '#CFD8DC',
   blueGrey900: '#263238',
   grey: '#9E9E9E',
+  // Grey 700: placeholders, input icons and small links, readable on white and blue grey 50.
+  greyText: '#616161',
+  grey300: '#E0E0E0',
   grey100: '#F5F5F5',
   blue: '#2196F3',
   green: '#4CAF50',

@@ -6,7 +6,7 @@ import { settings as appConfig } from '../../config/settings';
 import { push, useRouteInfo } from '../../navigation';
 import { shareText } from '../../platform/share';
 import { useSession } from '../../session';
-import { colors } from '../../theme';
+import { colors, iconTarget } from '../../theme';
 import { drawerEntries, type DrawerEntry } from './drawerEntries';
 import { _launchURL } from './launchURL';
 import { ProfilePicture } from './ProfilePicture';
@@ -49,6 +49,7 @@ export function MyDrawer() {
             )}
             accessibilityLabel="Logout"
             onPress={() => void logout()}
+            style={iconTarget}
           />
         </View>
         <Text style={styles.name}>{user?.name}</Text>

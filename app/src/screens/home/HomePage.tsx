@@ -7,7 +7,7 @@ import { colors } from '../../theme';
 
 /** The signed-in side's first screen: the app bar and its drawer. */
 export function HomePage() {
-  const openDrawer = () => showDialog(() => <MyDrawer />, { variant: 'drawer' });
+  const openDrawer = () => showDialog(() => <MyDrawer />, { variant: 'drawer', label: 'Menu' });
 
   return (
     <View style={styles.screen} testID="home">

@@ -17,7 +17,13 @@ export function VerifyMobileDialog({ form, onSubmit }: FormDialogProps) {
   return (
     <AlertDialog title="Verfie Mobile" centerTitle dense testID="verify-dialog">
       <View style={styles.column}>
-        <FormInput hint="OTP" value={code} onChangeText={setCode} keyboard="number" />
+        <FormInput
+          hint="OTP"
+          value={code}
+          onChangeText={setCode}
+          keyboard="number"
+          autofill="one-time-code"
+        />
         <Sumbit onPress={onSubmit} />
       </View>
     </AlertDialog>
@@ -30,7 +36,13 @@ export function EnterMobileDialog({ form, onSubmit }: FormDialogProps) {
   return (
     <AlertDialog title="Enter Mobile" centerTitle dense testID="mobile-dialog">
       <View style={styles.column}>
-        <FormInput hint="Mobile" value={mobile} onChangeText={setMobile} keyboard="number" />
+        <FormInput
+          hint="Mobile"
+          value={mobile}
+          onChangeText={setMobile}
+          keyboard="number"
+          autofill="tel"
+        />
         <Sumbit onPress={onSubmit} />
       </View>
     </AlertDialog>
@@ -45,9 +57,27 @@ export function ResetPasswordDialog({ form, onSubmit }: FormDialogProps) {
   return (
     <AlertDialog title="Verfiy Password" centerTitle dense testID="reset-dialog">
       <View style={styles.column}>
-        <FormInput hint="Otp" value={code} onChangeText={setCode} keyboard="number" />
-        <FormInput hint="Password" value={pass} onChangeText={setPass} secure />
-        <FormInput hint="Conform Password" value={again} onChangeText={setAgain} secure />
+        <FormInput
+          hint="Otp"
+          value={code}
+          onChangeText={setCode}
+          keyboard="number"
+          autofill="one-time-code"
+        />
+        <FormInput
+          hint="Password"
+          value={pass}
+          onChangeText={setPass}
+          secure
+          autofill="new-password"
+        />
+        <FormInput
+          hint="Conform Password"
+          value={again}
+          onChangeText={setAgain}
+          secure
+          autofill="new-password"
+        />
         <Sumbit onPress={onSubmit} />
       </View>
     </AlertDialog>

@@ -189,7 +189,8 @@ describe('the dialogs only the back action closes', () => {
   let platform: jest.ReplaceProperty<typeof Platform.OS> | undefined;
   afterEach(() => platform?.restore());
 
-  const tapOutside = () => fireEvent.press(screen.getAllByTestId('dialog-backdrop').at(-1)!);
+  const tapOutside = () =>
+    fireEvent.press(screen.getAllByTestId('dialog-backdrop', covered).at(-1)!);
   const shown = (text: string) => screen.queryByText(text) !== null;
 
   // iOS has no back action, so there an outside tap is the way out.

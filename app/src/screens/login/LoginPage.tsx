@@ -42,13 +42,16 @@ export function LoginPage({ loginaction }: Props) {
         <View style={styles.cardArea}>
           <Card style={styles.card} elevation={5}>
             <Card.Content style={styles.cardContent}>
-              <Text style={styles.title}>LOG IN</Text>
+              <Text style={styles.title} accessibilityRole="header">
+                LOG IN
+              </Text>
               <FormInput
                 hint="Mobile"
                 value={mobile}
                 onChangeText={setMobile}
                 keyboard="number"
                 icon="confirmation-number"
+                autofill="tel"
               />
               <FormInput
                 hint="Password"
@@ -56,6 +59,7 @@ export function LoginPage({ loginaction }: Props) {
                 onChangeText={setPass}
                 secure
                 icon="vpn-key"
+                autofill="current-password"
               />
               <Pressable
                 accessibilityRole="link"
@@ -91,6 +95,6 @@ const styles = StyleSheet.create({
   cardContent: { alignItems: 'center', gap: 4, paddingTop: 16 },
   title: { color: colors.black, fontSize: 20, marginBottom: 8 },
   forgot: { alignSelf: 'flex-end', paddingVertical: 8, paddingHorizontal: 4 },
-  forgotText: { color: colors.grey },
+  forgotText: { color: colors.greyText },
   loginButton: { marginTop: -22.5, zIndex: 1, elevation: 6 },
 });

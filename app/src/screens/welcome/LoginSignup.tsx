@@ -7,7 +7,6 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  useWindowDimensions,
   View,
 } from 'react-native';
 import { Card, Text } from 'react-native-paper';
@@ -16,7 +15,7 @@ import { LoginPage } from '../login/LoginPage';
 import { showDialog, type RouteHandle } from '../../navigation';
 import { hideSystemBars } from '../../platform/system-bars';
 import { SignUpPage } from '../signup/SignUpPage';
-import { colors } from '../../theme';
+import { colors, useColumnWidth } from '../../theme';
 import { SlideUpPage } from './SlideUpPage';
 
 const headerImage = require('../../../assets/img/loging_singup_page.jpg');
@@ -31,7 +30,7 @@ type Props = { afteraction(): void };
 
 /** The signed-out user's screen: "LOGIN" and "SIGNUP" slide their pages up over it. */
 export function LoginSignup({ afteraction }: Props) {
-  const { width } = useWindowDimensions();
+  const width = useColumnWidth();
   const [offset] = useState(() => new Animated.Value(SLIDE_START));
   const openPage = useRef<RouteHandle | null>(null);
 
@@ -40,7 +39,7 @@ export function LoginSignup({ afteraction }: Props) {
   }, []);
 
   const slideIn = useCallback(
-    (page: () => ReactNode) => {
+    (page: () => ReactNode, label: string) => {
       offset.setValue(SLIDE_START);
       const animation = Animated.timing(offset, {
         toValue: 0,
@@ -54,7 +53,7 @@ export function LoginSignup({ afteraction }: Props) {
             {page()}
           </SlideUpPage>
         ),
-        { dismissible: false, variant: 'fullscreen' },
+        { dismissible: false, variant: 'fullscreen', label },
       );
     },
     [offset],
@@ -65,8 +64,9 @@ export function LoginSignup({ afteraction }: Props) {
     afteraction();
   }, [afteraction]);
 
-  const _show_login = () => slideIn(() => <LoginPage loginaction={_after_login_success} />);
-  const _show_signup = () => slideIn(() => <SignUpPage />);
+  const _show_login = () =>
+    slideIn(() => <LoginPage loginaction={_after_login_success} />, 'Log in');
+  const _show_signup = () => slideIn(() => <SignUpPage />, 'Sign up');
 
   const buttonWidth = width / 1.2;
   return (

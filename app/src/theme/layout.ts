@@ -1,0 +1,15 @@
+import { useWindowDimensions } from 'react-native';
+
+/** On a tablet or desktop the app is a phone-wide column; nothing inside is wider than this. */
+export const COLUMN_MAX_WIDTH = 480;
+
+/** The width the app's column actually has: the window's, up to the column's maximum. */
+export function useColumnWidth(): number {
+  const { width } = useWindowDimensions();
+  return Math.min(width, COLUMN_MAX_WIDTH);
+}
+
+/** The smallest touch target a control gets, icon buttons included. */
+export const MIN_TOUCH = 48;
+
+export const iconTarget = { width: MIN_TOUCH, height: MIN_TOUCH, borderRadius: MIN_TOUCH / 2 };
