@@ -45,6 +45,27 @@ describe('fault mode', () => {
         },
       ],
       [
+        'wrongstatus',
+        200,
+        'application/json; charset=utf-8',
+        (b) => assert.equal(JSON.parse(b.toString()).status, 1),
+      ],
+      [
+        'wrongmsg',
+        200,
+        'application/json; charset=utf-8',
+        (b) => assert.deepEqual(JSON.parse(b.toString()).msg, { unexpected: [1, 2, 3] }),
+      ],
+      [
+        'huge',
+        200,
+        'application/json; charset=utf-8',
+        (b) => {
+          assert.ok(b.length > 5 * 1024 * 1024);
+          assert.equal(JSON.parse(b.toString()).status, 'success');
+        },
+      ],
+      [
         'delay',
         200,
         'application/json; charset=utf-8',

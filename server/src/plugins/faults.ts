@@ -3,7 +3,17 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { ok, refuse } from '../lib/envelope.js';
 
-export const FAULT_MODES = ['html500', 'delay', 'notjson', 'close', 'latin1', 'off'] as const;
+export const FAULT_MODES = [
+  'html500',
+  'delay',
+  'notjson',
+  'close',
+  'latin1',
+  'wrongstatus',
+  'wrongmsg',
+  'huge',
+  'off',
+] as const;
 type FaultMode = (typeof FAULT_MODES)[number];
 
 interface Fault {
@@ -15,7 +25,16 @@ const HTML_ERROR =
   '<!DOCTYPE html>\n<html><head><title>500 Internal Server Error</title></head>' +
   '<body><h1>Internal Server Error</h1><p>The server met a problem.</p></body></html>\n';
 
-const LATIN1 = Symbol('latin1');
+const RESHAPE = Symbol('reshape');
+
+/** The reply's own JSON, bent into a shape the app must survive. */
+const reshapes: Record<string, (reply: Record<string, unknown>) => Record<string, unknown>> = {
+  latin1: (reply) => reply,
+  wrongstatus: (reply) => ({ ...reply, status: 1 }),
+  wrongmsg: (reply) => ({ ...reply, msg: { unexpected: [1, 2, 3] } }),
+  // 5 MB of padding beside the real members.
+  huge: (reply) => ({ ...reply, padding: 'x'.repeat(5 * 1024 * 1024) }),
+};
 
 function pathOf(request: FastifyRequest): string {
   return request.url.split('?')[0] ?? request.url;
@@ -54,18 +73,21 @@ export default fp(
           reply.hijack();
           request.raw.socket.destroy();
           return;
-        case 'latin1':
-          (request as unknown as Record<symbol, boolean>)[LATIN1] = true;
+        default:
+          (request as unknown as Record<symbol, string>)[RESHAPE] = fault.mode;
           return;
       }
     });
 
     app.addHook('onSend', async (request, reply, payload) => {
-      if (!(request as unknown as Record<symbol, boolean>)[LATIN1]) return payload;
-      if (typeof payload !== 'string') return payload;
-      // JSON bytes in Latin-1 and a Content-Type that names no charset at all.
-      reply.header('content-type', 'application/json');
-      return toLatin1(payload);
+      const mode = (request as unknown as Record<symbol, string | undefined>)[RESHAPE];
+      if (!mode || typeof payload !== 'string') return payload;
+      if (mode === 'latin1') {
+        // JSON bytes in Latin-1 and a Content-Type that names no charset at all.
+        reply.header('content-type', 'application/json');
+        return toLatin1(payload);
+      }
+      return JSON.stringify(reshapes[mode]!(JSON.parse(payload) as Record<string, unknown>));
     });
 
     // The test harness switches faults with small JSON bodies; only these routes read JSON.
