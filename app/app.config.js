@@ -8,6 +8,7 @@ module.exports = ({ config }) => ({
   },
   ios: {
     ...config.ios,
-    googleServicesFile: process.env.GOOGLE_SERVICE_INFO_PLIST || './firebase/GoogleService-Info.plist',
+    googleServicesFile:
+      process.env.GOOGLE_SERVICE_INFO_PLIST || './firebase/GoogleService-Info.plist',
   },
 });

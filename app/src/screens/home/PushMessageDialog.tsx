@@ -29,7 +29,9 @@ export function PushMessageDialog({ message, onOk }: Props) {
 
 /** Opens the dialog above whatever is on top; its "Ok" closes exactly this one. */
 export function showPushMessage(message: PushMessage): RouteHandle {
-  const handle = showDialog(() => <PushMessageDialog message={message} onOk={() => handle.close()} />);
+  const handle = showDialog(() => (
+    <PushMessageDialog message={message} onOk={() => handle.close()} />
+  ));
   return handle;
 }
 

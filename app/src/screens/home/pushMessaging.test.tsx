@@ -62,7 +62,11 @@ it('stacks two foreground pushes; each "Ok" closes the topmost', async () => {
 
 it.each([
   ['no body', { notification: { title: 'Market closed' } }, ['Market closed']],
-  ['no title', { notification: { body: 'Back on Monday' } }, ['New notification', 'Back on Monday']],
+  [
+    'no title',
+    { notification: { body: 'Back on Monday' } },
+    ['New notification', 'Back on Monday'],
+  ],
   ['an empty title', { notification: { title: '', body: 'Hi' } }, ['New notification', 'Hi']],
   ['no notification at all', { data: { from: '/topics/paid_user' } }, ['New notification']],
 ])('a foreground push with %s still shows a dialog with "Ok"', async (_, message, texts) => {
@@ -110,7 +114,7 @@ it.each([
 ])('logout %s, then erases the credential and shows the welcome screen', async (_, failing) => {
   await signIn();
   fakePush.failTopics(...failing);
-  let atLogout: { calls: string[]; store: string[] } | null = null;
+  let atLogout: { calls: string[]; store: readonly string[] } | null = null;
   fakeServer.on('/logout', () => {
     atLogout = { calls: fakePush.calls(), store: fakeSecureStore.operations() };
     return { status: 'success', msg: 'Logged out' };
@@ -120,7 +124,10 @@ it.each([
   expect(await screen.findByText('LOGIN')).toBeOnTheScreen();
 
   // Topics are left before the credential goes; the handlers go with the credential.
-  expect(atLogout!.calls.slice(-2)).toEqual(['unsubscribe tarvex_app_user', 'unsubscribe paid_user']);
+  expect(atLogout!.calls.slice(-2)).toEqual([
+    'unsubscribe tarvex_app_user',
+    'unsubscribe paid_user',
+  ]);
   expect(atLogout!.store).not.toContain('eraseAll');
   expect(fakeSecureStore.contents()).toEqual({});
   expect(fakePush.calls().at(-1)).toBe('removeHandlers');

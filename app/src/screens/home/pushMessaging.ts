@@ -25,7 +25,9 @@ export async function update_token(_token: string): Promise<void> {
 /** A rotated token: the server must know it to reach this device, and the topic is joined anew. */
 async function registerRefreshedToken(token: string): Promise<void> {
   try {
-    console.log(await postForText('/user/update_message_token', [CREDENTIAL, ['msg_token', token]]));
+    console.log(
+      await postForText('/user/update_message_token', [CREDENTIAL, ['msg_token', token]]),
+    );
   } catch (error) {
     console.warn('New push token not registered.', error);
   }

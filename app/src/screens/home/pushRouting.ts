@@ -1,7 +1,10 @@
 import type { PageName } from '../../navigation';
 import type { PushMessage } from '../../platform/push';
 
-export type PushPage = { name: Extract<PageName, 'Daily_Notification' | 'Market_News'>; title: string };
+export type PushPage = {
+  name: Extract<PageName, 'Daily_Notification' | 'Market_News'>;
+  title: string;
+};
 
 const notifications: PushPage = { name: 'Daily_Notification', title: 'Daily Notification' };
 const marketNews: PushPage = { name: 'Market_News', title: 'Market News' };

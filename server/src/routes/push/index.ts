@@ -22,7 +22,9 @@ const pushRoutes: FastifyPluginAsync = async (app) => {
   /** Paid pushes are for the user signed in on the device (the last to register its token). */
   const paidDevice = (device: string): boolean => {
     const user = app.repos.users.byMessageToken(device);
-    return user !== undefined && app.repos.transactions.hasRunningPackage(user.id, isoDay(app.now()));
+    return (
+      user !== undefined && app.repos.transactions.hasRunningPackage(user.id, isoDay(app.now()))
+    );
   };
 
   app.get<{ Querystring: { device_token?: string } }>(
@@ -62,6 +64,16 @@ const pushRoutes: FastifyPluginAsync = async (app) => {
       },
     );
   }
+
+  app.post<{ Body: Form<'device_token'> }>(
+    '/dev/push/topics',
+    { schema: formBody(['device_token']) },
+    async (request) => {
+      const { device_token } = request.body;
+      if (!DEVICE.test(device_token)) return refuse('The device token is not valid.');
+      return ok(app.repos.pushSubscriptions.topicsOf(device_token));
+    },
+  );
 
   app.post<{ Body: Form<'topic' | 'title' | 'body'> }>(
     '/dev/admin/notify',
