@@ -62,10 +62,10 @@ test('pushes in the foreground open a dialog above whatever is open; "Ok" closes
   await snap(page, 'push', 'foreground-stacked');
 
   await page.getByRole('button', { name: 'Ok' }).click();
-  await expect(page.getByText('SELL NIFTY')).toHaveCount(0);
-  await expect(page.getByText('BUY GOLD')).toBeVisible();
+  await expect(page.getByText('SELL NIFTY', { exact: true })).toHaveCount(0);
+  await expect(page.getByText('BUY GOLD', { exact: true })).toBeVisible();
   await page.getByRole('button', { name: 'Ok' }).click();
-  await expect(page.getByText('BUY GOLD')).toHaveCount(0);
+  await expect(page.getByText('BUY GOLD', { exact: true })).toHaveCount(0);
   await expect(heading(page, 'Contact')).toBeVisible();
 });
 
