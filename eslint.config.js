@@ -7,7 +7,8 @@ const platformOnly = {
   paths: [
     { name: 'expo-secure-store', message: 'Use app/src/platform/secure-store.' },
     { name: '@react-native-community/netinfo', message: 'Use app/src/platform/network.' },
-    { name: 'expo-notifications', message: 'Use app/src/platform/push.' },
+    { name: '@react-native-firebase/messaging', message: 'Use app/src/platform/push.' },
+    { name: '@react-native-firebase/app', message: 'Use app/src/platform/push.' },
     { name: 'expo-image-picker', message: 'Use app/src/platform/image-picker.' },
     { name: 'expo-status-bar', message: 'Use app/src/platform/system-bars.' },
     { name: 'expo-navigation-bar', message: 'Use app/src/platform/system-bars.' },

@@ -7,6 +7,7 @@ import { createRepositories } from './repositories/index.js';
 import { isTopic } from './repositories/notifications.js';
 import { CATEGORIES, type Category } from './repositories/offers.js';
 import { withSecrets } from './secrets.js';
+import { createTopicSender, firebaseMessaging } from './services/firebaseTopics.js';
 import { storeNotification } from './services/notify.js';
 
 const USAGE = `Usage: npm run admin -- <command>
@@ -58,8 +59,9 @@ async function notify(topic: string, title: string, body: string): Promise<void>
   } catch {
     const id = storeNotification(repos, Date.now(), topic, title, body);
     process.stdout.write(
-      `No server answers at ${base}: notification ${id} stored for the lists, nothing pushed.\n`,
+      `No server answers at ${base}: notification ${id} stored for the lists, no development push.\n`,
     );
+    await sendToFirebase(topic, title, body);
     return;
   }
   const reply = (await res.json().catch(() => ({ status: 'error', msg: 'not JSON' }))) as {
@@ -67,10 +69,26 @@ async function notify(topic: string, title: string, body: string): Promise<void>
     msg: unknown;
   };
   if (reply.status !== 'success') fail(`The server refused: ${String(reply.msg)}`);
-  const { id, delivered } = reply.msg as { id: number; delivered: number };
+  const { id, delivered, firebase } = reply.msg as {
+    id: number;
+    delivered: number;
+    firebase?: string;
+  };
   process.stdout.write(
     `Notification ${id} posted to ${topic}; pushed to ${delivered} stream(s).\n`,
   );
+  if (firebase !== undefined) process.stdout.write(`Firebase: ${firebase}\n`);
+}
+
+/** With the server down, phones can still be reached through Firebase when it is configured. */
+async function sendToFirebase(topic: string, title: string, body: string): Promise<void> {
+  if (!config.firebaseServiceAccount) return;
+  try {
+    const sender = createTopicSender(await firebaseMessaging(config.firebaseServiceAccount));
+    process.stdout.write(`Firebase: ${await sender.send(topic, title, body)}\n`);
+  } catch (error) {
+    fail(`Firebase did not take the push: ${(error as Error).message}`);
+  }
 }
 
 const [command, ...args] = process.argv.slice(2);

@@ -29,11 +29,14 @@ import profileRoutes from './routes/user/profile.js';
 import servicesRoutes from './routes/user/services.js';
 import updateProfileRoutes from './routes/user/updateProfile.js';
 import { withSecrets } from './secrets.js';
+import type { TopicMessaging } from './services/firebaseTopics.js';
 import './types.js';
 
 export interface BuildOptions {
   now?: () => number;
   otpSender?: OtpSender;
+  /** Stands in for Firebase messaging (tests). */
+  firebase?: TopicMessaging;
 }
 
 export { BODY_LIMIT, PROFILE_BODY_LIMIT } from './lib/bodyLimits.js';
@@ -61,7 +64,7 @@ export async function build(config: Config, options: BuildOptions = {}): Promise
   await app.register(housekeepingPlugin);
   await app.register(authPlugin);
   await app.register(otpDeliveryPlugin, { sender: options.otpSender });
-  await app.register(pushPlugin);
+  await app.register(pushPlugin, { firebase: options.firebase });
 
   await app.register(settingsRoutes);
   await app.register(loginRoutes);

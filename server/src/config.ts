@@ -40,6 +40,8 @@ export interface Config {
   /** scrypt cost parameter N; tests lower it to stay fast. */
   scryptCost: number;
   heartbeatMs: number;
+  /** Path of a Firebase service-account key file; empty: pushes go to development devices only. */
+  firebaseServiceAccount: string;
   logLevel: string;
 }
 
@@ -72,6 +74,7 @@ const defaults: Config = {
   tokenTtlDays: 30,
   scryptCost: 16384,
   heartbeatMs: 15000,
+  firebaseServiceAccount: '',
   logLevel: 'warn',
 };
 
@@ -162,6 +165,7 @@ export function loadConfig(
     tokenTtlDays: int(env.TOKEN_TTL_DAYS, defaults.tokenTtlDays, 'TOKEN_TTL_DAYS'),
     scryptCost: int(env.SCRYPT_COST, defaults.scryptCost, 'SCRYPT_COST'),
     heartbeatMs: int(env.PUSH_HEARTBEAT_MS, defaults.heartbeatMs, 'PUSH_HEARTBEAT_MS'),
+    firebaseServiceAccount: text(env.FIREBASE_SERVICE_ACCOUNT, defaults.firebaseServiceAccount),
     logLevel: text(env.LOG_LEVEL, defaults.logLevel),
   };
 }

@@ -4,6 +4,7 @@ import type { Repositories } from './repositories/index.js';
 import type { UserRow } from './repositories/users.js';
 import type { OtpSender } from './plugins/otpDelivery.js';
 import type { PushHub } from './plugins/push.js';
+import type { TopicSender } from './services/firebaseTopics.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -14,6 +15,8 @@ declare module 'fastify' {
     repos: Repositories;
     otpSender: OtpSender;
     pushHub: PushHub;
+    /** Sends to Firebase topics; null when no service account is configured. */
+    firebaseTopics: TopicSender | null;
   }
   interface FastifyRequest {
     /** Set by the session check of signed-in routes. */

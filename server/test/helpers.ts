@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
-import { build } from '../src/app.js';
+import { build, type BuildOptions } from '../src/app.js';
 import { type Config, defaultConfig } from '../src/config.js';
 
 export const DEMO = { mobile: '9876543210', pass: 'demo1234' };
@@ -31,7 +31,10 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-export async function startServer(overrides: Partial<Config> = {}): Promise<TestServer> {
+export async function startServer(
+  overrides: Partial<Config> = {},
+  options: Pick<BuildOptions, 'firebase'> = {},
+): Promise<TestServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvex-test-'));
   let clock = Date.UTC(2026, 2, 10, 6, 0, 0);
   const codes = new Map<string, string>();
@@ -48,6 +51,7 @@ export async function startServer(overrides: Partial<Config> = {}): Promise<Test
         ...overrides,
       }),
       {
+        ...options,
         now: () => clock,
         otpSender: {
           async send(mobile, code) {

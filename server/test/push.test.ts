@@ -43,11 +43,12 @@ describe('push simulation', () => {
 
   it('keeps a device’s topics', async () => {
     await s.post('/dev/push/subscribe', { device_token: 'web-a', topic: 'tarvex_app_user' });
-    const both = await s.post('/dev/push/subscribe', { device_token: 'web-a', topic: 'paid_user' });
-    assert.deepEqual(both.json.msg, ['paid_user', 'tarvex_app_user']);
+    // paid_user has rules of its own (below); any other topic name is kept the same way.
+    const both = await s.post('/dev/push/subscribe', { device_token: 'web-a', topic: 'news_test' });
+    assert.deepEqual(both.json.msg, ['news_test', 'tarvex_app_user']);
     const one = await s.post('/dev/push/unsubscribe', {
       device_token: 'web-a',
-      topic: 'paid_user',
+      topic: 'news_test',
     });
     assert.deepEqual(one.json.msg, ['tarvex_app_user']);
   });
@@ -87,5 +88,148 @@ describe('push simulation', () => {
     });
     const list = await s.post('/user/get_notification', { token: await s.login(), limit: '1' });
     assert.equal((list.json.msg as { subject: string }[])[0]!.subject, 'Market closed');
+  });
+});
+
+describe('who may join a topic', () => {
+  let s: TestServer;
+  before(async () => {
+    s = await startServer();
+  });
+  after(() => s.close());
+
+  /** Registers `device` as the push token of the demo user's sign-in. */
+  async function register(device: string): Promise<void> {
+    const reply = await s.post('/user/update_message_token', {
+      token: await s.login(),
+      msg_token: device,
+    });
+    assert.equal(reply.json.status, 'success');
+  }
+
+  function giveDemoUserAPackage(endDate: string): void {
+    const user = s.app.repos.users.byMobile('9876543210')!;
+    const offer = s.app.repos.offers.byCategory('equity')[0]!;
+    s.app.db
+      .prepare(
+        `INSERT INTO transactions (txn_id, user_id, offer_id, package, amount, status, start_date,
+           end_date, created_at, updated_at)
+         VALUES (?, ?, ?, 'one_month', '1500', 'success', '2026-03-01', ?, 0, 0)`,
+      )
+      .run(`T${endDate}`, user.id, offer.id, endDate);
+  }
+
+  const join = (device: string, topic: string) =>
+    s.post('/dev/push/subscribe', { device_token: device, topic });
+
+  it('lets any device join the general topic', async () => {
+    assert.equal((await join('web-anyone', 'tarvex_app_user')).json.status, 'success');
+  });
+
+  it('refuses paid_user to an unknown device and to a user without a running package', async () => {
+    for (const [case_, device] of [
+      ['unknown device', 'web-stranger'],
+      ['no package', 'web-unpaid'],
+    ] as const) {
+      if (case_ === 'no package') await register(device);
+      const reply = await join(device, 'paid_user');
+      assert.equal(reply.json.status, 'error', case_);
+      assert.deepEqual(s.app.repos.pushSubscriptions.topicsOf(device), [], case_);
+    }
+    giveDemoUserAPackage('2026-03-01'); // ended before the test clock's 2026-03-10
+    await register('web-expired');
+    assert.equal((await join('web-expired', 'paid_user')).json.status, 'error', 'ended package');
+  });
+
+  it('lets the device of a user with a running package join paid_user', async () => {
+    giveDemoUserAPackage('2026-04-01');
+    await register('web-paid');
+    const reply = await join('web-paid', 'paid_user');
+    assert.equal(reply.json.status, 'success');
+    assert.deepEqual(reply.json.msg, ['paid_user']);
+  });
+
+  it('gives a device to the user who registered it last', async () => {
+    await register('web-shared');
+    const second = s.app.repos.users.insert({
+      full_name: 'Second',
+      email: 'second@tarvex.example',
+      mobile: '9123456780',
+      demat: '',
+      investment: '',
+      password_hash: 'unused',
+      verified: true,
+      created_at: 0,
+    })!;
+    s.app.repos.users.setMessageToken(second, 'web-shared');
+    assert.equal(s.app.repos.users.byMessageToken('web-shared')?.id, second);
+    // The demo user paid, the second user did not: the device may not read paid pushes now.
+    assert.equal((await join('web-shared', 'paid_user')).json.status, 'error');
+  });
+});
+
+describe('Firebase topics', () => {
+  const sent: unknown[] = [];
+  let failNext = false;
+  const recording = {
+    async send(message: unknown): Promise<string> {
+      if (failNext) {
+        failNext = false;
+        throw new Error('quota exceeded');
+      }
+      sent.push(message);
+      return `projects/tarvex/messages/${sent.length}`;
+    },
+  };
+  let s: TestServer;
+  before(async () => {
+    s = await startServer({}, { firebase: recording });
+  });
+  after(() => s.close());
+
+  const notify = (topic: string, title: string, body: string) =>
+    s.app.inject({
+      method: 'POST',
+      url: '/dev/admin/notify',
+      headers: { ...FORM, 'x-admin-key': 'test-admin-key' },
+      payload: new URLSearchParams({ topic, title, body }).toString(),
+    });
+
+  it('sends each notification to the Firebase topic in the app’s shape', async () => {
+    for (const topic of ['tarvex_app_user', 'paid_user']) {
+      const res = await notify(topic, ` Title ${topic} `, 'Body text');
+      assert.equal(res.json().status, 'success', topic);
+      assert.match(res.json().msg.firebase, /^projects\/tarvex\/messages\/\d+$/, topic);
+    }
+    assert.deepEqual(sent, [
+      {
+        topic: 'tarvex_app_user',
+        notification: { title: 'Title tarvex_app_user', body: 'Body text' },
+        data: { from: '/topics/tarvex_app_user' },
+      },
+      {
+        topic: 'paid_user',
+        notification: { title: 'Title paid_user', body: 'Body text' },
+        data: { from: '/topics/paid_user' },
+      },
+    ]);
+  });
+
+  it('still stores the notification when Firebase refuses, and says why', async () => {
+    failNext = true;
+    const res = await notify('tarvex_app_user', 'Kept', 'Even so');
+    assert.equal(res.json().status, 'success');
+    assert.equal(res.json().msg.firebase, 'failed: quota exceeded');
+    const list = await s.post('/user/get_notification', { token: await s.login(), limit: '1' });
+    assert.equal((list.json.msg as { subject: string }[])[0]!.subject, 'Kept');
+  });
+
+  it('tries nothing without a service account', async () => {
+    const plain = await startServer();
+    try {
+      assert.equal(plain.app.firebaseTopics, null);
+    } finally {
+      await plain.close();
+    }
   });
 });

@@ -2,10 +2,12 @@ import { createContext, useContext, useState, useSyncExternalStore, type ReactNo
 
 import { CREDENTIAL, post, type ApiResult } from '../api';
 import { popToRoot } from '../navigation';
+import { removeHandlers } from '../platform/push';
 import { eraseAll } from '../platform/secure-store';
 import type { AppSettings } from '../records/AppSettings';
 import { isJsonObject, MalformedReply } from '../records/fields';
 import { UserData } from '../records/UserData';
+import { leavePushTopics } from './pushTopics';
 
 /** What the last credential check found: the signed-in user (or none) and the app settings. */
 export type SessionState = { user: UserData | null; settings: AppSettings | null };
@@ -37,7 +39,9 @@ function createSessionStore(): Store {
   };
 
   async function logout(): Promise<void> {
-    // The server forgets the token first; a server that cannot be told changes nothing here.
+    // The next user of this device must not get this user's pushes; this never blocks logout.
+    await leavePushTopics();
+    // The server forgets the token; a server that cannot be told changes nothing here.
     await post('/logout', [CREDENTIAL]).catch(() => undefined);
     try {
       await eraseAll();
@@ -46,6 +50,8 @@ function createSessionStore(): Store {
       console.error(error);
       return;
     }
+    // A notification tapped from now on must not open a signed-in page over the welcome screen.
+    removeHandlers();
     popToRoot();
     afterLogout();
   }

@@ -1,5 +1,10 @@
 import type { ServerResponse } from 'node:http';
 import fp from 'fastify-plugin';
+import {
+  createTopicSender,
+  firebaseMessaging,
+  type TopicMessaging,
+} from '../services/firebaseTopics.js';
 
 export interface PushMessage {
   notification: { title: string; body: string };
@@ -54,10 +59,13 @@ export function createPushHub(heartbeatMs: number): PushHub {
   };
 }
 
-export default fp(
-  async (app) => {
+export default fp<{ firebase?: TopicMessaging }>(
+  async (app, opts) => {
     const hub = createPushHub(app.config.heartbeatMs);
     app.decorate('pushHub', hub);
+    const file = app.config.firebaseServiceAccount;
+    const messaging = opts.firebase ?? (file ? await firebaseMessaging(file) : null);
+    app.decorate('firebaseTopics', messaging ? createTopicSender(messaging) : null);
     // Open streams would otherwise keep close() waiting for ever.
     app.addHook('preClose', async () => hub.closeAll());
   },

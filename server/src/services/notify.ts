@@ -22,17 +22,34 @@ export function storeNotification(
   });
 }
 
-/** Stores a notification and pushes it to the devices subscribed to its topic. */
-export function postNotification(
+export interface Posted {
+  id: number;
+  /** Development streams the push was written to. */
+  delivered: number;
+  /** Firebase's message id, or why sending failed; absent when Firebase is not configured. */
+  firebase?: string;
+}
+
+/**
+ * Stores a notification and pushes it to the development devices subscribed to its topic and,
+ * when configured, to the Firebase topic of the same name.
+ */
+export async function postNotification(
   app: FastifyInstance,
   topic: Topic,
   title: string,
   body: string,
-): { id: number; delivered: number } {
+): Promise<Posted> {
   const id = storeNotification(app.repos, app.now(), topic, title, body);
   const delivered = app.pushHub.deliver(app.repos.pushSubscriptions.devicesOf(topic), {
     notification: { title, body },
     data: { from: `/topics/${topic}` },
   });
-  return { id, delivered };
+  if (!app.firebaseTopics) return { id, delivered };
+  try {
+    return { id, delivered, firebase: await app.firebaseTopics.send(topic, title, body) };
+  } catch (error) {
+    app.log.error({ err: error }, 'Firebase did not take the push');
+    return { id, delivered, firebase: `failed: ${(error as Error).message}` };
+  }
 }

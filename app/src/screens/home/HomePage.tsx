@@ -4,9 +4,11 @@ import { MyAppbar } from '../../components/MyAppbar';
 import { MyDrawer } from '../../components/drawer/MyDrawer';
 import { showDialog } from '../../navigation';
 import { colors } from '../../theme';
+import { usePushMessaging } from './usePushMessaging';
 
 /** The signed-in side's first screen: the app bar and its drawer. */
 export function HomePage() {
+  usePushMessaging();
   const openDrawer = () => showDialog(() => <MyDrawer />, { variant: 'drawer', label: 'Menu' });
 
   return (

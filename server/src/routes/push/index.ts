@@ -2,6 +2,7 @@ import { createHash, timingSafeEqual } from 'node:crypto';
 import type { OutgoingHttpHeaders } from 'node:http';
 import type { FastifyPluginAsync } from 'fastify';
 import { ok, refuse } from '../../lib/envelope.js';
+import { isoDay } from '../../lib/dates.js';
 import { type Form, formBody } from '../../lib/schema.js';
 import { isTopic } from '../../repositories/notifications.js';
 import { postNotification } from '../../services/notify.js';
@@ -18,6 +19,14 @@ function sameSecret(given: unknown, expected: string): boolean {
 
 /** Development push service: topic subscriptions and one event stream per device token. */
 const pushRoutes: FastifyPluginAsync = async (app) => {
+  /** Paid pushes are for the user signed in on the device (the last to register its token). */
+  const paidDevice = (device: string): boolean => {
+    const user = app.repos.users.byMessageToken(device);
+    return (
+      user !== undefined && app.repos.transactions.hasRunningPackage(user.id, isoDay(app.now()))
+    );
+  };
+
   app.get<{ Querystring: { device_token?: string } }>(
     '/dev/push/events',
     async (request, reply) => {
@@ -46,12 +55,25 @@ const pushRoutes: FastifyPluginAsync = async (app) => {
         const { device_token, topic } = request.body;
         if (!DEVICE.test(device_token)) return refuse('The device token is not valid.');
         if (!TOPIC.test(topic)) return refuse('The topic name is not valid.');
+        if (action === 'subscribe' && topic === 'paid_user' && !paidDevice(device_token)) {
+          return refuse('Only a device whose user has a running package may join paid_user.');
+        }
         if (action === 'subscribe') app.repos.pushSubscriptions.add(device_token, topic);
         else app.repos.pushSubscriptions.remove(device_token, topic);
         return ok(app.repos.pushSubscriptions.topicsOf(device_token));
       },
     );
   }
+
+  app.post<{ Body: Form<'device_token'> }>(
+    '/dev/push/topics',
+    { schema: formBody(['device_token']) },
+    async (request) => {
+      const { device_token } = request.body;
+      if (!DEVICE.test(device_token)) return refuse('The device token is not valid.');
+      return ok(app.repos.pushSubscriptions.topicsOf(device_token));
+    },
+  );
 
   app.post<{ Body: Form<'topic' | 'title' | 'body'> }>(
     '/dev/admin/notify',
@@ -63,7 +85,7 @@ const pushRoutes: FastifyPluginAsync = async (app) => {
       const { topic, title, body } = request.body;
       if (!isTopic(topic)) return refuse('The topic must be tarvex_app_user or paid_user.');
       if (title.trim() === '' || body.trim() === '') return refuse('Give a title and a body.');
-      return ok(postNotification(app, topic, title.trim(), body.trim()));
+      return ok(await postNotification(app, topic, title.trim(), body.trim()));
     },
   );
 };
