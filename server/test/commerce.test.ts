@@ -215,7 +215,7 @@ describe('purchase, checksum and gateway', () => {
 
   it('rejects an order whose checksum does not match', async () => {
     const id = await openOrder(demo, '1', 'one_month');
-    const forged = signParams(order(id, '1500'), 'not-the-merchant-key');
+    const forged = await signParams(order(id, '1500'), 'not-the-merchant');
     const { json } = await s.post('/dev/gateway/pay', {
       ...order(id, '1500'),
       CHECKSUMHASH: forged,

@@ -43,7 +43,7 @@ export async function startServer(overrides: Partial<Config> = {}): Promise<Test
         scryptCost: 1024,
         otpResendSeconds: 0,
         adminKey: 'test-admin-key',
-        merchantKey: 'test-merchant-key',
+        merchantKey: 'test-merchant-16',
         otpSecret: 'test-otp-secret',
         ...overrides,
       }),

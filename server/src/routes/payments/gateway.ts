@@ -102,7 +102,7 @@ const gatewayRoutes: FastifyPluginAsync = async (app) => {
         gateway_txn_id: txnId,
         updated_at: app.now(),
       });
-      return { ...result, CHECKSUMHASH: signParams(result, merchantKey) };
+      return { ...result, CHECKSUMHASH: await signParams(result, merchantKey) };
     },
   );
 };
