@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useState } from 'react';
 import { Animated, Image, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 const placeholder = require('../../assets/img/image_load.jpg') as number;
@@ -7,7 +7,7 @@ type Props = { uri: string; style?: StyleProp<ViewStyle>; testID?: string };
 
 /** A network image fading in over the loading placeholder; the placeholder stays on failure. */
 export function FadeInImage({ uri, style, testID }: Props) {
-  const opacity = useRef(new Animated.Value(0)).current;
+  const [opacity] = useState(() => new Animated.Value(0));
   const show = () =>
     Animated.timing(opacity, { toValue: 1, duration: 300, useNativeDriver: true }).start();
   return (

@@ -19,7 +19,11 @@ type Props<T> = {
 export function HeaderImageList<T>({ list, imagePath, emptyText, renderItem, keyOf }: Props<T>) {
   const header = (
     <View style={styles.header}>
-      <FadeInImage uri={settings.mediaBaseUrl + imagePath} style={styles.image} testID="header-image" />
+      <FadeInImage
+        uri={settings.mediaBaseUrl + imagePath}
+        style={styles.image}
+        testID="header-image"
+      />
     </View>
   );
   return (

@@ -23,9 +23,12 @@ it('lists the offers in order with the four packages and prices as sent', async 
     'Positional',
   ]);
   expect(screen.getAllByText('₹ 4,000.50')).toHaveLength(2);
-  expect(screen.getAllByText(/^(ONE MONTH|THREE MONTH|SIX MONTH|ONE YEAR)$/).slice(0, 4).map(
-    (n) => n.props.children,
-  )).toEqual(['ONE MONTH', 'THREE MONTH', 'SIX MONTH', 'ONE YEAR']);
+  expect(
+    screen
+      .getAllByText(/^(ONE MONTH|THREE MONTH|SIX MONTH|ONE YEAR)$/)
+      .slice(0, 4)
+      .map((n) => n.props.children),
+  ).toEqual(['ONE MONTH', 'THREE MONTH', 'SIX MONTH', 'ONE YEAR']);
   expect(screen.getAllByText('Packages - ')).toHaveLength(2);
   expect(screen.getByText('Equity Service')).toBeOnTheScreen();
   expect(fakeServer.requests()[0]?.fields).toEqual([['token', '7:tok']]);

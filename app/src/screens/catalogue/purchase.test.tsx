@@ -150,7 +150,8 @@ it.each<Row>([
     gateway === 'no status' ? [] : [gateway === 'paid' ? 'success' : 'TXN_FAILURE'],
   );
   expect(updates.every((r) => r.form['transection_id'] === id)).toBe(true);
-  if (gateway === 'declined') expect(screen.getByText('Declined by your bank', covered)).toBeTruthy();
+  if (gateway === 'declined')
+    expect(screen.getByText('Declined by your bank', covered)).toBeTruthy();
   expect(fakePush.topicCalls()).toEqual(topic ? ['subscribe paid_user'] : []);
 });
 

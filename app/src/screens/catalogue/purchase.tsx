@@ -10,13 +10,12 @@ import { PaytmPayments } from '../../payments/PaytmPayments';
 import type { PaymentResult } from '../../payments/responseStream';
 import { subscribeToTopic } from '../../platform/push';
 
-type Deps = {
-  /** Whether the screen is still open; a closed screen starts nothing more. */
-  isOpen(): boolean;
-};
-
 function text(value: unknown): string {
-  return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
+  return typeof value === 'string'
+    ? value
+    : value === undefined || value === null
+      ? ''
+      : String(value);
 }
 
 async function accessId(): Promise<string> {
@@ -32,7 +31,10 @@ async function accessId(): Promise<string> {
  * gateway's outcome. A result is this screen's only when it names an order the screen started
  * and still waits for; other screens' results and repeated ones change nothing here.
  */
-export function createPurchase({ isOpen }: Deps) {
+export function createPurchase() {
+  /** While the screen is open; a closed screen shows and sends nothing more. */
+  let open = false;
+  const isOpen = () => open;
   /** The last order handed to the gateway ("0" before any). */
   let currentOrderId = '0';
   const waiting = new Set<string>();
@@ -160,8 +162,15 @@ export function createPurchase({ isOpen }: Deps) {
   return {
     Buy_Packages,
     initPayment,
-    /** Subscribes the payment-result listener; returns the way to stop it. */
-    setResponseListener: () => PaytmPayments.responseStream.listen(onResult),
+    /** Subscribes the payment-result listener while the screen is open; returns its end. */
+    setResponseListener(): () => void {
+      open = true;
+      const stop = PaytmPayments.responseStream.listen(onResult);
+      return () => {
+        open = false;
+        stop();
+      };
+    },
     _update_transection,
     currentOrderId: () => currentOrderId,
   };
