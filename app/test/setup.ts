@@ -10,6 +10,10 @@ jest.mock(
   () => jest.requireActual('./fakes/secureStore').secureStoreModule,
 );
 jest.mock('../src/platform/network', () => jest.requireActual('./fakes/network').networkModule);
+jest.mock(
+  '../src/platform/payment-gateway',
+  () => jest.requireActual('./fakes/paymentGateway').paymentGatewayModule,
+);
 jest.mock('../src/platform/push', () => jest.requireActual('./fakes/push').pushModule);
 jest.mock('../src/platform/share', () => jest.requireActual('./fakes/share').shareModule);
 jest.mock(

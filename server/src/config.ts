@@ -105,6 +105,14 @@ function text(value: string | undefined, fallback: string): string {
   return value === undefined || value === '' ? fallback : value;
 }
 
+function merchantKey(value: string): string {
+  // Empty: generated with the other secrets.
+  if (value !== '' && Buffer.byteLength(value, 'utf8') !== 16) {
+    throw new Error('Setting MERCHANT_KEY must be the gateway merchant key of 16 characters');
+  }
+  return value;
+}
+
 export function loadConfig(
   env: NodeJS.ProcessEnv = process.env,
   argv: string[] = process.argv.slice(2),
@@ -118,7 +126,7 @@ export function loadConfig(
     mediaDir: path.resolve(text(env.MEDIA_DIR, defaults.mediaDir)),
     migrationsDir: defaults.migrationsDir,
     merchantId: text(env.MERCHANT_ID, defaults.merchantId),
-    merchantKey: text(env.MERCHANT_KEY, defaults.merchantKey),
+    merchantKey: merchantKey(text(env.MERCHANT_KEY, defaults.merchantKey)),
     adminKey: text(env.ADMIN_KEY, defaults.adminKey),
     corsOrigins: origins
       ? origins

@@ -6,6 +6,18 @@ import type { Config } from './config.js';
 const NAMES = ['merchantKey', 'adminKey', 'otpSecret'] as const;
 type SecretName = (typeof NAMES)[number];
 
+// The gateway's checksum is AES-128 under the merchant key: 16 characters, as its keys are.
+function generate(name: SecretName): string {
+  return name === 'merchantKey'
+    ? randomBytes(12).toString('base64')
+    : randomBytes(32).toString('hex');
+}
+
+/** A merchant key kept from before the gateway's checksum is made anew. */
+function fits(name: SecretName, value: string): boolean {
+  return name !== 'merchantKey' || Buffer.byteLength(value, 'utf8') === 16;
+}
+
 export function secretsFile(dataDir: string): string {
   return path.join(dataDir, 'secrets.json');
 }
@@ -29,8 +41,8 @@ export function withSecrets(config: Config): Config {
   const stored = readStored(file);
   let changed = false;
   for (const name of missing) {
-    if (!stored[name]) {
-      stored[name] = randomBytes(32).toString('hex');
+    if (!stored[name] || !fits(name, stored[name])) {
+      stored[name] = generate(name);
       changed = true;
     }
   }

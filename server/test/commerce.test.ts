@@ -1,9 +1,11 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import PaytmChecksum from 'paytmchecksum';
 import { signParams } from '../src/lib/checksum.js';
 import { startServer, type TestServer } from './helpers.js';
 
 const MID = 'TARVEX00000000000001';
+const MERCHANT_KEY = 'test-merchant-16';
 
 /** The order parameters the app's bridge posts; the customer is the buyer's access id. */
 function order(orderId: string, amount: string, customer = '1') {
@@ -215,7 +217,7 @@ describe('purchase, checksum and gateway', () => {
 
   it('rejects an order whose checksum does not match', async () => {
     const id = await openOrder(demo, '1', 'one_month');
-    const forged = signParams(order(id, '1500'), 'not-the-merchant-key');
+    const forged = await signParams(order(id, '1500'), 'not-the-merchant');
     const { json } = await s.post('/dev/gateway/pay', {
       ...order(id, '1500'),
       CHECKSUMHASH: forged,
@@ -225,6 +227,68 @@ describe('purchase, checksum and gateway', () => {
     assert.equal(json.RESPCODE, '330');
     const update = await updateOrder(demo, id, 'success');
     assert.equal(update.json.status, 'error');
+  });
+
+  it('signs with the gateway library, and its own result verifies with the same key', async () => {
+    const id = await openOrder(demo, '1', 'one_month');
+    const cid = accessId(demo);
+    const signed = await s.post(
+      `/generateChecksum.php?order_id=${id}&cid=${cid}&amount=1500`,
+      order(id, '1500', cid),
+    );
+    const sum = signed.json.CHECKSUMHASH as string;
+    assert.ok(PaytmChecksum.verifySignature(order(id, '1500', cid), MERCHANT_KEY, sum));
+    const result = await pay(id, '1500', 'paid');
+    const { CHECKSUMHASH, ...fields } = result;
+    assert.ok(PaytmChecksum.verifySignature(fields, MERCHANT_KEY, CHECKSUMHASH!), 'result signed');
+  });
+
+  it('refuses a "|" in any order parameter, which would blur the signed values', async () => {
+    const id = await openOrder(demo, '1', 'one_month');
+    const cid = accessId(demo);
+    const { json } = await s.post(`/generateChecksum.php?order_id=${id}&cid=${cid}&amount=1500`, {
+      ...order(id, '1500', cid),
+      WEBSITE: 'DEFAULT|Retail',
+    });
+    assert.equal(json.status, 'error');
+    assert.equal(json.CHECKSUMHASH, undefined);
+  });
+
+  it('refuses a replayed payment and answers a repeated update the same way', async () => {
+    const id = await openOrder(demo, '1', 'one_month');
+    const cid = accessId(demo);
+    const signedOrder = async () => {
+      const signed = await s.post(
+        `/generateChecksum.php?order_id=${id}&cid=${cid}&amount=1500`,
+        order(id, '1500', cid),
+      );
+      return signed.json.CHECKSUMHASH as string;
+    };
+    const sum = await signedOrder();
+    const first = await s.post('/dev/gateway/pay', {
+      ...order(id, '1500', cid),
+      CHECKSUMHASH: sum,
+      outcome: 'paid',
+    });
+    assert.equal(first.json.STATUS, 'TXN_SUCCESS');
+    // The same signed order paid again is a duplicate, not a second payment.
+    const replay = await s.post('/dev/gateway/pay', {
+      ...order(id, '1500', cid),
+      CHECKSUMHASH: sum,
+      outcome: 'paid',
+    });
+    assert.equal(replay.json.STATUS, 'TXN_FAILURE');
+    assert.equal(replay.json.RESPCODE, '325');
+
+    const updates = [];
+    for (let i = 0; i < 3; i++) updates.push((await updateOrder(demo, id, 'success')).json.status);
+    assert.deepEqual(updates, ['success', 'success', 'success']);
+    // The app's later word cannot undo the gateway's record.
+    assert.equal((await updateOrder(demo, id, 'TXN_FAILURE')).json.status, 'error');
+    const services = (await s.post('/user/get_services', { token: demo })).json.msg as {
+      txn_id: string;
+    }[];
+    assert.equal(services.filter((p) => p.txn_id === id).length, 1);
   });
 
   it('answers a cancel with an error report and no status', async () => {

@@ -46,7 +46,7 @@ export async function startServer(
         scryptCost: 1024,
         otpResendSeconds: 0,
         adminKey: 'test-admin-key',
-        merchantKey: 'test-merchant-key',
+        merchantKey: 'test-merchant-16',
         otpSecret: 'test-otp-secret',
         ...overrides,
       }),

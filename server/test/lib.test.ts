@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
+import PaytmChecksum from 'paytmchecksum';
 import { checksumMatches, sameAmount, signParams } from '../src/lib/checksum.js';
 import { addMonths, formatDateTime, formatDay, isoDay } from '../src/lib/dates.js';
 import { decodeBase64, detectImage, extensionFor } from '../src/lib/images.js';
@@ -34,19 +35,28 @@ describe('small helpers', () => {
     }
   });
 
-  it('signs order parameters so that any change breaks the checksum', () => {
+  it('signs with the gateway library so that any change breaks the checksum', async () => {
+    const key = 'sixteen-char-key';
     const params = { MID: 'M', ORDER_ID: '1', TXN_AMOUNT: '10' };
-    const sum = signParams(params, 'key');
-    assert.ok(checksumMatches(params, sum, 'key'));
-    assert.equal(signParams({ TXN_AMOUNT: '10', ORDER_ID: '1', MID: 'M' }, 'key'), sum, 'order');
-    assert.equal(signParams({ ...params, CHECKSUMHASH: 'x' }, 'key'), sum, 'not self-signed');
-    const broken: [string, Record<string, string>, string][] = [
-      ['amount', { ...params, TXN_AMOUNT: '1' }, 'key'],
-      ['key', params, 'other'],
-      ['joined values', { MID: 'M&ORDER_ID=1', TXN_AMOUNT: '10' }, 'key'],
+    const sum = await signParams(params, key);
+    assert.ok(checksumMatches(params, sum, key));
+    // The gateway's own verifier accepts it, and ours accepts the gateway's own signature.
+    assert.ok(PaytmChecksum.verifySignature({ ...params }, key, sum), 'library verifies');
+    const theirs = await PaytmChecksum.generateSignature({ ...params }, key);
+    assert.ok(checksumMatches(params, theirs, key), 'library signed');
+    assert.ok(checksumMatches({ TXN_AMOUNT: '10', ORDER_ID: '1', MID: 'M' }, sum, key), 'order');
+    assert.ok(checksumMatches({ ...params, CHECKSUMHASH: 'x' }, sum, key), 'not self-signed');
+    assert.notEqual(await signParams(params, key), sum, 'salted');
+    const broken: [string, Record<string, string>, string, string][] = [
+      ['amount', { ...params, TXN_AMOUNT: '1' }, sum, key],
+      ['key', params, sum, 'other-16-char-ky'],
+      ['short key', params, sum, 'key'],
+      ['joined values', { MID: 'M|1', TXN_AMOUNT: '10' }, sum, key],
+      ['empty checksum', params, '', key],
+      ['not base64 of a block', params, 'abc', key],
+      ['another order', { ...params, ORDER_ID: '2' }, sum, key],
     ];
-    for (const [what, p, key] of broken) assert.ok(!checksumMatches(p, sum, key), what);
-    assert.ok(!checksumMatches(params, '', 'key'));
+    for (const [what, p, checksum, k] of broken) assert.ok(!checksumMatches(p, checksum, k), what);
   });
 
   it('compares amounts as numbers', () => {

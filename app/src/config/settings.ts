@@ -30,6 +30,9 @@ export const settings = {
   mediaBaseUrl: baseUrl('EXPO_PUBLIC_MEDIA_BASE_URL', process.env.EXPO_PUBLIC_MEDIA_BASE_URL),
   paymentBaseUrl: baseUrl('EXPO_PUBLIC_PAYMENT_BASE_URL', process.env.EXPO_PUBLIC_PAYMENT_BASE_URL),
   merchantId: text(process.env.EXPO_PUBLIC_MERCHANT_ID, 'TARVEX00000000000001'),
+  // The payment gateway's hosts; its callback address names one of them.
+  gatewayStagingHost: text(process.env.EXPO_PUBLIC_GATEWAY_STAGING_HOST, 'securegw-stage.paytm.in'),
+  gatewayProductionHost: text(process.env.EXPO_PUBLIC_GATEWAY_PRODUCTION_HOST, 'securegw.paytm.in'),
   supportPhone: text(process.env.EXPO_PUBLIC_SUPPORT_PHONE, '+91 98765 43210'),
   requestTimeoutMs: milliseconds(
     'EXPO_PUBLIC_REQUEST_TIMEOUT_MS',

@@ -1,5 +1,6 @@
 // In-memory stand-ins for the platform adapters; test/setup.ts installs them for every test.
 import { fakeNetwork } from './network';
+import { fakePaymentGateway } from './paymentGateway';
 import { defaultPushToken, fakePush } from './push';
 import { fakeSecureStore } from './secureStore';
 import { fakeShare } from './share';
@@ -9,6 +10,7 @@ import { fakeUrlLauncher } from './urlLauncher';
 export {
   defaultPushToken,
   fakeNetwork,
+  fakePaymentGateway,
   fakePush,
   fakeSecureStore,
   fakeShare,
@@ -19,6 +21,7 @@ export {
 export function resetFakes(): void {
   for (const fake of [
     fakeNetwork,
+    fakePaymentGateway,
     fakePush,
     fakeSecureStore,
     fakeShare,

@@ -1,4 +1,5 @@
-import { createHmac, timingSafeEqual } from 'node:crypto';
+import { createDecipheriv, timingSafeEqual } from 'node:crypto';
+import PaytmChecksum from 'paytmchecksum';
 
 /** The order parameters the app's bridge signs, in the order it sends them. */
 export const ORDER_PARAMS = [
@@ -12,27 +13,65 @@ export const ORDER_PARAMS = [
   'CALLBACK_URL',
 ] as const;
 
-/**
- * HMAC-SHA256 over the parameters sorted by name, each as name=value with the value
- * percent-encoded, so no value can run into the next one. CHECKSUMHASH itself is never signed.
- */
-export function signParams(params: Record<string, string>, key: string): string {
-  const canonical = Object.keys(params)
-    .filter((name) => name !== 'CHECKSUMHASH')
-    .sort()
-    .map((name) => `${name}=${encodeURIComponent(params[name] ?? '')}`)
-    .join('&');
-  return createHmac('sha256', key).update(canonical, 'utf8').digest('base64');
+/** The gateway's merchant keys are 16 characters: its checksum is AES-128 under that key. */
+export const MERCHANT_KEY_LENGTH = 16;
+
+export function isMerchantKey(key: string): boolean {
+  return Buffer.byteLength(key, 'utf8') === MERCHANT_KEY_LENGTH;
 }
 
+/**
+ * The gateway joins the values (sorted by name) with "|", so a value holding a "|" could pass
+ * for two; such parameters are never signed or accepted.
+ */
+export function signable(params: Record<string, string>): boolean {
+  return Object.entries(params).every(
+    ([name, value]) => name === 'CHECKSUMHASH' || !value.includes('|'),
+  );
+}
+
+function withoutChecksum(params: Record<string, string>): Record<string, string> {
+  const rest = { ...params };
+  delete rest.CHECKSUMHASH;
+  return rest;
+}
+
+/** The gateway's own checksum (salted, so two signatures of one order differ). */
+export async function signParams(params: Record<string, string>, key: string): Promise<string> {
+  return PaytmChecksum.generateSignature(withoutChecksum(params), key);
+}
+
+/** The hash and salt inside a checksum, or null when it is not one made under this key. */
+function opened(checksum: string, key: string): string | null {
+  try {
+    const decipher = createDecipheriv('AES-128-CBC', key, PaytmChecksum.iv);
+    return decipher.update(checksum, 'base64', 'binary') + decipher.final('binary');
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * Verifies as the library's verifySignature does (its hash over the same joined values), but
+ * opens the checksum here: the library prints a forged one's padding error on stdout and
+ * compares in variable time.
+ */
 export function checksumMatches(
   params: Record<string, string>,
   checksum: string,
   key: string,
 ): boolean {
-  const expected = Buffer.from(signParams(params, key), 'utf8');
-  const given = Buffer.from(checksum, 'utf8');
-  return expected.length === given.length && timingSafeEqual(expected, given);
+  if (!checksum || !signable(params) || !isMerchantKey(key)) return false;
+  const hash = opened(checksum, key);
+  if (hash === null || hash.length < 5) return false;
+  const salt = hash.slice(-4);
+  const expected = PaytmChecksum.calculateHash(
+    PaytmChecksum.getStringByParams(withoutChecksum(params)),
+    salt,
+  );
+  const a = Buffer.from(expected, 'binary');
+  const b = Buffer.from(hash, 'binary');
+  return a.length === b.length && timingSafeEqual(a, b);
 }
 
 /** Digits with at most two decimals: "1500", "1500.00". Not "0x5DC", "1.5e3" or " 1500". */

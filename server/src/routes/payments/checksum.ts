@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { ORDER_PARAMS, sameAmount, signParams } from '../../lib/checksum.js';
+import { ORDER_PARAMS, sameAmount, signable, signParams } from '../../lib/checksum.js';
 import { ok, refuse } from '../../lib/envelope.js';
 import { type Form, formBody } from '../../lib/schema.js';
 
@@ -39,6 +39,7 @@ const checksumRoutes: FastifyPluginAsync = async (app) => {
     const params = orderParamsOf(request.body);
     const query = request.query;
     if (params.MID !== app.config.merchantId) return refuse('Unknown merchant.');
+    if (!signable(params)) return refuse('The order parameters may not contain "|".');
     // Only an order the server recorded, at the offer's own price, for the customer who
     // opened it and paid back to that order, is ever signed: a checksum for anything else
     // would let its holder pay less, or have another user's order confirmed.
@@ -65,7 +66,7 @@ const checksumRoutes: FastifyPluginAsync = async (app) => {
       return refuse('The callback address does not match the order.');
     }
     return ok('Checksum generated', {
-      CHECKSUMHASH: signParams(params, app.config.merchantKey),
+      CHECKSUMHASH: await signParams(params, app.config.merchantKey),
       ORDER_ID: params.ORDER_ID,
       payt_STATUS: '1',
     });

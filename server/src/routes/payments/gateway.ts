@@ -34,10 +34,13 @@ const gatewayRoutes: FastifyPluginAsync = async (app) => {
       if (!OUTCOMES.includes(outcome)) {
         return reply.code(400).send(refuse(`"outcome" must be one of ${OUTCOMES.join(', ')}.`));
       }
-      if (outcome === 'cancelled') return { errorMessage: 'Transaction cancelled by the user.' };
 
       const { merchantId, merchantKey } = app.config;
       const params = orderParamsOf(request.body);
+      // The error report names its order, so the app can tell whose checkout was cancelled.
+      if (outcome === 'cancelled') {
+        return { ORDERID: params.ORDER_ID, errorMessage: 'Transaction cancelled by the user.' };
+      }
       const amount = Number(params.TXN_AMOUNT);
       const base = {
         ORDERID: params.ORDER_ID,
@@ -102,7 +105,7 @@ const gatewayRoutes: FastifyPluginAsync = async (app) => {
         gateway_txn_id: txnId,
         updated_at: app.now(),
       });
-      return { ...result, CHECKSUMHASH: signParams(result, merchantKey) };
+      return { ...result, CHECKSUMHASH: await signParams(result, merchantKey) };
     },
   );
 };

@@ -1,0 +1,196 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { fakePaymentGateway } from '../../../test/fakes/paymentGateway';
+import { fakePush } from '../../../test/fakes/push';
+import { fakeSecureStore } from '../../../test/fakes/secureStore';
+import { fakeServer, type FakeReply } from '../../../test/fakeServer';
+import { offer } from '../../../test/fixtures/offers';
+import { openPage } from '../../../test/openPage';
+import { covered, pressBack, sentPaths } from '../../../test/renderApp';
+import { PaytmPayments } from '../../payments/PaytmPayments';
+
+const ok = (msg: string) => ({ status: 'success', msg });
+const no = (msg: string) => ({ status: 'error', msg });
+const declined = (orderId: unknown) => ({
+  STATUS: 'TXN_FAILURE',
+  ORDERID: orderId,
+  RESPMSG: 'Declined by your bank',
+});
+const cancelled = (orderId: unknown) => ({
+  ORDERID: orderId,
+  errorMessage: 'Transaction cancelled by the user.',
+});
+
+let log: jest.SpyInstance;
+
+beforeEach(() => {
+  log = jest.spyOn(console, 'log').mockImplementation(() => {});
+  fakeSecureStore.preset({ access_token: 'tok', access_id: '7' });
+  fakeServer.on('/service/category/equity', { status: 'success', msg: [offer('3', 'Intraday')] });
+  fakeServer.on('/transection/add', ok('Transaction started.'));
+  fakeServer.on('/generateChecksum.php', { ...ok('Checksum generated'), CHECKSUMHASH: 'SUM' });
+  fakeServer.on('/transection/update', ok('Payment received.'));
+});
+
+async function buy(label = 'ONE YEAR') {
+  await openPage('EquityService', { title: 'Equity Service' });
+  fireEvent.press(await screen.findByLabelText(`Buy Packages ${label}`));
+  await waitFor(() => expect(screen.queryByTestId('loading-dialog')).toBeNull());
+}
+
+const form = (path: string) => fakeServer.requests().find((r) => r.path === path)?.fields;
+/** Titles of the open dialogs, oldest first (the app bar's title is not one). */
+const dialogTitles = () =>
+  screen
+    .queryAllByRole('header', covered)
+    .map((node) => String(node.props.children))
+    .filter((title) => title !== 'Equity Service');
+
+it('buys "ONE YEAR": add, checksum, gateway and update under one identifier', async () => {
+  await buy();
+  await waitFor(() => expect(dialogTitles()).toContain('success'));
+  expect(sentPaths()).toEqual([
+    '/service/category/equity',
+    '/transection/add',
+    '/generateChecksum.php',
+    '/transection/update',
+  ]);
+  const add = form('/transection/add')!;
+  expect(add.map(([name]) => name)).toEqual(['service_id', 'package', 'token', 'transection_id']);
+  const id = add[3]![1];
+  expect(id).toMatch(/^\d{13}$/);
+  expect(add.slice(0, 3)).toEqual([
+    ['service_id', '3'],
+    ['package', 'twelve_month'],
+    ['token', '7:tok'],
+  ]);
+  const checksum = fakeServer.requests().find((r) => r.path === '/generateChecksum.php')!;
+  expect(checksum.url).toBe(
+    `http://localhost:8080/generateChecksum.php?order_id=${id}&cid=7&amount=14000`,
+  );
+  expect(fakePaymentGateway.calls()[0]?.args.order_data).toMatchObject({
+    ORDER_ID: id,
+    CUST_ID: '7',
+    TXN_AMOUNT: '14000',
+    WEBSITE: 'DEFAULT',
+    CHECKSUMHASH: 'SUM',
+  });
+  expect(fakePaymentGateway.calls()[0]?.args.staging).toBe(false);
+  expect(form('/transection/update')).toEqual([
+    ['status', 'success'],
+    ['token', '7:tok'],
+    ['transection_id', id],
+  ]);
+  expect(screen.getByText('Payment received.')).toBeOnTheScreen();
+  expect(fakePush.topicCalls()).toEqual(['subscribe paid_user']);
+  expect(log).toHaveBeenCalledWith(expect.stringMatching(/^Responce :\{"STATUS":"TXN_SUCCESS"/));
+  expect(fakeSecureStore.operations().filter((op) => op.startsWith('write'))).toEqual([]);
+});
+
+it('shows a refused registration and starts no payment', async () => {
+  fakeServer.on('/transection/add', no('This service is not available.'));
+  await buy('ONE MONTH');
+  expect(await screen.findByText('This service is not available.')).toBeOnTheScreen();
+  expect(dialogTitles()).toContain('error');
+  expect(fakePaymentGateway.calls()).toEqual([]);
+});
+
+it('says a registration that failed below the envelope, and starts no payment', async () => {
+  fakeServer.on('/transection/add', fakeServer.offline);
+  await buy();
+  expect(
+    await screen.findByText("Can't reach the server. Check your connection and try again."),
+  ).toBeOnTheScreen();
+  expect(fakePaymentGateway.calls()).toEqual([]);
+});
+
+it.each([
+  ['the checksum server refuses', () => fakeServer.on('/generateChecksum.php', no('Not open.'))],
+  ['the gateway is missing', () => fakePaymentGateway.fail('No gateway')],
+])('tells the user when %s', async (_, arrange) => {
+  arrange();
+  await buy();
+  expect(await screen.findByText(/^The payment could not be started\./)).toBeOnTheScreen();
+  expect(log).toHaveBeenCalledWith('Some error occurred', expect.any(Error));
+  expect(sentPaths()).not.toContain('/transection/update');
+});
+
+type Row = [
+  gateway: 'paid' | 'declined' | 'no status',
+  update: 'accepted' | 'refused' | 'failed',
+  titles: string[],
+  topic: boolean,
+];
+
+// What the screen shows for its own order's result; the update is sent except without status.
+it.each<Row>([
+  ['paid', 'accepted', ['success'], true],
+  ['paid', 'refused', ['error'], false],
+  ['paid', 'failed', ['Not recorded yet'], false],
+  ['declined', 'accepted', ['Order ID: <id>', 'success'], false],
+  ['declined', 'refused', ['Order ID: <id>'], false],
+  ['declined', 'failed', ['Order ID: <id>', 'Not recorded yet'], false],
+  ['no status', 'accepted', ['Transaction cancelled by the user.'], false],
+])('%s, update %s: shows %j', async (gateway, update, titles, topic) => {
+  if (gateway === 'declined') fakePaymentGateway.answer((a) => declined(a.order_data['ORDER_ID']));
+  if (gateway === 'no status')
+    fakePaymentGateway.answer((a) => cancelled(a.order_data['ORDER_ID']));
+  const replies: Record<typeof update, FakeReply> = {
+    accepted: ok('Recorded.'),
+    refused: no('We could not confirm this payment with the payment gateway.'),
+    failed: fakeServer.offline,
+  };
+  fakeServer.on('/transection/update', replies[update]);
+  await buy();
+  const id = form('/transection/add')![3]![1];
+  const expected = titles.map((title) => title.replace('<id>', id));
+  await waitFor(() => expect(dialogTitles()).toEqual(expected));
+  const updates = fakeServer.requests().filter((r) => r.path === '/transection/update');
+  expect(updates.map((r) => r.form['status'])).toEqual(
+    gateway === 'no status' ? [] : [gateway === 'paid' ? 'success' : 'TXN_FAILURE'],
+  );
+  expect(updates.every((r) => r.form['transection_id'] === id)).toBe(true);
+  if (gateway === 'declined')
+    expect(screen.getByText('Declined by your bank', covered)).toBeTruthy();
+  expect(fakePush.topicCalls()).toEqual(topic ? ['subscribe paid_user'] : []);
+});
+
+it.each([
+  ['paid', { STATUS: 'TXN_SUCCESS', ORDERID: '1773000000001', RESPMSG: 'Txn Success' }],
+  ['declined', declined('1773000000001')],
+  ['no status', cancelled('1773000000001')],
+])('ignores a %s result for an order it did not start', async (_, result) => {
+  await openPage('EquityService', { title: 'Equity Service' });
+  await screen.findByText('Intraday');
+  act(() => PaytmPayments.responseSink.add(result));
+  await act(async () => {});
+  expect(dialogTitles()).toEqual([]);
+  expect(sentPaths()).toEqual(['/service/category/equity']);
+});
+
+it('reports a result once: a repeat of it, or one after closing, changes nothing', async () => {
+  await buy();
+  await waitFor(() => expect(dialogTitles()).toEqual(['success']));
+  const id = form('/transection/add')![3]![1];
+  act(() => PaytmPayments.responseSink.add({ STATUS: 'TXN_SUCCESS', ORDERID: id }));
+  await act(async () => {});
+  pressBack();
+  pressBack();
+  act(() => PaytmPayments.responseSink.add({ STATUS: 'TXN_SUCCESS', ORDERID: id }));
+  await act(async () => {});
+  expect(sentPaths().filter((p) => p === '/transection/update')).toHaveLength(1);
+});
+
+it('keeps a paid outcome until the server records it: "Retry" sends the same update', async () => {
+  fakeServer.on('/transection/update', fakeServer.offline);
+  await buy();
+  await screen.findByTestId('update-failed');
+  expect(screen.getByText(/^Your payment went through, but it is not recorded yet\./)).toBeTruthy();
+  fakeServer.on('/transection/update', ok('Payment received.'));
+  fireEvent.press(screen.getByText('Retry'));
+  await waitFor(() => expect(dialogTitles()).toEqual(['success']));
+  const updates = fakeServer.requests().filter((r) => r.path === '/transection/update');
+  expect(updates).toHaveLength(2);
+  expect(updates[1]!.fields).toEqual(updates[0]!.fields);
+  expect(fakePush.topicCalls()).toEqual(['subscribe paid_user']);
+});

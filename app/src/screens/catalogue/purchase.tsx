@@ -1,0 +1,179 @@
+import { CREDENTIAL, post, readCredential, type ApiResult } from '../../api';
+import { AlertDialog } from '../../components/AlertDialog';
+import { LoadingDialogPopup } from '../../components/LoadingDialogPopup';
+import { showOutcome, showProblemDialog, showReplyDialog } from '../../components/replyDialog';
+import { runAction } from '../../components/runAction';
+import { settings } from '../../config/settings';
+import { showDialog } from '../../navigation';
+import { checksumUrlOf } from '../../payments/orderData';
+import { PaytmPayments } from '../../payments/PaytmPayments';
+import type { PaymentResult } from '../../payments/responseStream';
+import { subscribeToTopic } from '../../platform/push';
+
+function text(value: unknown): string {
+  return typeof value === 'string'
+    ? value
+    : value === undefined || value === null
+      ? ''
+      : String(value);
+}
+
+async function accessId(): Promise<string> {
+  try {
+    return (await readCredential())?.id ?? '';
+  } catch {
+    return '';
+  }
+}
+
+/**
+ * One catalogue screen's purchases: register the order, pay it through the bridge, report the
+ * gateway's outcome. A result is this screen's only when it names an order the screen started
+ * and still waits for; other screens' results and repeated ones change nothing here.
+ */
+export function createPurchase() {
+  /** While the screen is open; a closed screen shows and sends nothing more. */
+  let open = false;
+  const isOpen = () => open;
+  /** The last order handed to the gateway ("0" before any). */
+  let currentOrderId = '0';
+  const waiting = new Set<string>();
+
+  async function Buy_Packages(serviceId: string, pkg: string, price: string): Promise<void> {
+    let customerId = '';
+    let txnId = '';
+    await runAction(
+      async () => {
+        customerId = await accessId();
+        txnId = PaytmPayments.generateOrderId();
+        return post('/transection/add', [
+          ['service_id', serviceId],
+          ['package', pkg],
+          CREDENTIAL,
+          ['transection_id', txnId],
+        ]);
+      },
+      { onOk: () => void initPayment(customerId, txnId, price) },
+    );
+  }
+
+  async function initPayment(customerId: string, orderId: string, amount: string): Promise<void> {
+    currentOrderId = orderId;
+    waiting.add(orderId);
+    try {
+      await PaytmPayments.makePaytmPayment(
+        settings.merchantId,
+        checksumUrlOf(settings.paymentBaseUrl, orderId, customerId, amount),
+        {
+          customerId,
+          orderId,
+          txnAmount: amount,
+          channelId: 'WAP',
+          industryTypeId: 'Retail',
+          website: 'DEFAULT',
+          staging: false,
+          showToast: true,
+        },
+      );
+    } catch (error) {
+      console.log('Some error occurred', error);
+      waiting.delete(orderId);
+      if (!isOpen()) return;
+      const reason = error instanceof Error && error.message ? ` ${error.message}` : '';
+      showProblemDialog(`The payment could not be started.${reason} Nothing was charged.`);
+    }
+  }
+
+  /** The payment-result listener. */
+  function onResult(result: PaymentResult): void {
+    console.log('Responce :' + JSON.stringify(result));
+    // An error report may not name its order; then it can only be the one last handed over.
+    const orderId = 'ORDERID' in result ? text(result['ORDERID']) : currentOrderId;
+    if (!isOpen() || !waiting.has(orderId)) return;
+    waiting.delete(orderId);
+    const status = result['STATUS'];
+    if (status === undefined || status === null) {
+      showDialog(() => <AlertDialog title={text(result['errorMessage'])} />, { dismissible: true });
+      return;
+    }
+    if (status === 'TXN_SUCCESS') {
+      void _update_transection('success', orderId);
+      return;
+    }
+    showReplyDialog('Order ID: ' + text(result['ORDERID']), text(result['RESPMSG']));
+    void _update_transection(text(status), orderId);
+  }
+
+  async function _update_transection(status: string, txnId: string): Promise<void> {
+    const loading = new LoadingDialogPopup().create();
+    const result = await post('/transection/update', [
+      ['status', status],
+      CREDENTIAL,
+      ['transection_id', txnId],
+    ]);
+    loading.close();
+    settleUpdate(status, txnId, result);
+  }
+
+  function settleUpdate(status: string, txnId: string, result: ApiResult): void {
+    const paid = status === 'success';
+    switch (result.kind) {
+      case 'ok':
+        if (paid) void subscribeToTopic('paid_user').catch((error) => console.log(error));
+        showOutcome(result);
+        return;
+      case 'refused':
+        // A payment the server did not record is said; a failed one was said already.
+        if (paid) showReplyDialog(result.status, result.msg);
+        return;
+      default:
+        offerRetry(status, txnId, result.message);
+    }
+  }
+
+  /** The outcome could not be told to the server: the same report again, until it answers. */
+  function offerRetry(status: string, txnId: string, message: string): void {
+    const what =
+      status === 'success'
+        ? 'Your payment went through, but it is not recorded yet.'
+        : 'The outcome of your payment is not recorded yet.';
+    const dialog = showDialog(
+      () => (
+        <AlertDialog
+          title="Not recorded yet"
+          testID="update-failed"
+          actions={[
+            {
+              label: 'Retry',
+              onPress: () => {
+                dialog.close();
+                void _update_transection(status, txnId);
+              },
+            },
+          ]}
+        >
+          {`${what} ${message}`}
+        </AlertDialog>
+      ),
+      { dismissible: false },
+    );
+  }
+
+  return {
+    Buy_Packages,
+    initPayment,
+    /** Subscribes the payment-result listener while the screen is open; returns its end. */
+    setResponseListener(): () => void {
+      open = true;
+      const stop = PaytmPayments.responseStream.listen(onResult);
+      return () => {
+        open = false;
+        stop();
+      };
+    },
+    _update_transection,
+    currentOrderId: () => currentOrderId,
+  };
+}
+
+export type Purchase = ReturnType<typeof createPurchase>;
