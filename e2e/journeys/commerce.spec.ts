@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { snap } from '../fixtures/screenshots';
-import { demoUser, dialog, logIn, loadingDialog } from '../fixtures/screens';
+import { demoUser, dialog, logIn, loadingDialog, registeredDevice } from '../fixtures/screens';
 import { expect, test } from '../fixtures/test';
 import type { Wire } from '../fixtures/wire';
 
@@ -54,6 +54,7 @@ test('buy "ONE YEAR" and pay: one order number throughout, then it is under "My 
   await page.keyboard.press('Escape');
   await expect(dialog(page, 'Deatil')).toHaveCount(0);
 
+  const device = await registeredDevice(wire);
   wire.clear();
   await buy(page, 'ONE YEAR');
   await snap(page, 'commerce', 'checkout');
@@ -62,12 +63,14 @@ test('buy "ONE YEAR" and pay: one order number throughout, then it is under "My 
   await expect(loadingDialog(page)).toHaveCount(0);
   await snap(page, 'commerce', 'paid');
 
-  expect(wire.posts()).toEqual([
+  // The development push service's own calls (joining paid_user) are checked below.
+  expect(wire.posts().filter((path) => !path.startsWith('/dev/push/'))).toEqual([
     '/transection/add',
     '/generateChecksum.php',
     '/dev/gateway/pay',
     '/transection/update',
   ]);
+  await expect.poll(() => freshServer.topicsOf(device)).toContain('paid_user');
   const [id] = field(wire, '/transection/add', 'transection_id');
   expect(id).toMatch(/^\d{13}$/);
   expect(field(wire, '/transection/add', 'package')).toEqual(['twelve_month']);

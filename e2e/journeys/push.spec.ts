@@ -9,23 +9,14 @@ import {
   logInButton,
   openLogin,
   openWelcome,
+  registeredDevice,
   welcomeTagline,
 } from '../fixtures/screens';
 import { expect, test } from '../fixtures/test';
-import type { Wire } from '../fixtures/wire';
 
 const pushDialogs = (page: Page) => page.getByTestId('push-dialog');
 const heading = (page: Page, name: string) =>
   page.getByRole('heading', { name, exact: true, includeHidden: true });
-
-/** The device token the app registered with the server at sign-in. */
-async function deviceToken(wire: Wire): Promise<string> {
-  await expect
-    .poll(() => wire.all().some((request) => request.path === '/user/update_message_token'))
-    .toBe(true);
-  const registration = wire.all().find((request) => request.path === '/user/update_message_token');
-  return new Map(registration!.fields).get('msg_token')!;
-}
 
 function launchLink(appUrl: string, from: string): string {
   const url = new URL(appUrl);
@@ -40,7 +31,7 @@ test('pushes in the foreground open a dialog above whatever is open; "Ok" closes
   wire,
 }) => {
   await logIn(page, appUrl, demoUser.mobile, demoUser.pass);
-  const device = await deviceToken(wire);
+  const device = await registeredDevice(wire);
   await expect.poll(() => server.topicsOf(device)).toEqual(['tarvex_app_user']);
 
   await server.sendPush('tarvex_app_user', 'Market closed', 'Back on Monday at 9:15');
@@ -99,7 +90,7 @@ test('after logout the device is in no topic and a push opens nothing', async ({
   wire,
 }) => {
   await logIn(page, appUrl, demoUser.mobile, demoUser.pass);
-  const device = await deviceToken(wire);
+  const device = await registeredDevice(wire);
   await expect.poll(() => server.topicsOf(device)).toEqual(['tarvex_app_user']);
 
   await page.getByRole('button', { name: 'Open menu' }).click();
