@@ -9,6 +9,7 @@ const platformOnly = {
     { name: '@react-native-community/netinfo', message: 'Use app/src/platform/network.' },
     { name: 'expo-notifications', message: 'Use app/src/platform/push.' },
     { name: 'expo-image-picker', message: 'Use app/src/platform/image-picker.' },
+    { name: 'expo-file-system', message: 'Use app/src/platform/image-picker.' },
     { name: 'expo-status-bar', message: 'Use app/src/platform/system-bars.' },
     { name: 'expo-navigation-bar', message: 'Use app/src/platform/system-bars.' },
     {

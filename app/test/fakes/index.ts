@@ -1,4 +1,5 @@
 // In-memory stand-ins for the platform adapters; test/setup.ts installs them for every test.
+import { fakeImagePicker } from './imagePicker';
 import { fakeNetwork } from './network';
 import { defaultPushToken, fakePush } from './push';
 import { fakeSecureStore } from './secureStore';
@@ -8,6 +9,7 @@ import { fakeUrlLauncher } from './urlLauncher';
 
 export {
   defaultPushToken,
+  fakeImagePicker,
   fakeNetwork,
   fakePush,
   fakeSecureStore,
@@ -18,6 +20,7 @@ export {
 
 export function resetFakes(): void {
   for (const fake of [
+    fakeImagePicker,
     fakeNetwork,
     fakePush,
     fakeSecureStore,
