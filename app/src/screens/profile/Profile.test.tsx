@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 
 import { fakeImagePicker } from '../../../test/fakes/imagePicker';
 import { fakeSecureStore } from '../../../test/fakes/secureStore';
-import { fakeServer, type FakeReply } from '../../../test/fakeServer';
+import { fakeServer, type FakeHandler, type FakeReply } from '../../../test/fakeServer';
 import { covered, deferred, pressBack, renderApp, renderRoot, sentPaths } from '../../../test/renderApp';
 import { push } from '../../navigation';
 
@@ -21,7 +21,7 @@ const credential = { access_token: 'tok', access_id: '7' };
 
 beforeEach(() => fakeSecureStore.preset(credential));
 
-async function openProfile(reply: FakeReply = loaded()) {
+async function openProfile(reply: FakeHandler = loaded()) {
   fakeServer.on('/user/get_profile', reply);
   renderRoot(() => <Text>home</Text>);
   act(() => void push('Profile', { title: 'Profile' }));
