@@ -78,7 +78,10 @@ it('sends the text, empties it on success, closes both dialogs and shows the rep
 });
 
 it('closes the dialog on a refusal and keeps the text for the next opening', async () => {
-  fakeServer.on('/user/add_feedback', { status: 'error', msg: 'Please write your feedback first.' });
+  fakeServer.on('/user/add_feedback', {
+    status: 'error',
+    msg: 'Please write your feedback first.',
+  });
   await openFeedback();
   await write('kept');
   await submit();

@@ -4,7 +4,14 @@ import { Text } from 'react-native';
 import { fakeImagePicker } from '../../../test/fakes/imagePicker';
 import { fakeSecureStore } from '../../../test/fakes/secureStore';
 import { fakeServer, type FakeHandler, type FakeReply } from '../../../test/fakeServer';
-import { covered, deferred, pressBack, renderApp, renderRoot, sentPaths } from '../../../test/renderApp';
+import {
+  covered,
+  deferred,
+  pressBack,
+  renderApp,
+  renderRoot,
+  sentPaths,
+} from '../../../test/renderApp';
 import { push } from '../../navigation';
 
 const profile = {

@@ -42,11 +42,7 @@ export function ProfileForm({ user, onSubmit }: Props) {
   }
 
   return (
-    <ScrollView
-      style={styles.scroll}
-      contentContainerStyle={styles.page}
-      testID="profile-form"
-    >
+    <ScrollView style={styles.scroll} contentContainerStyle={styles.page} testID="profile-form">
       <View style={styles.band}>
         <ProfileAvatar
           picked={picked}
@@ -88,7 +84,12 @@ export function ProfileForm({ user, onSubmit }: Props) {
         autoComplete="email"
         textContentType="emailAddress"
       />
-      <FormInput hint="Demat" icon="desktop-windows" value={texts.demat} onChangeText={edit('demat')} />
+      <FormInput
+        hint="Demat"
+        icon="desktop-windows"
+        value={texts.demat}
+        onChangeText={edit('demat')}
+      />
       <FormInput
         hint="Investment"
         icon="link"
