@@ -15,6 +15,10 @@ declare module 'fastify' {
     otpSender: OtpSender;
     pushHub: PushHub;
   }
+  interface FastifyContextConfig {
+    /** What a route answers for a body over its limit, instead of the general message. */
+    tooLarge?: string;
+  }
   interface FastifyRequest {
     /** Set by the session check of signed-in routes. */
     user: UserRow;
