@@ -27,7 +27,7 @@ async function sendForm(subject: string, message: string) {
 it.each([
   ['success', 'Thank you. We will get back to you soon.', ['', '']],
   ['error', 'Please enter a subject.', ['Call me', 'line 1\nline 2']],
-] as const)('on %s shows the reply and leaves the inputs %j', async (status, msg, after) => {
+] as const)('on %s shows "%s" and leaves the inputs %j', async (status, msg, after) => {
   fakeServer.on('/user/add_contact_request', { status, msg });
   await openContact();
   expect(screen.getByText('User Name')).toBeOnTheScreen();
