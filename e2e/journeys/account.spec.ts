@@ -81,6 +81,13 @@ test('profile: edit the details and a new picture; the thumbnail shows on the ne
     )
     .toBe(true);
   await snap(page, 'profile', 'reopened');
+
+  // A short landscape window scrolls the form to its button.
+  await page.setViewportSize({ width: 844, height: 390 });
+  const button = page.getByRole('button', { name: 'Update Profile' });
+  await button.scrollIntoViewIfNeeded();
+  await expect(button).toBeInViewport();
+  await snap(page, 'profile', 'landscape');
 });
 
 test('feedback: write in the dialog, send, and see it on the next opening', async ({
@@ -94,6 +101,8 @@ test('feedback: write in the dialog, send, and see it on the next opening', asyn
   await expect(page.getByText('No Serives Found')).toBeVisible();
   await snap(page, 'feedback', 'empty');
 
+  // The floating button sits in the window's corner, not below the window's edge.
+  await expect(page.getByRole('button', { name: 'Give Feedback' })).toBeInViewport();
   await page.getByRole('button', { name: 'Give Feedback' }).click();
   const give = dialog(page, 'Give Feedback');
   await expect(give).toBeVisible();

@@ -1,9 +1,8 @@
 import { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { FAB, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import { CREDENTIAL, post } from '../../api';
-import { MaterialIcons } from '../../components/Icon';
 import { refreshControlOf } from '../../components/ListStates';
 import { PageFrame } from '../../components/PageFrame';
 import { listOf, useListLoad, type ItemsOf } from '../../components/useListLoad';
@@ -13,6 +12,7 @@ import { colors } from '../../theme';
 import { createFeedbackActions } from './feedbackActions';
 import { createFeedbackText } from './feedbackText';
 import { FeedbackArea } from './FeedbackArea';
+import { FeedbackButton } from './FeedbackButton';
 import { HeaderPicture } from './HeaderPicture';
 
 const entries = listOf(Feed_Back);
@@ -44,13 +44,7 @@ export function Feed_back() {
           </Text>
           <FeedbackArea list={list} />
         </ScrollView>
-        <FAB
-          icon={({ size }) => <MaterialIcons name="feedback" size={size} color={colors.green} />}
-          accessibilityLabel="Give Feedback"
-          onPress={give_frddback}
-          style={styles.fab}
-          color={colors.green}
-        />
+        <FeedbackButton onPress={give_frddback} />
       </View>
     </PageFrame>
   );
@@ -67,5 +61,4 @@ const styles = StyleSheet.create({
     fontWeight: 'bold',
     textAlign: 'center',
   },
-  fab: { position: 'absolute', right: 16, bottom: 16, backgroundColor: colors.white },
 });

@@ -22,5 +22,6 @@ export function HeaderPicture() {
 }
 
 const styles = StyleSheet.create({
-  picture: { width: '100%', aspectRatio: 2, maxHeight: 260 },
+  // The media server's header pictures are 1200 × 500.
+  picture: { width: '100%', aspectRatio: 2.4, maxHeight: 320 },
 });
