@@ -10,6 +10,7 @@ const platformOnly = {
     { name: '@react-native-firebase/messaging', message: 'Use app/src/platform/push.' },
     { name: '@react-native-firebase/app', message: 'Use app/src/platform/push.' },
     { name: 'expo-image-picker', message: 'Use app/src/platform/image-picker.' },
+    { name: 'expo-file-system', message: 'Use app/src/platform/image-picker.' },
     { name: 'expo-status-bar', message: 'Use app/src/platform/system-bars.' },
     { name: 'expo-navigation-bar', message: 'Use app/src/platform/system-bars.' },
     {

@@ -25,6 +25,11 @@ jest.mock(
   () => jest.requireActual('./fakes/urlLauncher').urlLauncherModule,
 );
 
+jest.mock(
+  '../src/platform/image-picker',
+  () => jest.requireActual('./fakes/imagePicker').imagePickerModule,
+);
+
 jest.mock('../src/navigation/motion', () => ({ routeAnimations: false }));
 
 beforeEach(() => {

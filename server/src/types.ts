@@ -18,6 +18,10 @@ declare module 'fastify' {
     /** Sends to Firebase topics; null when no service account is configured. */
     firebaseTopics: TopicSender | null;
   }
+  interface FastifyContextConfig {
+    /** What a route answers for a body over its limit, instead of the general message. */
+    tooLarge?: string;
+  }
   interface FastifyRequest {
     /** Set by the session check of signed-in routes. */
     user: UserRow;

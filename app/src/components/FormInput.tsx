@@ -6,7 +6,7 @@ import { MaterialIcons, type IconName } from './Icon';
 
 /** What the field holds, so phones and password managers can offer to fill it. */
 export type Autofill =
-  'tel' | 'current-password' | 'new-password' | 'one-time-code' | 'name' | 'email';
+  'tel' | 'current-password' | 'new-password' | 'one-time-code' | 'name' | 'birth-date' | 'email';
 
 const autofillHints: Record<Autofill, Pick<TextInputProps, 'autoComplete' | 'textContentType'>> = {
   tel: { autoComplete: 'tel', textContentType: 'telephoneNumber' },
@@ -14,6 +14,7 @@ const autofillHints: Record<Autofill, Pick<TextInputProps, 'autoComplete' | 'tex
   'new-password': { autoComplete: 'new-password', textContentType: 'newPassword' },
   'one-time-code': { autoComplete: 'one-time-code', textContentType: 'oneTimeCode' },
   name: { autoComplete: 'name', textContentType: 'name' },
+  'birth-date': { autoComplete: 'birthdate-full', textContentType: 'birthdate' },
   email: { autoComplete: 'email', textContentType: 'emailAddress' },
 };
 

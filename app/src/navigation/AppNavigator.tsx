@@ -4,8 +4,8 @@ import {
   type StackNavigationOptions,
   type StackScreenProps,
 } from '@react-navigation/stack';
-import { useEffect, useMemo, type ComponentType } from 'react';
-import { Platform } from 'react-native';
+import { useEffect, useMemo, type ComponentType, type ReactNode } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { navigationTheme } from '../theme';
 import { DialogFrame } from './DialogFrame';
@@ -24,6 +24,10 @@ const pageOptions: StackNavigationOptions = {
   headerShown: false,
   // Pushed pages slide in horizontally, iOS style, on every platform that animates.
   animation: routeAnimations ? 'slide_from_right' : 'none',
+  // On touch browsers the stack lets a page grow past the window for the document to scroll,
+  // but the document never scrolls here: each page scrolls inside itself. The floating header
+  // mode (no header is shown) turns that off, so a long page scrolls instead of being cut off.
+  headerMode: 'float',
 };
 
 const dialogOptions: StackNavigationOptions = {
@@ -91,7 +95,11 @@ export function AppNavigator({ root, pages, title }: Props) {
       documentTitle={{ formatter: () => title }}
       onStateChange={onNavigationStateChange}
     >
-      <Stack.Navigator initialRouteName={ROOT_ROUTE} screenOptions={{ headerShown: false }}>
+      <Stack.Navigator
+        initialRouteName={ROOT_ROUTE}
+        screenOptions={{ headerShown: false }}
+        layout={clipped}
+      >
         <Stack.Screen name={ROOT_ROUTE} component={root} />
         {pageRoutes.map(({ name, component }) => (
           <Stack.Screen key={name} name={name} component={component} options={pageOptions} />
@@ -109,3 +117,15 @@ export function AppNavigator({ root, pages, title }: Props) {
     </NavigationContainer>
   );
 }
+
+/**
+ * A page sliding in from beyond the window's edge must not widen the document: a phone browser
+ * would zoom out to fit it, and the stack would then size pages twice as tall as the window.
+ */
+function clipped({ children }: { children: ReactNode }) {
+  return <View style={styles.clip}>{children}</View>;
+}
+
+const styles = StyleSheet.create({
+  clip: { flex: 1, overflow: 'hidden' },
+});

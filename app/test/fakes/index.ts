@@ -1,4 +1,5 @@
 // In-memory stand-ins for the platform adapters; test/setup.ts installs them for every test.
+import { fakeImagePicker } from './imagePicker';
 import { fakeNetwork } from './network';
 import { fakePaymentGateway } from './paymentGateway';
 import { defaultPushToken, fakePush } from './push';
@@ -9,6 +10,7 @@ import { fakeUrlLauncher } from './urlLauncher';
 
 export {
   defaultPushToken,
+  fakeImagePicker,
   fakeNetwork,
   fakePaymentGateway,
   fakePush,
@@ -20,6 +22,7 @@ export {
 
 export function resetFakes(): void {
   for (const fake of [
+    fakeImagePicker,
     fakeNetwork,
     fakePaymentGateway,
     fakePush,

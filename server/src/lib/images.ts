@@ -43,14 +43,39 @@ export function decodeBase64(text: string): Buffer | null {
   return Buffer.from(compact, 'base64');
 }
 
+/** The byte count a Base64 text decodes to, counted without decoding it. */
+export function decodedLength(text: string): number {
+  let chars = 0;
+  let fill = 0;
+  for (let i = 0; i < text.length; i++) {
+    const c = text.charCodeAt(i);
+    if (c === 0x3d) fill++;
+    else if (c > 0x20) chars++;
+  }
+  return Math.floor(((chars + fill) * 3) / 4) - fill;
+}
+
 // Refuses decompression bombs: a small file that claims an enormous canvas.
 const MAX_PIXELS = 40_000_000;
+
+function encode(pipeline: sharp.Sharp, kind: ImageKind, quality: number): Promise<Buffer> {
+  if (kind === 'png') return pipeline.png().toBuffer();
+  if (kind === 'webp') return pipeline.webp({ quality }).toBuffer();
+  return pipeline.jpeg({ quality }).toBuffer();
+}
+
+/**
+ * The picture as stored: upright, in its own format, without its metadata (EXIF with the
+ * place and time, XMP, IPTC, comments), which sharp leaves out unless asked to keep it.
+ */
+export async function stripMetadata(bytes: Buffer, kind: ImageKind): Promise<Buffer> {
+  const pipeline = sharp(bytes, { limitInputPixels: MAX_PIXELS, failOn: 'error' }).rotate();
+  return encode(pipeline, kind, 92);
+}
 
 export async function makeThumbnail(bytes: Buffer, kind: ImageKind): Promise<Buffer> {
   const pipeline = sharp(bytes, { limitInputPixels: MAX_PIXELS, failOn: 'error' })
     .rotate()
     .resize(200, 200, { fit: 'cover' });
-  if (kind === 'png') return pipeline.png().toBuffer();
-  if (kind === 'webp') return pipeline.webp({ quality: 80 }).toBuffer();
-  return pipeline.jpeg({ quality: 80 }).toBuffer();
+  return encode(pipeline, kind, 80);
 }

@@ -67,7 +67,10 @@ export default fp(
     });
 
     app.setErrorHandler((error: FastifyError, request, reply) => {
-      const { code, msg } = describe(error);
+      const described = describe(error);
+      const tooLarge =
+        error.code === 'FST_ERR_CTP_BODY_TOO_LARGE' && request.routeOptions.config.tooLarge;
+      const { code, msg } = tooLarge ? { ...described, msg: tooLarge } : described;
       if (code >= 500) request.log.error({ err: error }, 'request failed');
       return reply.code(code).send(refuse(msg));
     });

@@ -1,21 +1,30 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { TEXT_BODY_LIMIT } from '../../lib/bodyLimits.js';
 import { ok, refuse } from '../../lib/envelope.js';
 import { type Form, formBody } from '../../lib/schema.js';
 import { firstProblem, lengthProblem } from '../../lib/validate.js';
 import { signedIn } from '../../plugins/auth.js';
 
+const MAX_SUBJECT = 200;
+const MAX_MESSAGE = 5000;
+
 const contactRoutes: FastifyPluginAsync = async (app) => {
   app.post<{ Body: Form<'subject' | 'message' | 'token'> }>(
     '/user/add_contact_request',
-    { schema: formBody(['subject', 'message', 'token']), preHandler: signedIn },
+    {
+      schema: formBody(['subject', 'message', 'token']),
+      preHandler: signedIn,
+      bodyLimit: TEXT_BODY_LIMIT,
+      config: { tooLarge: `The message can have at most ${MAX_MESSAGE} characters.` },
+    },
     async (request) => {
       const subject = request.body.subject.trim();
       const message = request.body.message.trim();
       if (subject === '') return refuse('Please enter a subject.');
       if (message === '') return refuse('Please write your message.');
       const problem = firstProblem(
-        lengthProblem('The subject', subject, 200),
-        lengthProblem('The message', message, 5000),
+        lengthProblem('The subject', subject, MAX_SUBJECT),
+        lengthProblem('The message', message, MAX_MESSAGE),
       );
       if (problem) return refuse(problem);
       app.repos.contactRequests.insert(request.user.id, subject, message, app.now());

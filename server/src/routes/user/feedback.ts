@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { TEXT_BODY_LIMIT } from '../../lib/bodyLimits.js';
 import { ok, refuse } from '../../lib/envelope.js';
 import { type Form, formBody } from '../../lib/schema.js';
 import { charCount } from '../../lib/validate.js';
@@ -20,7 +21,12 @@ const feedbackRoutes: FastifyPluginAsync = async (app) => {
 
   app.post<{ Body: Form<'feedback' | 'token'> }>(
     '/user/add_feedback',
-    { schema: formBody(['feedback', 'token']), preHandler: signedIn },
+    {
+      schema: formBody(['feedback', 'token']),
+      preHandler: signedIn,
+      bodyLimit: TEXT_BODY_LIMIT,
+      config: { tooLarge: `Feedback can have at most ${MAX_FEEDBACK} characters.` },
+    },
     async (request) => {
       const text = request.body.feedback.trim();
       if (text === '') return refuse('Please write your feedback first.');

@@ -1,7 +1,14 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { PROFILE_BODY_LIMIT } from '../../lib/bodyLimits.js';
+import { PICTURE_LIMIT, PROFILE_BODY_LIMIT } from '../../lib/bodyLimits.js';
 import { ok, refuse } from '../../lib/envelope.js';
-import { decodeBase64, detectImage, extensionFor, makeThumbnail } from '../../lib/images.js';
+import {
+  decodeBase64,
+  decodedLength,
+  detectImage,
+  extensionFor,
+  makeThumbnail,
+  stripMetadata,
+} from '../../lib/images.js';
 import { type Form, formBody } from '../../lib/schema.js';
 import { newPictureName, removePicture, storePicture } from '../../lib/uploads.js';
 import { emailProblem, firstProblem, lengthProblem, nameProblem } from '../../lib/validate.js';
@@ -11,6 +18,7 @@ type Field =
   'name' | 'email' | 'demat' | 'investment' | 'dob' | 'token' | 'profile_image' | 'image_name';
 
 const NOT_A_PICTURE = 'The picture must be a JPEG, PNG or WebP image.';
+const TOO_LARGE = `The picture can be at most ${PICTURE_LIMIT / (1024 * 1024)} MB.`;
 
 const updateProfileRoutes: FastifyPluginAsync = async (app) => {
   app.post<{ Body: Form<Field> }>(
@@ -28,6 +36,7 @@ const updateProfileRoutes: FastifyPluginAsync = async (app) => {
       ]),
       preHandler: signedIn,
       bodyLimit: PROFILE_BODY_LIMIT,
+      config: { tooLarge: TOO_LARGE },
     },
     async (request) => {
       const body = request.body;
@@ -43,12 +52,17 @@ const updateProfileRoutes: FastifyPluginAsync = async (app) => {
 
       let picture: { name: string; bytes: Buffer; thumb: Buffer } | null = null;
       if (body.profile_image !== '') {
-        const bytes = decodeBase64(body.profile_image);
-        const kind = bytes ? detectImage(bytes) : null;
-        if (!bytes || !kind) return refuse(NOT_A_PICTURE);
+        // Measured before decoding, so an oversized picture costs no buffer of its size.
+        if (decodedLength(body.profile_image) > PICTURE_LIMIT) return refuse(TOO_LARGE);
+        const sent = decodeBase64(body.profile_image);
+        const kind = sent ? detectImage(sent) : null;
+        if (!sent || !kind) return refuse(NOT_A_PICTURE);
+        let bytes: Buffer;
         let thumb: Buffer;
         try {
-          thumb = await makeThumbnail(bytes, kind);
+          // A phone photo says where and when it was taken: neither copy keeps that.
+          bytes = await stripMetadata(sent, kind);
+          thumb = await makeThumbnail(sent, kind);
         } catch {
           return refuse(NOT_A_PICTURE);
         }

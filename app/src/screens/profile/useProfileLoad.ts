@@ -1,0 +1,55 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { CREDENTIAL, post, type ApiResult } from '../../api';
+import { failureMessages } from '../../api/failureMessages';
+import { isJsonObject, MalformedReply } from '../../records/fields';
+import { UserData } from '../../records/UserData';
+
+export type ProfileState =
+  | { kind: 'loading' }
+  | { kind: 'ready'; user: UserData }
+  /** Refused or failed: the reason and a way to try again, never an endless placeholder. */
+  | { kind: 'failed'; message: string };
+
+const REFUSED = 'Your profile could not be loaded.';
+
+function settle(result: ApiResult): ProfileState {
+  if (result.kind === 'refused') return { kind: 'failed', message: result.msg || REFUSED };
+  if (result.kind !== 'ok') return { kind: 'failed', message: result.message };
+  if (!isJsonObject(result.msg)) return { kind: 'failed', message: failureMessages['bad-reply'] };
+  try {
+    return { kind: 'ready', user: UserData(result.msg) };
+  } catch (error) {
+    if (!(error instanceof MalformedReply)) throw error;
+    return { kind: 'failed', message: failureMessages['bad-reply'] };
+  }
+}
+
+/** The profile, asked for once per opening of the screen (`load_data`), and again on Retry. */
+export function useProfileLoad(): { state: ProfileState; retry(): void } {
+  const [state, setState] = useState<ProfileState>({ kind: 'loading' });
+  const newest = useRef(0);
+  const open = useRef(true);
+
+  const load_data = useCallback(() => {
+    const mine = ++newest.current;
+    void post('/user/get_profile', [CREDENTIAL]).then((result) => {
+      if (open.current && mine === newest.current) setState(settle(result));
+    });
+  }, []);
+
+  useEffect(() => {
+    open.current = true;
+    load_data();
+    return () => {
+      open.current = false;
+    };
+  }, [load_data]);
+
+  const retry = useCallback(() => {
+    setState({ kind: 'loading' });
+    load_data();
+  }, [load_data]);
+
+  return { state, retry };
+}
