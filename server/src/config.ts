@@ -40,6 +40,8 @@ export interface Config {
   /** scrypt cost parameter N; tests lower it to stay fast. */
   scryptCost: number;
   heartbeatMs: number;
+  /** How many of the newest notifications a list without `limit` gets. */
+  notificationListSize: number;
   logLevel: string;
 }
 
@@ -72,6 +74,7 @@ const defaults: Config = {
   tokenTtlDays: 30,
   scryptCost: 16384,
   heartbeatMs: 15000,
+  notificationListSize: 100,
   logLevel: 'warn',
 };
 
@@ -162,6 +165,11 @@ export function loadConfig(
     tokenTtlDays: int(env.TOKEN_TTL_DAYS, defaults.tokenTtlDays, 'TOKEN_TTL_DAYS'),
     scryptCost: int(env.SCRYPT_COST, defaults.scryptCost, 'SCRYPT_COST'),
     heartbeatMs: int(env.PUSH_HEARTBEAT_MS, defaults.heartbeatMs, 'PUSH_HEARTBEAT_MS'),
+    notificationListSize: int(
+      env.NOTIFICATION_LIST_SIZE,
+      defaults.notificationListSize,
+      'NOTIFICATION_LIST_SIZE',
+    ),
     logLevel: text(env.LOG_LEVEL, defaults.logLevel),
   };
 }
