@@ -39,10 +39,10 @@ const styles = StyleSheet.create({
     marginRight: 5,
     marginBottom: 20,
     elevation: 2,
-    overflow: 'hidden',
     backgroundColor: colors.white,
   },
-  row: { flexDirection: 'row', alignItems: 'stretch' },
+  // Clipped here rather than on the card, which would lose its shadow.
+  row: { flexDirection: 'row', alignItems: 'stretch', overflow: 'hidden', borderRadius: 12 },
   iconBox: { backgroundColor: colors.blueGrey50, padding: 30, justifyContent: 'center' },
   text: { flex: 1, paddingHorizontal: 12, justifyContent: 'center' },
   subject: { fontSize: 15, fontWeight: '800', lineHeight: 22, color: colors.black },
