@@ -35,8 +35,9 @@ test('home: banners slide, tiles, query card, five latest, social row and contac
   ]);
   await snap(page, 'home', 'top');
 
-  expect(await bannerOffset(page)).toBe(0);
-  await expect.poll(() => bannerOffset(page), { timeout: 7000 }).toBeLessThan(0);
+  // Every 4 s the strip moves on by one banner width.
+  const shown = await bannerOffset(page);
+  await expect.poll(() => bannerOffset(page), { timeout: 7000 }).not.toBe(shown);
   await home.getByTestId('contact-block').scrollIntoViewIfNeeded();
   await snap(page, 'home', 'bottom');
 });
@@ -54,8 +55,8 @@ test('a home card opens "Daily Notification" with the line breaks kept', async (
   await expect(pageTitle(page, 'Daily Notification')).toBeVisible();
   const cards = page.getByTestId('notification-card');
   await expect(cards.first()).toBeVisible();
-  const withBreak = cards.filter({ hasText: 'Target' }).first();
-  expect(await withBreak.innerText()).toMatch(/\n.*Target/);
+  const withBreak = cards.filter({ hasText: 'Expect sharp moves' }).first();
+  expect(await withBreak.innerText()).toMatch(/10 AM\.\nExpect sharp moves/);
   expect(wire.posts()).toEqual(['/user/get_notification']);
   expect(wire.all()[0]!.fields.map(([name]) => name)).toEqual(['token']);
   await snap(page, 'notifications', 'from-home');

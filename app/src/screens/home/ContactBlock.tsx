@@ -1,4 +1,4 @@
-import { ImageBackground, StyleSheet } from 'react-native';
+import { ImageBackground, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { settingText, type AppSettings } from '../../records/AppSettings';
@@ -11,21 +11,18 @@ const lines = ['contact_first', 'contact_second', 'email'] as const;
 /** The service's numbers and e-mail address over the contact picture; a missing one is left out. */
 export function ContactBlock({ settings }: { settings: AppSettings | null }) {
   return (
-    <ImageBackground
-      source={background}
-      resizeMode="cover"
-      style={styles.block}
-      testID="contact-block"
-    >
-      {lines.map((key) => {
-        const value = settingText(settings, key);
-        return value ? (
-          <Text key={key} style={styles.line} selectable>
-            {value}
-          </Text>
-        ) : null;
-      })}
-    </ImageBackground>
+    <View testID="contact-block">
+      <ImageBackground source={background} resizeMode="cover" style={styles.block}>
+        {lines.map((key) => {
+          const value = settingText(settings, key);
+          return value ? (
+            <Text key={key} style={styles.line} selectable>
+              {value}
+            </Text>
+          ) : null;
+        })}
+      </ImageBackground>
+    </View>
   );
 }
 

@@ -18,6 +18,7 @@ export function NotificationList({ list, items }: Props) {
   return (
     <FlatList
       testID="notification-list"
+      style={styles.list}
       data={items}
       keyExtractor={keyOf}
       renderItem={renderCard}
@@ -32,5 +33,6 @@ export function NotificationList({ list, items }: Props) {
 }
 
 const styles = StyleSheet.create({
+  list: { flex: 1 },
   content: { padding: 15 },
 });
