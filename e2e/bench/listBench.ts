@@ -61,10 +61,12 @@ export async function toFirstCard(page: Page): Promise<number> {
   await page.evaluate(() => {
     const marks = window as unknown as { tappedAt?: number };
     marks.tappedAt = undefined;
-    window.addEventListener('click', () => (marks.tappedAt ??= performance.now()), {
-      capture: true,
-      once: true,
-    });
+    // Removed by hand: a `once` listener leaves without a call the handle count could see.
+    const mark = () => {
+      marks.tappedAt ??= performance.now();
+      window.removeEventListener('click', mark, true);
+    };
+    window.addEventListener('click', mark, true);
   });
   await entry.click();
   const handle = await page.waitForFunction(
