@@ -58,16 +58,16 @@ export async function toFirstCard(page: Page): Promise<number> {
   await page.getByRole('button', { name: 'Open menu' }).click();
   const entry = page.getByTestId('drawer').getByRole('menuitem', { name: 'Market News' });
   await entry.waitFor();
-  await page.evaluate(() => {
-    const marks = window as unknown as { tappedAt?: number };
-    marks.tappedAt = undefined;
-    // Removed by hand: a `once` listener leaves without a call the handle count could see.
+  // A string, so the bundler's function names do not leak into the page. Removed by hand: a
+  // `once` listener leaves without a call the handle count could see.
+  await page.evaluate(`(() => {
+    window.tappedAt = undefined;
     const mark = () => {
-      marks.tappedAt ??= performance.now();
+      if (window.tappedAt === undefined) window.tappedAt = performance.now();
       window.removeEventListener('click', mark, true);
     };
     window.addEventListener('click', mark, true);
-  });
+  })()`);
   await entry.click();
   const handle = await page.waitForFunction(
     () => {
