@@ -6,6 +6,7 @@ import { launchOptions, phone } from '../fixtures/browser';
 import { prepareHarness } from '../fixtures/harness';
 import { demoUser, fillLogin, homeTitle, logInButton, openLogin } from '../fixtures/screens';
 import { ServerProcess } from '../fixtures/serverProcess';
+import { openCloseMemory, requestsPerOpening, signedInPage, toFirstCard } from './listBench';
 
 const runs = 5;
 
@@ -58,6 +59,51 @@ async function toHome(browser: Browser, appUrl: string): Promise<number> {
   return ms;
 }
 
+/** Median time to the first card of the notifications screen with the server's list as it is. */
+async function firstCardMedian(browser: Browser, appUrl: string, origin: string) {
+  const { context, page } = await signedInPage(browser, appUrl, origin);
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) times.push(await toFirstCard(page));
+  await context.close();
+  return median(times);
+}
+
+/** The list figures; the server is restarted with the list sizes each needs. */
+async function listFigures(browser: Browser, appUrl: string, server: ServerProcess) {
+  const counts = await requestsPerOpening(browser, appUrl, server.origin);
+  console.log(
+    `requests per opening (seen leaving for the server): ${Object.entries(counts)
+      .map(([screen, n]) => `${screen} ${n}`)
+      .join(', ')}`,
+  );
+
+  // The seed holds 20 general notifications: a list of 10, then 10,000 after generating more.
+  await server.stop();
+  process.env.NOTIFICATION_LIST_SIZE = '10';
+  await server.start();
+  const few = await firstCardMedian(browser, appUrl, server.origin);
+  await server.stop({ keepData: true });
+  await server.admin(['generate', '9980', 'tarvex_app_user']);
+  process.env.NOTIFICATION_LIST_SIZE = '10000';
+  await server.start({ keepData: true });
+  const many = await firstCardMedian(browser, appUrl, server.origin);
+  console.log(
+    `tap → first card, 10,000 vs 10 notifications: ${many.toFixed(0)} ms vs ${few.toFixed(0)} ms, ratio ${(many / few).toFixed(2)}`,
+  );
+
+  const memory = await openCloseMemory(browser, appUrl, server.origin);
+  const mb = (value: number) => `${value.toFixed(2)} MB`;
+  console.log(
+    `50 × open/close of the 10,000 list: JS heap after GC ${mb(memory.before.heap)} → ${mb(memory.after.heap)} (${mb(memory.after.heap - memory.before.heap)})`,
+  );
+  const handles = (h: { intervals: number; listeners: number }) =>
+    `${h.intervals} interval(s), ${h.listeners} window/document listener(s)`;
+  console.log(
+    `live handles on the home screen before ${handles(memory.before.handles)}; after ${handles(memory.after.handles)}; after logout ${handles(memory.loggedOut)}`,
+  );
+  delete process.env.NOTIFICATION_LIST_SIZE;
+}
+
 async function main(): Promise<void> {
   const { apiPort, site } = await prepareHarness();
   const server = new ServerProcess(apiPort);
@@ -75,6 +121,7 @@ async function main(): Promise<void> {
     console.log(
       `"LOG IN" → home screen:            median ${median(home).toFixed(0)} ms (${show(home)})`,
     );
+    await listFigures(browser, site.url, server);
   } finally {
     await browser.close();
     await server.stop();

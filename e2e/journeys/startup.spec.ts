@@ -49,6 +49,8 @@ test('a stored credential: reload goes from the splash to home, checking it on t
     token_id: number | string;
   };
   const credential = `${token_id}:${token}`;
+  // The home screen's own list request has left before the count starts.
+  await expect(page.getByTestId('home-notification').first()).toBeVisible();
 
   wire.clear();
   await page.reload();

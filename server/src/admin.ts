@@ -8,10 +8,12 @@ import { isTopic } from './repositories/notifications.js';
 import { CATEGORIES, type Category } from './repositories/offers.js';
 import { withSecrets } from './secrets.js';
 import { createTopicSender, firebaseMessaging } from './services/firebaseTopics.js';
+import { generateNotifications } from './services/generateNotifications.js';
 import { storeNotification } from './services/notify.js';
 
 const USAGE = `Usage: npm run admin -- <command>
   notify <tarvex_app_user|paid_user> <title> <body>   post a notification and push it
+  generate <count> [tarvex_app_user|paid_user]        store <count> made-up notifications (no push)
   users                                              list the accounts
   offers                                             list the offers
   add-offer <equity|commodity> <name> <description> <1 month> <3 months> <6 months> <12 months>
@@ -96,6 +98,17 @@ switch (command) {
   case 'notify':
     await notify(args[0] ?? '', args[1] ?? '', args[2] ?? '');
     break;
+  case 'generate': {
+    const [countText = '', topic = 'tarvex_app_user'] = args;
+    if (!/^\d{1,7}$/.test(countText) || Number(countText) < 1) fail('Give a count from 1.');
+    if (!isTopic(topic)) fail('The topic must be tarvex_app_user or paid_user.');
+    const started = Date.now();
+    generateNotifications(db, repos, Number(countText), topic, started);
+    process.stdout.write(
+      `${countText} notifications stored for ${topic} in ${Date.now() - started} ms.\n`,
+    );
+    break;
+  }
   case 'users':
     table(
       repos.users.all().map((u) => ({

@@ -42,6 +42,8 @@ export interface Config {
   heartbeatMs: number;
   /** Path of a Firebase service-account key file; empty: pushes go to development devices only. */
   firebaseServiceAccount: string;
+  /** How many of the newest notifications a list without `limit` gets. */
+  notificationListSize: number;
   logLevel: string;
 }
 
@@ -75,6 +77,7 @@ const defaults: Config = {
   scryptCost: 16384,
   heartbeatMs: 15000,
   firebaseServiceAccount: '',
+  notificationListSize: 100,
   logLevel: 'warn',
 };
 
@@ -174,6 +177,11 @@ export function loadConfig(
     scryptCost: int(env.SCRYPT_COST, defaults.scryptCost, 'SCRYPT_COST'),
     heartbeatMs: int(env.PUSH_HEARTBEAT_MS, defaults.heartbeatMs, 'PUSH_HEARTBEAT_MS'),
     firebaseServiceAccount: text(env.FIREBASE_SERVICE_ACCOUNT, defaults.firebaseServiceAccount),
+    notificationListSize: int(
+      env.NOTIFICATION_LIST_SIZE,
+      defaults.notificationListSize,
+      'NOTIFICATION_LIST_SIZE',
+    ),
     logLevel: text(env.LOG_LEVEL, defaults.logLevel),
   };
 }

@@ -41,7 +41,13 @@ export function ListStates<T>({ list, emptyText, renderEmpty, renderItems }: Pro
       );
     default:
       return (
-        <ScrollView contentContainerStyle={styles.centre} refreshControl={refreshControlOf(list)}>
+        // On the web the refresh control wraps the scroll view in its style: flex keeps both
+        // inside the page instead of growing with their content.
+        <ScrollView
+          style={styles.fill}
+          contentContainerStyle={styles.centre}
+          refreshControl={refreshControlOf(list)}
+        >
           {state.kind === 'failed' ? (
             <LoadFailed message={state.message} onRetry={list.retry} />
           ) : renderEmpty ? (

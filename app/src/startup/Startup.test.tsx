@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { defaultPushToken } from '../../test/fakes/push';
 import { fakeSecureStore } from '../../test/fakes/secureStore';
@@ -23,6 +23,7 @@ beforeEach(() => {
   fakeServer.on('/settings', settingsReply);
   fakeServer.on('/user/get_profile', profileOf('Demo User'));
   fakeServer.on('/user/update_message_token', { status: 'success', msg: 'saved' });
+  fakeServer.on('/user/get_notification', { status: 'success', msg: [] });
 });
 
 afterEach(() => {
@@ -59,15 +60,18 @@ it.each([
     'a credential the server accepts',
     'home',
     credential,
-    ['/settings', '/user/get_profile', '/user/update_message_token'],
+    // The home screen's own list follows the check.
+    ['/settings', '/user/get_profile', '/user/update_message_token', '/user/get_notification'],
   ],
 ])('with %s it shows the %s screen', async (_, expected, stored, paths) => {
   fakeSecureStore.preset(stored);
   renderApp();
   await passSplash();
   expect(await screen.findByTestId(expected)).toBeOnTheScreen();
-  expect(sentPaths()).toEqual(paths);
-  expect(fakeSecureStore.operations()).toEqual(['read access_token', 'read access_id']);
+  await waitFor(() => expect(sentPaths()).toEqual(paths));
+  // The check reads the credential once; each later request reads it afresh.
+  expect(fakeSecureStore.operations().slice(0, 2)).toEqual(['read access_token', 'read access_id']);
+  expect(fakeSecureStore.operations().length).toBe(expected === 'home' ? 4 : 2);
 });
 
 it('sends the stored credential and registers the push token after a successful check', async () => {

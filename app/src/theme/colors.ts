@@ -17,6 +17,7 @@ export const colors = {
   green: '#4CAF50',
   lightBlueAccent: '#40C4FF',
   lightBlue900: '#01579B',
+  darkBlue: '#0D47A1',
   white: '#FFFFFF',
   black: '#000000',
   backdrop: 'rgba(0, 0, 0, 0.54)',

@@ -10,9 +10,12 @@ function parse(url: string): URL | null {
   }
 }
 
+const webSchemes = new Set(['http:', 'https:', 'mailto:', 'tel:', 'sms:']);
+
 const adapter = {
-  // A browser cannot tell whether a scheme has a handler; any well-formed address may be tried.
-  canOpenURL: async (url) => parse(url) !== null,
+  // A browser cannot tell whether an app's own scheme (whatsapp:) has a handler, and such an
+  // address fails silently: only the schemes every browser hands on count as openable.
+  canOpenURL: async (url) => webSchemes.has(parse(url)?.protocol ?? ''),
   openURL: async (url) => {
     const parsed = parse(url);
     if (!parsed) throw new Error(`Not an address: ${url}`);

@@ -1,20 +1,46 @@
-import { StyleSheet, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
 import { MyAppbar } from '../../components/MyAppbar';
 import { MyDrawer } from '../../components/drawer/MyDrawer';
+import { useListLoad } from '../../components/useListLoad';
 import { showDialog } from '../../navigation';
+import { useSession } from '../../session';
 import { colors } from '../../theme';
 import { usePushMessaging } from './usePushMessaging';
+import { latestNotifications, notificationsOf } from '../notifications/notificationRequests';
+import { BannerCarousel } from './BannerCarousel';
+import { ContactBlock } from './ContactBlock';
+import { LatestNotifications } from './LatestNotifications';
+import { QueryCard } from './QueryCard';
+import { ServiceTiles } from './ServiceTiles';
+import { SocialButtons } from './SocialButtons';
+import { Social_links } from './socialLinks';
+import { useHomeActions } from './useHomeActions';
 
-/** The signed-in side's first screen: the app bar and its drawer. */
+/** The signed-in user's first screen, in one scrolling list. */
 export function HomePage() {
   usePushMessaging();
+  const { settings } = useSession();
+  const latest = useListLoad(latestNotifications, notificationsOf);
+  const actions = useHomeActions(settings);
   const openDrawer = () => showDialog(() => <MyDrawer />, { variant: 'drawer', label: 'Menu' });
 
   return (
     <View style={styles.screen} testID="home">
       <MyAppbar title="Tarvex" onMenu={openDrawer} />
-      <View style={styles.body} />
+      <ScrollView
+        style={styles.body}
+        refreshControl={
+          <RefreshControl refreshing={latest.refreshing} onRefresh={latest.refresh} />
+        }
+      >
+        <BannerCarousel />
+        <ServiceTiles onOpen={actions.open} />
+        <QueryCard onCall={actions.call} onWhatsApp={actions.whatsApp} />
+        <LatestNotifications list={latest} onOpen={actions.openNotifications} />
+        <SocialButtons links={Social_links(settings)} onOpen={actions.openSocial} />
+        <ContactBlock settings={settings} />
+      </ScrollView>
     </View>
   );
 }

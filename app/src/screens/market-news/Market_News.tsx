@@ -1,6 +1,30 @@
-import { PageFrame } from '../../components/PageFrame';
+import { StyleSheet, View } from 'react-native';
 
-/** The paid market news. */
+import { ListStates } from '../../components/ListStates';
+import { PageFrame } from '../../components/PageFrame';
+import { useListLoad } from '../../components/useListLoad';
+import { colors } from '../../theme';
+import { NotificationList } from '../notifications/NotificationList';
+import { marketNews, notificationsOf } from '../notifications/notificationRequests';
+import { BuyServiceOffer } from './BuyServiceOffer';
+
+/** The paid topic's notifications; the server sends none to a user without a running package. */
 export function Market_News() {
-  return <PageFrame />;
+  const list = useListLoad(marketNews, notificationsOf);
+  return (
+    <PageFrame>
+      <View style={styles.body}>
+        <ListStates
+          list={list}
+          emptyText="Buy Any Service"
+          renderEmpty={() => <BuyServiceOffer />}
+          renderItems={(items) => <NotificationList list={list} items={items} />}
+        />
+      </View>
+    </PageFrame>
+  );
 }
+
+const styles = StyleSheet.create({
+  body: { flex: 1, backgroundColor: colors.grey100 },
+});

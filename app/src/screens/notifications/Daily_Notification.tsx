@@ -1,6 +1,28 @@
-import { PageFrame } from '../../components/PageFrame';
+import { StyleSheet, View } from 'react-native';
 
-/** The notifications list. */
+import { ListStates } from '../../components/ListStates';
+import { PageFrame } from '../../components/PageFrame';
+import { useListLoad } from '../../components/useListLoad';
+import { colors } from '../../theme';
+import { NotificationList } from './NotificationList';
+import { allNotifications, notificationsOf } from './notificationRequests';
+
+/** Every notification the server gives the user, each in full; titled by its opener. */
 export function Daily_Notification() {
-  return <PageFrame />;
+  const list = useListLoad(allNotifications, notificationsOf);
+  return (
+    <PageFrame>
+      <View style={styles.body}>
+        <ListStates
+          list={list}
+          emptyText="Dont Have Notification Yet"
+          renderItems={(items) => <NotificationList list={list} items={items} />}
+        />
+      </View>
+    </PageFrame>
+  );
 }
+
+const styles = StyleSheet.create({
+  body: { flex: 1, backgroundColor: colors.grey100 },
+});

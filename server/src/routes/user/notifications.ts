@@ -5,7 +5,6 @@ import { type Form, formBody } from '../../lib/schema.js';
 import { signedIn } from '../../plugins/auth.js';
 import { isTopic, type NotificationRow, type Topic } from '../../repositories/notifications.js';
 
-const DEFAULT_LIMIT = 100;
 const MAX_LIMIT = 1000;
 
 function present(n: NotificationRow) {
@@ -26,7 +25,7 @@ const notificationRoutes: FastifyPluginAsync = async (app) => {
     { schema: formBody(['token'], ['limit', 'topic']), preHandler: signedIn },
     async (request) => {
       const { limit: limitText, topic } = request.body;
-      let limit = DEFAULT_LIMIT;
+      let limit = app.config.notificationListSize;
       if (limitText !== undefined && limitText !== '') {
         if (!/^\d{1,6}$/.test(limitText) || Number(limitText) < 1) {
           return refuse('"limit" must be a whole number from 1.');

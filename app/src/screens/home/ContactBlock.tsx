@@ -1,0 +1,32 @@
+import { ImageBackground, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { settingText, type AppSettings } from '../../records/AppSettings';
+import { colors } from '../../theme';
+
+const background = require('../../../assets/img/contact.png');
+
+const lines = ['contact_first', 'contact_second', 'email'] as const;
+
+/** The service's numbers and e-mail address over the contact picture; a missing one is left out. */
+export function ContactBlock({ settings }: { settings: AppSettings | null }) {
+  return (
+    <View testID="contact-block">
+      <ImageBackground source={background} resizeMode="cover" style={styles.block}>
+        {lines.map((key) => {
+          const value = settingText(settings, key);
+          return value ? (
+            <Text key={key} style={styles.line} selectable>
+              {value}
+            </Text>
+          ) : null;
+        })}
+      </ImageBackground>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { height: 200, alignItems: 'center', justifyContent: 'center', gap: 4 },
+  line: { color: colors.white, fontWeight: 'bold', fontSize: 16, textAlign: 'center' },
+});

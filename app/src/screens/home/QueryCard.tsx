@@ -1,0 +1,72 @@
+import { Image, ImageBackground, Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { settings as build } from '../../config/settings';
+import { colors } from '../../theme';
+
+const background = require('../../../assets/img/testing-14-dec-3.jpg');
+const phoneIcon = require('../../../assets/img/icon-phone.png');
+const whatsAppIcon = require('../../../assets/img/icon-whatsapp.png');
+
+type Props = { onCall(): void; onWhatsApp(): void };
+
+/** "DO YOU HAVE ANY QUERY?" with the phone and WhatsApp buttons. */
+export function QueryCard({ onCall, onWhatsApp }: Props) {
+  return (
+    <ImageBackground source={background} resizeMode="cover" style={styles.card}>
+      <View style={styles.lines}>
+        <Text style={styles.first}>DO YOU HAVE ANY</Text>
+        <Text style={styles.query}>QUERY?</Text>
+        <Text style={styles.hint}>Click here & Get in touch with us</Text>
+        <View style={styles.buttons}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`Call ${build.supportPhone}`}
+            onPress={onCall}
+            style={({ pressed }) => [styles.button, styles.phone, pressed && styles.pressed]}
+          >
+            <Image source={phoneIcon} style={styles.icon} />
+            <Text style={[styles.number, styles.onDark]}>{build.supportPhone}</Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={`WhatsApp ${build.supportPhone}`}
+            onPress={onWhatsApp}
+            style={({ pressed }) => [styles.button, styles.whatsApp, pressed && styles.pressed]}
+          >
+            <Image source={whatsAppIcon} style={styles.icon} />
+            <Text style={[styles.number, styles.onLight]}>{build.supportPhone}</Text>
+          </Pressable>
+        </View>
+      </View>
+    </ImageBackground>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { marginTop: 16, minHeight: 170, justifyContent: 'center' },
+  lines: { padding: 16, alignItems: 'flex-start' },
+  first: { color: colors.black, fontSize: 18, fontWeight: 'bold' },
+  query: { color: colors.blue, fontSize: 26, fontWeight: '900', letterSpacing: 4 },
+  hint: { color: colors.blueGrey, fontSize: 12, marginBottom: 10 },
+  buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  button: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingVertical: 6,
+    paddingHorizontal: 10,
+    borderRadius: 4,
+    minHeight: 36,
+  },
+  phone: {
+    backgroundColor: colors.darkBlue,
+    experimental_backgroundImage: `linear-gradient(90deg, ${colors.darkBlue}, ${colors.lightBlue900})`,
+  },
+  whatsApp: { backgroundColor: colors.white },
+  pressed: { opacity: 0.85 },
+  icon: { width: 18, height: 18 },
+  number: { fontSize: 12, fontWeight: 'bold' },
+  onDark: { color: colors.white },
+  onLight: { color: colors.black },
+});
