@@ -1,5 +1,11 @@
 import { MaterialIcons, type IconName } from './Icon';
-import { StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
+import {
+  StyleSheet,
+  TextInput,
+  useWindowDimensions,
+  View,
+  type TextInputProps,
+} from 'react-native';
 
 import { colors } from '../theme';
 
@@ -10,6 +16,9 @@ type Props = {
   icon?: IconName;
   keyboard?: 'text' | 'number';
   secure?: boolean;
+  /** Autofill hints: what the field holds, for the platform's password and contact suggestions. */
+  textContentType?: TextInputProps['textContentType'];
+  autoComplete?: TextInputProps['autoComplete'];
   testID?: string;
 };
 
@@ -21,6 +30,8 @@ export function FormInput({
   icon,
   keyboard = 'text',
   secure,
+  textContentType,
+  autoComplete,
   testID,
 }: Props) {
   const { width } = useWindowDimensions();
@@ -37,6 +48,8 @@ export function FormInput({
         keyboardType={keyboard === 'number' ? 'number-pad' : 'default'}
         inputMode={keyboard === 'number' ? 'numeric' : 'text'}
         secureTextEntry={secure}
+        textContentType={textContentType}
+        autoComplete={autoComplete}
         autoCapitalize="none"
         autoCorrect={false}
         style={styles.input}
