@@ -1,5 +1,7 @@
 import { Appbar } from 'react-native-paper';
 
+import { MaterialIcons } from './Icon';
+
 import { colors } from '../theme';
 
 type Props = {
@@ -15,7 +17,12 @@ export function MyAppbar({ title, onMenu, onBack }: Props) {
   return (
     <Appbar.Header style={{ backgroundColor: colors.deepPurple700 }} statusBarHeight={0}>
       {onBack && (
-        <Appbar.BackAction color={colors.white} onPress={onBack} accessibilityLabel="Back" />
+        // Paper's own back arrow draws from an icon set the web bundle leaves out.
+        <Appbar.Action
+          icon={({ size }) => <MaterialIcons name="arrow-back" size={size} color={colors.white} />}
+          onPress={onBack}
+          accessibilityLabel="Back"
+        />
       )}
       {onMenu && (
         <Appbar.Action

@@ -111,7 +111,7 @@ it('keeps the form under the reply dialog when the sign-up is refused', async ()
   pressBack();
   for (const [hint, text] of Object.entries(typed))
     expect(lastByPlaceholder(hint).props.value).toBe(text);
-  expect(screen.getByRole('checkbox').props.accessibilityState.checked).toBe(true);
+  expect(screen.getByRole('checkbox')).toBeChecked();
 });
 
 it.each([
@@ -197,7 +197,7 @@ it('opens the terms over the form and comes back to it unchanged', async () => {
   await waitFor(() => expect(screen.queryByText('Be fair.')).toBeNull());
   for (const [hint, text] of Object.entries(typed))
     expect(lastByPlaceholder(hint).props.value).toBe(text);
-  expect(screen.getByRole('checkbox').props.accessibilityState.checked).toBe(true);
+  expect(screen.getByRole('checkbox')).toBeChecked();
   expect(sent()).toEqual([['/settings', []]]);
 });
 

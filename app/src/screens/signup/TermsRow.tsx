@@ -15,7 +15,7 @@ export function TermsRow({ form, onReadTerms }: Props) {
       <Pressable
         accessibilityRole="checkbox"
         accessibilityLabel="Accept the terms & conditions"
-        accessibilityState={{ checked: accepted }}
+        aria-checked={accepted}
         onPress={() => setAccepted(!accepted)}
         hitSlop={8}
         style={styles.box}
