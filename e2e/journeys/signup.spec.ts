@@ -132,8 +132,14 @@ test('a newcomer signs up, reads the terms, verifies the number and logs in', as
   await expect(welcomeTagline(page)).toBeVisible();
   await snap(page, 'signup', 'back-to-welcome');
 
-  // The same number again: the server's refusal over the form, which stays filled.
+  // The same number again, in a short landscape window where the page has to scroll: the
+  // server's refusal over the form, which stays filled.
+  await page.setViewportSize({ width: 844, height: 390 });
   await openSignup(page);
+  // The page fits the window and scrolls inside it: the footer stays in sight.
+  const footer = await page.getByRole('button', { name: 'Cancel' }).boundingBox();
+  expect(footer!.y + footer!.height).toBeLessThanOrEqual(390);
+  await snap(page, 'signup', 'landscape');
   await fillSignup(page);
   await page.getByRole('checkbox').click();
   const again = page.waitForResponse(isPath('/signup'));
@@ -151,6 +157,7 @@ test('a newcomer signs up, reads the terms, verifies the number and logs in', as
   await expect(signupPage(page)).toHaveCount(0);
 
   // Nothing was stored: a fresh start still shows the welcome screen; then the new login works.
+  await page.setViewportSize({ width: 1280, height: 800 });
   await openWelcome(page, appUrl);
   await openLogin(page);
   await fillLogin(page, newcomer.Mobile, newcomer.Password);

@@ -5,7 +5,7 @@ import {
   type StackScreenProps,
 } from '@react-navigation/stack';
 import { useEffect, useMemo, type ComponentType } from 'react';
-import { Platform } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 
 import { navigationTheme } from '../theme';
 import { DialogFrame } from './DialogFrame';
@@ -20,8 +20,13 @@ import { installEscapeBack } from './webBack';
 
 const Stack = createStackNavigator<RootStackParams>();
 
+// On the web the stack lets the top card grow past the window for the document to scroll, but
+// the body does not scroll: a tall page was cut off. Each route fits the window and scrolls itself.
+const fitWindow = { flex: 1 } as const;
+
 const pageOptions: StackNavigationOptions = {
   headerShown: false,
+  cardStyle: fitWindow,
   // Pushed pages slide in horizontally, iOS style, on every platform that animates.
   animation: routeAnimations ? 'slide_from_right' : 'none',
 };
@@ -31,7 +36,7 @@ const dialogOptions: StackNavigationOptions = {
   presentation: 'transparentModal',
   animation: routeAnimations ? 'fade' : 'none',
   gestureEnabled: false,
-  cardStyle: { backgroundColor: 'transparent' },
+  cardStyle: [fitWindow, { backgroundColor: 'transparent' }],
 };
 
 function pageRoute(Page: ComponentType) {
@@ -84,28 +89,37 @@ export function AppNavigator({ root, pages, title }: Props) {
     [pages],
   );
   return (
-    <NavigationContainer
-      ref={navigationRef}
-      theme={navigationTheme}
-      linking={linking}
-      documentTitle={{ formatter: () => title }}
-      onStateChange={onNavigationStateChange}
-    >
-      <Stack.Navigator initialRouteName={ROOT_ROUTE} screenOptions={{ headerShown: false }}>
-        <Stack.Screen name={ROOT_ROUTE} component={root} />
-        {pageRoutes.map(({ name, component }) => (
-          <Stack.Screen key={name} name={name} component={component} options={pageOptions} />
-        ))}
-        <Stack.Screen
-          name="Dialog"
-          component={DialogRoute}
-          options={({ route }) => ({
-            ...dialogOptions,
-            // Full-screen and drawer dialogs animate their own content.
-            animation: routeAnimations && route.params.variant === 'alert' ? 'fade' : 'none',
-          })}
-        />
-      </Stack.Navigator>
-    </NavigationContainer>
+    // A page sliding in from the side must not widen the document: mobile browsers would zoom
+    // out and the window's height would follow.
+    <View style={styles.clip}>
+      <NavigationContainer
+        ref={navigationRef}
+        theme={navigationTheme}
+        linking={linking}
+        documentTitle={{ formatter: () => title }}
+        onStateChange={onNavigationStateChange}
+      >
+        <Stack.Navigator
+          initialRouteName={ROOT_ROUTE}
+          screenOptions={{ headerShown: false, cardStyle: fitWindow }}
+        >
+          <Stack.Screen name={ROOT_ROUTE} component={root} />
+          {pageRoutes.map(({ name, component }) => (
+            <Stack.Screen key={name} name={name} component={component} options={pageOptions} />
+          ))}
+          <Stack.Screen
+            name="Dialog"
+            component={DialogRoute}
+            options={({ route }) => ({
+              ...dialogOptions,
+              // Full-screen and drawer dialogs animate their own content.
+              animation: routeAnimations && route.params.variant === 'alert' ? 'fade' : 'none',
+            })}
+          />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </View>
   );
 }
+
+const styles = StyleSheet.create({ clip: { flex: 1, overflow: 'hidden' } });
