@@ -78,6 +78,11 @@ test('a newcomer signs up, reads the terms, verifies the number and logs in', as
   const terms = page.getByText(/^Terms and Conditions of the Tarvex advisory service/);
   await expect(terms).toBeVisible();
   expect(await terms.evaluate((el) => el.textContent)).toContain('\n\n1. About the service\n');
+  // Longer than the window: the text scrolls inside the page.
+  const scrolls = await page
+    .getByTestId('terms-text')
+    .evaluate((el) => el.scrollHeight > el.clientHeight && el.clientHeight <= window.innerHeight);
+  expect(scrolls).toBe(true);
   await snap(page, 'signup', 'terms');
   expect(wire.all().at(-1)).toMatchObject({ path: '/settings', hasBody: false });
   await pressBack(page);
@@ -136,9 +141,14 @@ test('a newcomer signs up, reads the terms, verifies the number and logs in', as
   // server's refusal over the form, which stays filled.
   await page.setViewportSize({ width: 844, height: 390 });
   await openSignup(page);
-  // The page fits the window and scrolls inside it: the footer stays in sight.
-  const footer = await page.getByRole('button', { name: 'Cancel' }).boundingBox();
-  expect(footer!.y + footer!.height).toBeLessThanOrEqual(390);
+  // The page fits the window and scrolls inside it: once slid in, the footer is in sight.
+  const cancel = page.getByRole('button', { name: 'Cancel' });
+  await expect
+    .poll(async () => {
+      const box = await cancel.boundingBox();
+      return box ? box.y + box.height : Infinity;
+    })
+    .toBeLessThanOrEqual(390);
   await snap(page, 'signup', 'landscape');
   await fillSignup(page);
   await page.getByRole('checkbox').click();
