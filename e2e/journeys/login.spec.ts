@@ -10,7 +10,6 @@ import {
   openLogin,
   openDialogs,
   openWelcome,
-  pressBack,
   tapOutside,
   unverifiedUser,
   welcomeTagline,
@@ -137,9 +136,8 @@ test('password reset: code by SMS, new password, then login with it', async ({
   await expect(loginInputs(page).mobile).toHaveCount(0);
   await expect(welcomeTagline(page)).toBeVisible();
   await snap(page, 'password-reset', 'done');
+  // On the web an outside tap closes it too: few users know Escape or the browser's back.
   await tapOutside(page);
-  await expect(done).toHaveCount(1);
-  await pressBack(page);
   await expect(done).toHaveCount(0);
 
   await openLogin(page);

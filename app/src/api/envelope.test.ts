@@ -15,16 +15,6 @@ describe('outcomeOf', () => {
     ['a JSON text is a bad reply', reply('"success"'), 'bad-reply'],
     ['a missing status is a bad reply', reply('{"msg":"x"}'), 'bad-reply'],
     ['a numeric status is a bad reply', reply('{"status":1,"msg":"x"}'), 'bad-reply'],
-    [
-      'a refusal with an object msg is a bad reply',
-      reply('{"status":"error","msg":{}}'),
-      'bad-reply',
-    ],
-    [
-      'a refusal with a numeric msg is a bad reply',
-      reply('{"status":"error","msg":3}'),
-      'bad-reply',
-    ],
   ])('%s', (_, raw, kind) => {
     expect(outcomeOf(raw)).toEqual({ kind, message: failureMessages[kind as 'offline'] });
   });
@@ -49,7 +39,10 @@ describe('outcomeOf', () => {
     ],
     ['a null msg', '{"status":"error","msg":null}', 'error', ''],
     ['no msg', '{"status":"fail"}', 'fail', ''],
-  ])('%s is a refusal carrying its text', (_, text, status, msg) => {
+    ['an object msg', '{"status":"error","msg":{"terms":"x"}}', 'error', ''],
+    ['a numeric msg', '{"status":"error","msg":3}', 'error', ''],
+    ['a list msg', '{"status":"error","msg":["a"]}', 'error', ''],
+  ])('%s is a refusal carrying its text, or none', (_, text, status, msg) => {
     expect(outcomeOf(reply(text))).toEqual({
       kind: 'refused',
       status,

@@ -39,8 +39,6 @@ export function outcomeOf(raw: RawOutcome, { anyStatus = false } = {}): ApiResul
   if (anyStatus) return { kind: 'ok', msg, reply };
   if (typeof status !== 'string') return failure('bad-reply');
   if (status === 'success') return { kind: 'ok', msg, reply };
-  // A refusal's message is shown to the user, so it must be text (or absent).
-  if (msg === undefined || msg === null) return { kind: 'refused', status, msg: '', reply };
-  if (typeof msg !== 'string') return failure('bad-reply');
-  return { kind: 'refused', status, msg, reply };
+  // A refusal stays a refusal whatever its msg holds; only a text msg is shown to the user.
+  return { kind: 'refused', status, msg: typeof msg === 'string' ? msg : '', reply };
 }

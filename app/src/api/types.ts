@@ -19,5 +19,6 @@ export type Failure = { kind: FailureKind; message: string };
 
 export type ApiResult =
   | { kind: 'ok'; msg: unknown; reply: Reply }
+  /** `msg` is the reply's text, or '' when it held none (the raw value stays in `reply`). */
   | { kind: 'refused'; status: string; msg: string; reply: Reply }
   | Failure;

@@ -2,9 +2,14 @@ import type { ApiResult, Failure } from '../api/types';
 import { showDialog, type RouteHandle } from '../navigation';
 import { AlertDialog } from './AlertDialog';
 
-/** The server's answer: its status as the title, its message as the content, no buttons. */
+/** The server's answer: its status as the title, its message (when it sent one) as the content. */
 export function showReplyDialog(status: string, msg: string): RouteHandle {
-  return showDialog(() => <AlertDialog title={status}>{msg}</AlertDialog>, { dismissible: true });
+  return showDialog(
+    () => <AlertDialog title={status}>{msg === '' ? undefined : msg}</AlertDialog>,
+    {
+      dismissible: true,
+    },
+  );
 }
 
 /** A request that failed below the envelope: our own message and a way on. */

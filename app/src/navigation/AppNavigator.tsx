@@ -20,8 +20,13 @@ import { installEscapeBack } from './webBack';
 
 const Stack = createStackNavigator<RootStackParams>();
 
+// On the web the stack lets the top card grow past the window for the document to scroll, but
+// the body does not scroll: a tall page was cut off. Each route fits the window and scrolls itself.
+const fitWindow = { flex: 1 } as const;
+
 const pageOptions: StackNavigationOptions = {
   headerShown: false,
+  cardStyle: fitWindow,
   // Pushed pages slide in horizontally, iOS style, on every platform that animates.
   animation: routeAnimations ? 'slide_from_right' : 'none',
   // On touch browsers the stack lets a page grow past the window for the document to scroll,
@@ -35,7 +40,7 @@ const dialogOptions: StackNavigationOptions = {
   presentation: 'transparentModal',
   animation: routeAnimations ? 'fade' : 'none',
   gestureEnabled: false,
-  cardStyle: { backgroundColor: 'transparent' },
+  cardStyle: [fitWindow, { backgroundColor: 'transparent' }],
 };
 
 function pageRoute(Page: ComponentType) {
@@ -97,7 +102,7 @@ export function AppNavigator({ root, pages, title }: Props) {
     >
       <Stack.Navigator
         initialRouteName={ROOT_ROUTE}
-        screenOptions={{ headerShown: false }}
+        screenOptions={{ headerShown: false, cardStyle: fitWindow }}
         layout={clipped}
       >
         <Stack.Screen name={ROOT_ROUTE} component={root} />

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { defaultPushToken } from '../../test/fakes/push';
 import { fakeSecureStore } from '../../test/fakes/secureStore';
 import { fakeServer, type FakeReply } from '../../test/fakeServer';
-import { deferred, lastByPlaceholder, renderApp, sentPaths } from '../../test/renderApp';
+import { covered, deferred, lastByPlaceholder, renderApp, sentPaths } from '../../test/renderApp';
 
 const settingsReply = { status: 'success', msg: { share_app: 'Get Tarvex', open_demat: '' } };
 const profileOf = (name: string) => ({
@@ -122,31 +122,62 @@ it.each([
   expect(await screen.findByTestId('home')).toBeOnTheScreen();
 });
 
-it('lets only the newest check decide the screen', async () => {
+async function logInFromWelcome() {
+  fireEvent.press(await screen.findByText('LOGIN'));
+  fireEvent.changeText(lastByPlaceholder('Mobile'), '9876543210');
+  fireEvent.press(screen.getAllByText('LOG IN').at(-1)!);
+  await act(async () => {
+    jest.advanceTimersByTime(1000);
+  });
+}
+
+it('checks a new login under the splash, with no welcome control in reach', async () => {
   const slowProfile = deferred<FakeReply>();
-  let profiles = 0;
   fakeServer.on('/login', { status: 'success', msg: 'Welcome', token: 'tok', token_id: 7 });
-  fakeServer.on('/user/get_profile', () =>
-    ++profiles === 1 ? slowProfile.promise : profileOf('Second'),
-  );
   renderApp();
   await passSplash();
+  fakeServer.on('/user/get_profile', () => slowProfile.promise);
+  await logInFromWelcome();
 
-  const logIn = async () => {
-    fireEvent.press(await screen.findByText('LOGIN'));
-    fireEvent.changeText(lastByPlaceholder('Mobile'), '9876543210');
-    fireEvent.press(screen.getAllByText('LOG IN').at(-1)!);
-    await act(async () => {
-      jest.advanceTimersByTime(1000);
-    });
-  };
-  await logIn(); // its check waits on the slow profile
-  await logIn(); // the newer check
-  expect(await screen.findByTestId('home')).toBeOnTheScreen();
-
-  await act(async () => {
-    slowProfile.resolve({ status: 'error', msg: 'Your session has expired.' });
-  });
-  expect(screen.getByTestId('home')).toBeOnTheScreen();
+  expect(screen.getByTestId('splash')).toBeOnTheScreen();
+  expect(screen.queryByTestId('login-page')).toBeNull();
   expect(screen.queryByText('LOGIN')).toBeNull();
+  expect(screen.queryByText('SIGNUP')).toBeNull();
+  expect(screen.queryByText('Try again')).toBeNull();
+
+  await act(async () => slowProfile.resolve(profileOf('Demo User')));
+  expect(await screen.findByTestId('home')).toBeOnTheScreen();
+  expect(sentPaths()).toEqual([
+    '/settings',
+    '/login',
+    '/settings',
+    '/user/get_profile',
+    '/user/update_message_token',
+    // The home screen's own content request.
+    '/user/get_notification',
+  ]);
+});
+
+it.each([
+  ['a failure', fakeServer.offline, "Can't reach the server. Check your connection and try again."],
+  ['a refusal', { status: 'error', msg: 'Your session has expired.' }, null],
+])('ends a check after a login with %s on the welcome screen', async (_, profile, message) => {
+  fakeServer.on('/login', { status: 'success', msg: 'Welcome', token: 'tok', token_id: 7 });
+  renderApp();
+  await passSplash();
+  fakeServer.on('/user/get_profile', profile);
+  await logInFromWelcome();
+  expect(await screen.findByTestId('welcome', covered)).toBeOnTheScreen();
+  if (message) expect(screen.getByText(message)).toBeOnTheScreen();
+  else expect(screen.getByText('LOGIN')).toBeOnTheScreen();
+  expect(screen.queryByTestId('splash')).toBeNull();
+});
+
+it('shows the welcome screen when the profile refusal carries no text', async () => {
+  fakeSecureStore.preset(credential);
+  fakeServer.on('/user/get_profile', { status: 'error', msg: { reason: 'expired' } });
+  renderApp();
+  await passSplash();
+  expect(await screen.findByText('LOGIN')).toBeOnTheScreen();
+  expect(screen.queryByTestId('failure-dialog')).toBeNull();
 });

@@ -12,7 +12,8 @@ import { StartupPage } from './StartupPage';
 /** How long the splash shows before the first check starts. */
 export const SPLASH_DELAY_MS = 3000;
 
-type Page = 'loading' | 'home' | 'loginsignup';
+/** 'checking': the check after a login, under the splash's spinner so no welcome control acts. */
+type Page = 'loading' | 'checking' | 'home' | 'loginsignup';
 
 /** Reopens the page a web address named at load, when it belongs to the side now shown. */
 function openAddressedPage(signedIn: boolean): void {
@@ -54,10 +55,20 @@ export function Startup() {
         if (first) openAddressedPage(false);
         return;
       default:
-        if (current.current === 'loading') setFailure(outcome.message);
-        else showFailureDialog(outcome);
+        if (current.current === 'loading') {
+          setFailure(outcome.message);
+          return;
+        }
+        if (current.current === 'checking') show('loginsignup');
+        showFailureDialog(outcome);
     }
   }, [session, show]);
+
+  // A login's new credential is checked with the splash's spinner in place of the welcome screen.
+  const afterLogin = useCallback(() => {
+    show('checking');
+    void _login_signup_call_back();
+  }, [show, _login_signup_call_back]);
 
   const _logout_root = _login_signup_call_back;
   useEffect(() => session.onLoggedOut(() => void _logout_root()), [session, _logout_root]);
@@ -75,9 +86,11 @@ export function Startup() {
   switch (page) {
     case 'loading':
       return <StartupPage failure={failure ?? undefined} onRetry={retry} />;
+    case 'checking':
+      return <StartupPage />;
     case 'home':
       return <HomePage />;
     default:
-      return <LoginSignup afteraction={_login_signup_call_back} />;
+      return <LoginSignup afteraction={afterLogin} />;
   }
 }

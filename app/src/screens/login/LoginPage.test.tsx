@@ -193,15 +193,17 @@ describe('the dialogs only the back action closes', () => {
     fireEvent.press(screen.getAllByTestId('dialog-backdrop', covered).at(-1)!);
   const shown = (text: string) => screen.queryByText(text) !== null;
 
-  // iOS has no back action, so there an outside tap is the way out.
+  // iOS has no back action and few web users know theirs, so there an outside tap is the way out.
   it.each([
     ['android', true],
     ['ios', false],
+    ['web', false],
   ] as const)('on %s, stay open on an outside tap: %s', async (os, kept) => {
-    platform = jest.replaceProperty(Platform, 'OS', os);
     fakeServer.on('/otp/resend', ok('OTP sent'));
     fakeServer.on('/reset_password', ok('Password changed'));
     await openLogin();
+    // Set once the app is up: only the dialogs' options are to differ, not the whole navigator.
+    platform = jest.replaceProperty(Platform, 'OS', os);
 
     fireEvent.press(screen.getByText('Forget Password ?'));
     tapOutside();

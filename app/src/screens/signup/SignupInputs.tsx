@@ -1,0 +1,61 @@
+import type { ComponentProps } from 'react';
+
+import { FormInput } from '../../components/FormInput';
+import type { IconName } from '../../components/Icon';
+import { useSignupField, type SignupFields, type SignupForm } from './signupForm';
+
+type InputSpec = {
+  hint: string;
+  field: Exclude<keyof SignupFields, 'code'>;
+  icon: IconName;
+} & Pick<ComponentProps<typeof FormInput>, 'keyboard' | 'secure' | 'autofill'>;
+
+/** The form's inputs, top to bottom; every text is sent exactly as typed. */
+const inputs: readonly InputSpec[] = [
+  { hint: 'Name', field: 'name', icon: 'person', autofill: 'name' },
+  {
+    hint: 'Mobile',
+    field: 'mobile',
+    icon: 'confirmation-number',
+    keyboard: 'number',
+    autofill: 'tel',
+  },
+  {
+    hint: 'Email',
+    field: 'email',
+    icon: 'mail',
+    autofill: 'email',
+  },
+  {
+    hint: 'Password',
+    field: 'pass',
+    icon: 'vpn-key',
+    secure: true,
+    autofill: 'new-password',
+  },
+  {
+    hint: 'Conform Password',
+    field: 'conf_pass',
+    icon: 'vpn-key',
+    secure: true,
+    autofill: 'new-password',
+  },
+  { hint: 'Demat', field: 'demat', icon: 'desktop-windows' },
+  { hint: 'Investment', field: 'investment', icon: 'link' },
+];
+
+function SignupInput({ form, spec }: { form: SignupForm; spec: InputSpec }) {
+  const { field, ...props } = spec;
+  const [value, setValue] = useSignupField(form, field);
+  return <FormInput {...props} value={value} onChangeText={setValue} />;
+}
+
+export function SignupInputs({ form }: { form: SignupForm }) {
+  return (
+    <>
+      {inputs.map((spec) => (
+        <SignupInput key={spec.field} form={form} spec={spec} />
+      ))}
+    </>
+  );
+}
