@@ -210,7 +210,8 @@ it('closes the page with "Cancel"', async () => {
 describe('the dialogs only the back action closes', () => {
   let platform: jest.ReplaceProperty<typeof Platform.OS> | undefined;
   afterEach(() => platform?.restore());
-  const tapOutside = () => fireEvent.press(screen.getAllByTestId('dialog-backdrop', covered).at(-1)!);
+  const tapOutside = () =>
+    fireEvent.press(screen.getAllByTestId('dialog-backdrop', covered).at(-1)!);
 
   it.each([
     ['android', true],
