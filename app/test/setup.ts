@@ -44,9 +44,10 @@ jest.mock(
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 
-// The navigator's and Animated's own frames arrive on timers that no act() can wrap; React names
+// The navigator's and Animated's own frames, and a virtualized list's render batches, arrive on
+// timers that no act() can wrap; React names
 // the component it updated last, so only these library wrappers are let through.
-const animationWrappers = /^(Animated\(\w+\)|StackView|CardContainer)$/;
+const animationWrappers = /^(Animated\(\w+\)|StackView|CardContainer|VirtualizedList)$/;
 function isLibraryAnimationFrame(args: unknown[]): boolean {
   return (
     typeof args[0] === 'string' &&
