@@ -45,8 +45,8 @@ jest.mock(
 );
 
 // The navigator's and Animated's own frames, and a virtualized list's render batches, arrive on
-// timers that no act() can wrap; React names
-// the component it updated last, so only these library wrappers are let through.
+// timers that no act() can wrap. React names the component it updated, so only these library
+// components are let through.
 const animationWrappers = /^(Animated\(\w+\)|StackView|CardContainer|VirtualizedList)$/;
 function isLibraryAnimationFrame(args: unknown[]): boolean {
   return (
