@@ -8,7 +8,7 @@ export {
   type DialogOptions,
   type RouteHandle,
 } from './facade';
-export { takeOpeningPage } from './linking';
+export { setSignedInSide, takeOpeningPage } from './linking';
 export type { PageEntry, PageTable } from './pageTable';
 export { usePageParams, useRouteInfo } from './RouteContext';
 export type { PageName, PageParams } from './routes';

@@ -6,6 +6,12 @@ import { ROOT_ROUTE, type PageName, type PageParams, type RootStackParams } from
 type OpeningPage = { [N in PageName]: { name: N; params: PageParams[N] } }[PageName];
 
 let opening: OpeningPage | null = null;
+let signedIn = false;
+
+/** Which side the root shows now; browser history brings back only that side's pages. */
+export function setSignedInSide(side: boolean): void {
+  signedIn = side;
+}
 
 /**
  * The page the web address named when the app was loaded. Nothing may show before the
@@ -55,7 +61,7 @@ export function webLinking(pages: PageTable): LinkingOptions<RootStackParams> {
       }
       // Browser history from before a reload: the page over the root, without dialogs.
       const routes: { name: string; params?: object }[] = [{ name: ROOT_ROUTE }];
-      if (page) {
+      if (page && pages[page.name].signedIn === signedIn) {
         restored += 1;
         routes.push({ name: page.name, params: { ...page.params, id: `restored${restored}` } });
       }

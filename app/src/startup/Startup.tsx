@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { showFailureDialog } from '../components/replyDialog';
-import { push, takeOpeningPage } from '../navigation';
+import { push, setSignedInSide, takeOpeningPage } from '../navigation';
 import { pages } from '../pages';
 import { HomePage } from '../screens/home/HomePage';
 import { LoginSignup } from '../screens/welcome/LoginSignup';
@@ -46,11 +46,13 @@ export function Startup() {
       case 'home':
         void registerPushToken(outcome.id, outcome.token);
         session.publish({ user: outcome.user, settings: outcome.settings });
+        setSignedInSide(true);
         show('home');
         if (first) openAddressedPage(true);
         return;
       case 'loginsignup':
         session.publish({ user: null, settings: outcome.settings });
+        setSignedInSide(false);
         show('loginsignup');
         if (first) openAddressedPage(false);
         return;
