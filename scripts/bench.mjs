@@ -1,5 +1,7 @@
-// `npm run bench`: browser timings from the journey harness, then the web bundle's size.
-import { readdirSync, readFileSync } from 'node:fs';
+// `npm run bench`: browser timings from the journey harness, the web bundle's size and the
+// server's rates; each figure as a line, then one `BENCH {json}` line holding them all.
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
@@ -7,18 +9,57 @@ import { ensureOrExit, root, run, say } from './lib/setup.mjs';
 
 await ensureOrExit({ chromium: true });
 
+const scratch = mkdtempSync(path.join(os.tmpdir(), 'tarvex-bench-'));
+const figures = {};
+let failed = false;
+
+/** Runs one part of the bench; it leaves its figures as JSON in the file it is given. */
+async function part(name, args) {
+  const file = path.join(scratch, `${name}.json`);
+  const code = await run('npm', args, { env: { ...process.env, BENCH_FIGURES_FILE: file } });
+  if (code !== 0) failed = true;
+  try {
+    Object.assign(figures, JSON.parse(readFileSync(file, 'utf8')));
+  } catch {
+    console.log(`  ${name}: no figures (exit ${code})`);
+    failed = true;
+  }
+}
+
 say('Browser timings (median of 5, server on loopback)');
-const code = await run('npm', ['run', 'bench', '-w', 'e2e']);
+await part('app', ['run', 'bench', '-w', 'e2e']);
 
 say('Web bundle');
 const bundleDir = path.join(root, 'app', 'dist', '_expo', 'static', 'js', 'web');
-const kib = (bytes) => `${(bytes / 1024).toFixed(0)} KiB`;
+const kib = (bytes) => bytes / 1024;
 try {
+  let gzipped = 0;
   for (const name of readdirSync(bundleDir).filter((file) => file.endsWith('.js'))) {
     const bytes = readFileSync(path.join(bundleDir, name));
-    console.log(`  ${name}: ${kib(bytes.length)} raw, ${kib(gzipSync(bytes).length)} gzip`);
+    const gzip = gzipSync(bytes).length;
+    gzipped += gzip;
+    console.log(
+      `  ${name}: ${kib(bytes.length).toFixed(0)} KiB raw, ${kib(gzip).toFixed(0)} KiB gzip`,
+    );
   }
+  // Every chunk of the build, so screens loaded later are counted too.
+  figures.bundle_gzip_kb = Math.round(kib(gzipped));
 } catch {
   console.log('  no web build found in app/dist (run `npm run build:web`)');
+  failed = true;
 }
-process.exit(code);
+
+say('Server rates');
+await part('server', ['run', 'bench', '-w', 'server']);
+rmSync(scratch, { recursive: true, force: true });
+
+say('Figures');
+const lines = (value, prefix) =>
+  Object.entries(value).flatMap(([key, inner]) =>
+    typeof inner === 'object' && inner !== null
+      ? lines(inner, `${prefix}${key}.`)
+      : [`${prefix}${key} ${inner}`],
+  );
+for (const line of lines(figures, '')) console.log(line);
+console.log(`BENCH ${JSON.stringify(figures)}`);
+process.exit(failed ? 1 : 0);

@@ -56,6 +56,8 @@ function responseOf(reply: RawReply): Response {
     headers: {
       get: (name: string) => (name.toLowerCase() === 'content-type' ? reply.contentType : null),
     },
+    // As a browser does: UTF-8, a leading BOM dropped, malformed bytes as U+FFFD.
+    text: async () => new TextDecoder('utf-8').decode(bytes),
     arrayBuffer: async () =>
       bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength),
   };

@@ -14,6 +14,8 @@ export function nodeFetch(input: RequestInfo | URL, init: RequestInit = {}): Pro
         resolve({
           status: reply.statusCode ?? 0,
           headers: { get: (name: string) => reply.headers[name.toLowerCase()] ?? null },
+          // As a browser does: UTF-8, a leading BOM dropped, malformed bytes as U+FFFD.
+          text: async () => new TextDecoder('utf-8').decode(body),
           arrayBuffer: async () =>
             body.buffer.slice(body.byteOffset, body.byteOffset + body.byteLength),
         } as unknown as Response);

@@ -3,7 +3,6 @@
 import type { Browser, Page } from '@playwright/test';
 
 import { phone } from '../fixtures/browser';
-import { openFromDrawer } from '../fixtures/home';
 import { demoUser, homeTitle, logIn, pressBack } from '../fixtures/screens';
 import { recordRequests } from '../fixtures/wire';
 
@@ -53,11 +52,68 @@ export async function signedInPage(browser: Browser, appUrl: string, origin: str
   return { context, page, wire };
 }
 
-/** Milliseconds from the drawer entry's tap to the first frame with a notification card. */
-export async function toFirstCard(page: Page): Promise<number> {
-  await page.getByRole('button', { name: 'Open menu' }).click();
-  const entry = page.getByTestId('drawer').getByRole('menuitem', { name: 'Market News' });
-  await entry.waitFor();
+/** A list screen, how it is opened from the home screen, and what its first content is. */
+export type ListScreen = {
+  name: string;
+  /** The list request's path. */
+  path: string;
+  /** The control tapped on the home screen, or the drawer entry. */
+  from: { tile: string } | { drawer: string };
+  /** The first content: an item card, or the screen's empty state. */
+  ready: { selector: string; text?: string };
+};
+
+export const listScreens: readonly ListScreen[] = [
+  {
+    name: 'Daily_Notification',
+    path: '/user/get_notification',
+    from: { drawer: 'Market News' },
+    ready: { selector: '[data-testid="notification-card"]', text: 'Dont Have Notification Yet' },
+  },
+  {
+    name: 'Market_News',
+    path: '/user/get_notification',
+    from: { drawer: 'Calls' },
+    ready: { selector: '[data-testid="notification-card"], [data-testid="buy-service-offer"]' },
+  },
+  {
+    name: 'EquityService',
+    path: '/service/category/equity',
+    from: { tile: 'Equity' },
+    ready: { selector: '[data-testid="service-card"]', text: 'No Serives Found' },
+  },
+  {
+    name: 'CommodityService',
+    path: '/service/category/commodity',
+    from: { tile: 'Commodity' },
+    ready: { selector: '[data-testid="service-card"]', text: 'No Serives Found' },
+  },
+  {
+    name: 'MyService',
+    path: '/user/get_services',
+    from: { drawer: 'My Service' },
+    ready: { selector: '[data-testid="my-service-card"]', text: 'No Serives Found' },
+  },
+  {
+    name: 'Feed_back',
+    path: '/user/get_feedback',
+    from: { drawer: 'Feedback' },
+    ready: { selector: '[data-testid="feedback-card"]', text: 'No Serives Found' },
+  },
+];
+
+const notifications = listScreens[0]!;
+
+/** Milliseconds from the tap that opens a list screen to the first frame with its content. */
+export async function timedOpening(page: Page, screen: ListScreen): Promise<number> {
+  let control;
+  if ('drawer' in screen.from) {
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    control = page.getByTestId('drawer').getByRole('menuitem', { name: screen.from.drawer });
+  } else {
+    control = page.getByRole('button', { name: screen.from.tile, exact: true });
+  }
+  await control.waitFor();
   // A string, so the bundler's function names do not leak into the page. Removed by hand: a
   // `once` listener leaves without a call the handle count could see.
   await page.evaluate(`(() => {
@@ -68,14 +124,17 @@ export async function toFirstCard(page: Page): Promise<number> {
     };
     window.addEventListener('click', mark, true);
   })()`);
-  await entry.click();
+  await control.click();
   const handle = await page.waitForFunction(
-    () => {
+    ({ selector, text }) => {
       const tappedAt = (window as unknown as { tappedAt?: number }).tappedAt;
-      const card = document.querySelector('[data-testid="notification-card"]');
-      return tappedAt !== undefined && card !== null && performance.now() - tappedAt;
+      if (tappedAt === undefined) return false;
+      const shown =
+        document.querySelector(selector) !== null ||
+        (text !== undefined && document.body.innerText.includes(text));
+      return shown && performance.now() - tappedAt;
     },
-    undefined,
+    screen.ready,
     { polling: 'raf', timeout: 60_000 },
   );
   const ms = (await handle.jsonValue()) as number;
@@ -84,26 +143,39 @@ export async function toFirstCard(page: Page): Promise<number> {
   return ms;
 }
 
-/** Requests to the server per opening of each list screen. */
-export async function requestsPerOpening(browser: Browser, appUrl: string, origin: string) {
+/** Milliseconds from the drawer entry's tap to the first frame with a notification card. */
+export const toFirstCard = (page: Page) => timedOpening(page, notifications);
+
+export type ListFigures = Record<string, { open_ms?: number; requests_per_open: number }>;
+
+/**
+ * Each list screen opened `runs` times from the home screen: the median time to its first
+ * content and the list requests per opening (the home screen's own on sign-in).
+ */
+export async function listOpenings(
+  browser: Browser,
+  appUrl: string,
+  origin: string,
+  runs: number,
+  median: (values: number[]) => number,
+): Promise<ListFigures> {
   const { context, page, wire } = await signedInPage(browser, appUrl, origin);
-  const home = wire.posts().filter((p) => p === '/user/get_notification').length;
-  const counts: Record<string, number> = { HomePage: home };
-  for (const [entry, screen, ready] of [
-    ['Market News', 'Daily_Notification', 'notification-card'],
-    ['Calls', 'Market_News', 'buy-service-offer'],
-  ] as const) {
+  const figures: ListFigures = {
+    HomePage: {
+      requests_per_open: wire.posts().filter((p) => p === '/user/get_notification').length,
+    },
+  };
+  for (const screen of listScreens) {
     wire.clear();
-    await openFromDrawer(page, entry);
-    await page.getByTestId(ready).first().waitFor();
-    // Give any stray second request time to leave.
+    const times: number[] = [];
+    for (let i = 0; i < runs; i++) times.push(await timedOpening(page, screen));
+    // Give any stray late request time to leave before counting.
     await page.waitForTimeout(1500);
-    counts[screen] = wire.posts().filter((p) => p === '/user/get_notification').length;
-    await pressBack(page);
-    await homeTitle(page).waitFor();
+    const requests = wire.posts().filter((p) => p === screen.path).length;
+    figures[screen.name] = { open_ms: median(times), requests_per_open: requests / runs };
   }
   await context.close();
-  return counts;
+  return figures;
 }
 
 /** JS heap after a forced collection and live handles, before and after 50 openings. */

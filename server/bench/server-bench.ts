@@ -1,6 +1,7 @@
 // Requests per second and p99 latency on loopback for the busiest endpoints (the start-up
 // pair /settings and /user/get_profile, the login, the notification list), beside a bare
-// node:http server answering the same /settings JSON in the same run. `npm run bench:server`.
+// node:http server answering the same /settings JSON in the same run. `npm run bench:server`;
+// with BENCH_FIGURES_FILE set the /settings and bare figures are also written there as JSON.
 import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -99,6 +100,19 @@ for (const [name, url, body] of runs) {
 process.stdout.write(
   `\n/settings runs at ${((rates[1]! / rates[0]!) * 100).toFixed(0)} % of the bare server.\n`,
 );
+
+const out = process.env.BENCH_FIGURES_FILE;
+if (out) {
+  const [bareRps, settingsRps] = [Math.round(rates[0]!), Math.round(rates[1]!)];
+  fs.writeFileSync(
+    out,
+    JSON.stringify({
+      settings_rps: settingsRps,
+      bare_rps: bareRps,
+      settings_vs_bare: Number((settingsRps / bareRps).toFixed(2)),
+    }),
+  );
+}
 
 await app.close();
 await new Promise((resolve) => bare.close(resolve));

@@ -78,6 +78,12 @@ export function decodeUtf8(bytes: Uint8Array): string {
   return text;
 }
 
+/** The Content-Type names UTF-8 as its charset. */
+export function namesUtf8(contentType: string | null): boolean {
+  const charset = charsetOf(contentType);
+  return charset !== null && utf8Labels.has(charset);
+}
+
 function platformDecoder(label: string): TextDecoder | null {
   if (typeof TextDecoder === 'undefined') return null;
   try {

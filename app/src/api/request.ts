@@ -1,6 +1,6 @@
 import { settings } from '../config/settings';
 import { credentialText, readCredential } from './credential';
-import { decodeBody } from './decode';
+import { decodeBody, namesUtf8 } from './decode';
 import { outcomeOf, type RawOutcome } from './envelope';
 import { failureMessages } from './failureMessages';
 import { encodeForm } from './form';
@@ -63,8 +63,12 @@ async function exchange({ url, init }: Exchange): Promise<RawOutcome> {
   }, settings.requestTimeoutMs);
   try {
     const response = await fetch(url, { ...init, signal: controller.signal });
-    const bytes = new Uint8Array(await response.arrayBuffer());
-    const text = decodeBody(bytes, response.headers.get('content-type'));
+    const contentType = response.headers.get('content-type');
+    // A UTF-8 body is decoded by the platform while it arrives (megabytes of list replies);
+    // every other body is decoded here from its bytes. Not every platform drops the BOM.
+    const text = namesUtf8(contentType)
+      ? (await response.text()).replace(/^\uFEFF/, '')
+      : decodeBody(new Uint8Array(await response.arrayBuffer()), contentType);
     return { kind: 'reply', httpStatus: response.status, text };
   } catch {
     return timedOut ? { kind: 'aborted' } : { kind: 'network-error' };

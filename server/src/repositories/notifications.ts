@@ -27,6 +27,19 @@ export function createNotificationsRepository(db: Db) {
   const ofBoth = db.prepare<[number], NotificationRow>(
     `SELECT * FROM notifications ORDER BY created_at DESC, id DESC LIMIT ?`,
   );
+  // The list reply's `msg` built by SQLite itself: for thousands of rows this is several times
+  // faster than making row objects and serializing them again.
+  const asJson = (where: string) =>
+    db
+      .prepare<unknown[], string>(
+        `SELECT json_group_array(json_object(
+           'id', CAST(id AS TEXT), 'subject', subject, 'message', message, 'image_url', image_url,
+           'topics', topic, 'send_to', send_to, 'date', date))
+         FROM (SELECT * FROM notifications ${where} ORDER BY created_at DESC, id DESC LIMIT ?)`,
+      )
+      .pluck();
+  const jsonOfTopic = asJson('WHERE topic = ?');
+  const jsonOfBoth = asJson('WHERE topic IN (?, ?)');
   const insert = db.prepare(
     `INSERT INTO notifications (topic, subject, message, image_url, send_to, date, created_at)
      VALUES (@topic, @subject, @message, @image_url, @send_to, @date, @created_at)`,
@@ -38,6 +51,12 @@ export function createNotificationsRepository(db: Db) {
       if (topics.length === 0) return [];
       if (topics.length === 1) return ofTopic.all(topics[0]!, limit);
       return ofBoth.all(limit).filter((n) => topics.includes(n.topic));
+    },
+    /** As `latest`, as the JSON array the list reply carries. */
+    latestJson: (topics: readonly Topic[], limit: number): string => {
+      if (topics.length === 0) return '[]';
+      if (topics.length === 1) return jsonOfTopic.get(topics[0]!, limit)!;
+      return jsonOfBoth.get(topics[0]!, topics[1]!, limit)!;
     },
     insert: (n: NewNotification) => Number(insert.run(n).lastInsertRowid),
   };

@@ -11,7 +11,7 @@ import { colors } from '../../theme';
 /** One feedback's card (`_service_block`). */
 function _service_block(item: Feed_Back, index: number) {
   return (
-    <Card key={index} style={styles.card}>
+    <Card key={index} style={styles.card} testID="feedback-card">
       <List.Item
         title={item.feedback}
         titleNumberOfLines={0}

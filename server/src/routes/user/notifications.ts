@@ -1,29 +1,17 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { isoDay } from '../../lib/dates.js';
-import { ok, refuse } from '../../lib/envelope.js';
+import { refuse } from '../../lib/envelope.js';
 import { type Form, formBody } from '../../lib/schema.js';
 import { signedIn } from '../../plugins/auth.js';
-import { isTopic, type NotificationRow, type Topic } from '../../repositories/notifications.js';
+import { isTopic, type Topic } from '../../repositories/notifications.js';
 
 const MAX_LIMIT = 1000;
-
-function present(n: NotificationRow) {
-  return {
-    id: String(n.id),
-    subject: n.subject,
-    message: n.message,
-    image_url: n.image_url,
-    topics: n.topic,
-    send_to: n.send_to,
-    date: n.date,
-  };
-}
 
 const notificationRoutes: FastifyPluginAsync = async (app) => {
   app.post<{ Body: Form<'token', 'limit' | 'topic'> }>(
     '/user/get_notification',
     { schema: formBody(['token'], ['limit', 'topic']), preHandler: signedIn },
-    async (request) => {
+    async (request, reply) => {
       const { limit: limitText, topic } = request.body;
       let limit = app.config.notificationListSize;
       if (limitText !== undefined && limitText !== '') {
@@ -39,7 +27,11 @@ const notificationRoutes: FastifyPluginAsync = async (app) => {
       if (topic !== undefined && topic !== '') {
         topics = isTopic(topic) && visible.includes(topic) ? [topic] : [];
       }
-      return ok(app.repos.notifications.latest(topics, limit).map(present));
+      // The list is spliced into the envelope as SQLite wrote it, not parsed and written again.
+      const list = app.repos.notifications.latestJson(topics, limit);
+      return reply
+        .type('application/json; charset=utf-8')
+        .send(`{"status":"success","msg":${list}}`);
     },
   );
 };
