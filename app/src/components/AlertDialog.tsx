@@ -6,6 +6,8 @@ export type DialogAction = { label: string; onPress(): void };
 
 type Props = {
   title?: string;
+  /** The dialog's name for assistive technology when it has no title of its own. */
+  label?: string;
   titleStyle?: StyleProp<TextStyle>;
   centerTitle?: boolean;
   children?: ReactNode;
@@ -18,6 +20,7 @@ type Props = {
 /** A Material alert dialog card; the dialog route supplies the backdrop. */
 export function AlertDialog({
   title,
+  label,
   titleStyle,
   centerTitle,
   children,
@@ -33,7 +36,7 @@ export function AlertDialog({
       // An alert dialog: a message or a short form that interrupts the screen under it.
       role="alertdialog"
       aria-modal
-      aria-label={title?.replace(/\s+/g, ' ')}
+      aria-label={(title ?? label)?.replace(/\s+/g, ' ')}
     >
       {title !== undefined && (
         <Text

@@ -19,5 +19,5 @@ export function LoadFailed({ message, onRetry }: Props) {
 
 const styles = StyleSheet.create({
   box: { alignItems: 'center', padding: 24, gap: 12 },
-  text: { color: colors.blueGrey, textAlign: 'center' },
+  text: { color: colors.blueGreyText, textAlign: 'center' },
 });

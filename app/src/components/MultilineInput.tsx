@@ -21,7 +21,7 @@ export function MultilineInput({ hint, value, onChangeText, testID }: Props) {
         testID={testID}
         accessibilityLabel={hint}
         placeholder={hint}
-        placeholderTextColor={colors.grey}
+        placeholderTextColor={colors.greyText}
         value={value}
         onChangeText={onChangeText}
         multiline

@@ -55,18 +55,20 @@ export function MyDrawer() {
         <Text style={styles.name}>{user?.name}</Text>
         <Text style={styles.email}>{user?.email}</Text>
       </ImageBackground>
-      {drawerEntries.map((entry) => (
-        <Pressable
-          key={entry.text}
-          accessibilityRole="menuitem"
-          accessibilityLabel={entry.text}
-          onPress={() => open(entry)}
-          style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-        >
-          <Text style={styles.rowText}>{entry.text}</Text>
-          <MaterialIcons name={entry.icon} size={24} color={colors.blueGrey} />
-        </Pressable>
-      ))}
+      <View accessibilityRole="menu">
+        {drawerEntries.map((entry) => (
+          <Pressable
+            key={entry.text}
+            accessibilityRole="menuitem"
+            accessibilityLabel={entry.text}
+            onPress={() => open(entry)}
+            style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+          >
+            <Text style={styles.rowText}>{entry.text}</Text>
+            <MaterialIcons name={entry.icon} size={24} color={colors.blueGrey} />
+          </Pressable>
+        ))}
+      </View>
     </ScrollView>
   );
 }

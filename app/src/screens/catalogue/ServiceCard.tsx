@@ -83,10 +83,10 @@ const styles = StyleSheet.create({
   top: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   heading: { flex: 1, minWidth: 0 },
   name: { fontWeight: 'bold', fontSize: 17 },
-  description: { color: colors.blueGrey },
+  description: { color: colors.blueGreyText },
   packagesHeading: { marginTop: 12, marginBottom: 6, fontWeight: '600' },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, gap: 12 },
   price: { flex: 1 },
-  caption: { color: colors.grey },
+  caption: { color: colors.greyText },
   label: { fontWeight: 'bold' },
 });

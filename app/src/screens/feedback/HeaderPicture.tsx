@@ -16,6 +16,7 @@ export function HeaderPicture() {
       transition={300}
       style={styles.picture}
       accessibilityIgnoresInvertColors
+      alt=""
       testID="feedback-header"
     />
   );

@@ -46,5 +46,5 @@ const styles = StyleSheet.create({
   iconBox: { backgroundColor: colors.blueGrey50, padding: 30, justifyContent: 'center' },
   text: { flex: 1, paddingHorizontal: 12, justifyContent: 'center' },
   subject: { fontSize: 15, fontWeight: '800', lineHeight: 22, color: colors.black },
-  message: { fontSize: 12, color: colors.grey },
+  message: { fontSize: 12, color: colors.greyText },
 });

@@ -47,8 +47,8 @@ const styles = StyleSheet.create({
   card: { marginTop: 16, minHeight: 170, justifyContent: 'center' },
   lines: { padding: 16, alignItems: 'flex-start' },
   first: { color: colors.black, fontSize: 18, fontWeight: 'bold' },
-  query: { color: colors.blue, fontSize: 26, fontWeight: '900', letterSpacing: 4 },
-  hint: { color: colors.blueGrey, fontSize: 12, marginBottom: 10 },
+  query: { color: colors.blueText, fontSize: 26, fontWeight: '900', letterSpacing: 4 },
+  hint: { color: colors.blueGreyText, fontSize: 12, marginBottom: 10 },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   button: {
     flexDirection: 'row',
@@ -57,7 +57,7 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     paddingHorizontal: 10,
     borderRadius: 4,
-    minHeight: 36,
+    minHeight: 48,
   },
   phone: {
     backgroundColor: colors.darkBlue,

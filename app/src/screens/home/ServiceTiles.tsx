@@ -15,7 +15,7 @@ const tiles: readonly Tile[] = [
     page: 'EquityService',
     title: 'Equity Service',
     icon: equityIcon,
-    background: colors.blue,
+    background: colors.blueText,
   },
   {
     label: 'Commodity',
@@ -61,9 +61,16 @@ export function ServiceTiles({ onOpen }: Props) {
 const styles = StyleSheet.create({
   heading: { fontSize: 24, fontWeight: '800', textAlign: 'center', marginVertical: 12 },
   our: { color: colors.black },
-  services: { color: colors.blue },
+  services: { color: colors.blueText },
   row: { flexDirection: 'row' },
-  tile: { flex: 1, height: 130, alignItems: 'center', justifyContent: 'center', gap: 8 },
+  tile: {
+    flex: 1,
+    minHeight: 130,
+    padding: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+  },
   pressed: { opacity: 0.85 },
   icon: { width: 60, height: 60 },
   label: { color: colors.white, fontSize: 18, fontWeight: '900' },

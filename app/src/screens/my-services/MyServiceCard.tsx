@@ -49,7 +49,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 16 },
   texts: { flex: 1, minWidth: 0 },
   title: { fontWeight: 'bold', fontSize: 16 },
-  subtitle: { color: colors.blueGrey },
+  subtitle: { color: colors.blueGreyText },
   avatar: { backgroundColor: colors.deepPurple600 },
   badge: { fontSize: 16 },
   dates: { padding: 16, gap: 6 },

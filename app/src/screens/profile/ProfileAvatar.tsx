@@ -15,12 +15,13 @@ type Props = { picked: PickedImage | null; profile_pic: string | null; onPress()
 /** The server's thumbnail, with a spinner while it loads and the asset when it cannot load. */
 function Thumbnail({ profile_pic }: { profile_pic: string }) {
   const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
-  if (state === 'failed') return <Image source={avatar} style={styles.picture} />;
+  if (state === 'failed') return <Image source={avatar} style={styles.picture} alt="" />;
   return (
     <View style={styles.picture}>
       <Image
         source={{ uri: thumbBase + profile_pic }}
         style={styles.picture}
+        alt=""
         contentFit="cover"
         cachePolicy="memory-disk"
         testID="profile-thumbnail"
@@ -49,13 +50,14 @@ export function ProfileAvatar({ picked, profile_pic, onPress }: Props) {
         <Image
           source={{ uri: picked.uri }}
           style={styles.picture}
+          alt=""
           contentFit="cover"
           testID="picked-picture"
         />
       ) : profile_pic ? (
         <Thumbnail key={profile_pic} profile_pic={profile_pic} />
       ) : (
-        <Image source={avatar} style={styles.picture} testID="asset-avatar" />
+        <Image source={avatar} style={styles.picture} alt="" testID="asset-avatar" />
       )}
     </Pressable>
   );

@@ -35,7 +35,7 @@ export function TermsRow({ form, onReadTerms }: Props) {
 
 const styles = StyleSheet.create({
   row: { alignSelf: 'flex-end', flexDirection: 'row', alignItems: 'center', marginTop: 4 },
-  box: { padding: 8 },
-  link: { paddingVertical: 8, paddingRight: 4 },
+  box: { padding: 12 },
+  link: { minHeight: 48, justifyContent: 'center', paddingRight: 4 },
   linkText: { color: colors.deepPurple600, textDecorationLine: 'underline' },
 });

@@ -133,7 +133,7 @@ const styles = StyleSheet.create({
   tagline: { color: colors.white, fontWeight: 'bold', textAlign: 'center', fontSize: 16 },
   card: { margin: 16, backgroundColor: colors.white },
   cardContent: { alignItems: 'center', gap: 16, paddingVertical: 20 },
-  title: { color: colors.blueGrey, fontSize: 18, fontWeight: '500', textAlign: 'center' },
+  title: { color: colors.blueGreyText, fontSize: 18, fontWeight: '500', textAlign: 'center' },
   button: {
     alignSelf: 'center',
     borderRadius: 5,
