@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 import { Button, Surface, Text } from 'react-native-paper';
+import { buttonTarget } from '../theme';
 
 export type DialogAction = { label: string; onPress(): void };
 
@@ -58,7 +59,7 @@ export function AlertDialog({
       {actions && actions.length > 0 && (
         <View style={styles.actions}>
           {actions.map((action) => (
-            <Button key={action.label} onPress={action.onPress}>
+            <Button contentStyle={buttonTarget} key={action.label} onPress={action.onPress}>
               {action.label}
             </Button>
           ))}

@@ -10,6 +10,7 @@ import { colors, iconTarget } from '../../theme';
 import { drawerEntries, type DrawerEntry } from './drawerEntries';
 import { _launchURL } from './launchURL';
 import { ProfilePicture } from './ProfilePicture';
+import { focusRing, type PressState } from '../focusRing';
 
 const headerImage = require('../../../assets/img/loging_singup_page.jpg');
 
@@ -62,7 +63,11 @@ export function MyDrawer() {
             accessibilityRole="menuitem"
             accessibilityLabel={entry.text}
             onPress={() => open(entry)}
-            style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+            style={({ pressed, focused }: PressState) => [
+              styles.row,
+              pressed && styles.pressed,
+              focused && focusRing,
+            ]}
           >
             <Text style={styles.rowText}>{entry.text}</Text>
             <MaterialIcons name={entry.icon} size={24} color={colors.blueGrey} />

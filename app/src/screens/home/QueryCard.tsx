@@ -3,6 +3,7 @@ import { Text } from 'react-native-paper';
 
 import { settings as build } from '../../config/settings';
 import { colors } from '../../theme';
+import { focusRing, type PressState } from '../../components/focusRing';
 
 const background = require('../../../assets/img/testing-14-dec-3.jpg');
 const phoneIcon = require('../../../assets/img/icon-phone.png');
@@ -23,7 +24,12 @@ export function QueryCard({ onCall, onWhatsApp }: Props) {
             accessibilityRole="button"
             accessibilityLabel={`Call ${build.supportPhone}`}
             onPress={onCall}
-            style={({ pressed }) => [styles.button, styles.phone, pressed && styles.pressed]}
+            style={({ pressed, focused }: PressState) => [
+              styles.button,
+              styles.phone,
+              pressed && styles.pressed,
+              focused && focusRing,
+            ]}
           >
             <Image source={phoneIcon} style={styles.icon} />
             <Text style={[styles.number, styles.onDark]}>{build.supportPhone}</Text>
@@ -32,7 +38,12 @@ export function QueryCard({ onCall, onWhatsApp }: Props) {
             accessibilityRole="button"
             accessibilityLabel={`WhatsApp ${build.supportPhone}`}
             onPress={onWhatsApp}
-            style={({ pressed }) => [styles.button, styles.whatsApp, pressed && styles.pressed]}
+            style={({ pressed, focused }: PressState) => [
+              styles.button,
+              styles.whatsApp,
+              pressed && styles.pressed,
+              focused && focusRing,
+            ]}
           >
             <Image source={whatsAppIcon} style={styles.icon} />
             <Text style={[styles.number, styles.onLight]}>{build.supportPhone}</Text>

@@ -3,6 +3,7 @@ import { Text } from 'react-native-paper';
 
 import type { PageName } from '../../navigation';
 import { colors } from '../../theme';
+import { focusRing, type PressState } from '../../components/focusRing';
 
 const equityIcon = require('../../../assets/img/equity.png');
 const commodityIcon = require('../../../assets/img/image3.png');
@@ -43,10 +44,11 @@ export function ServiceTiles({ onOpen }: Props) {
             accessibilityRole="button"
             accessibilityLabel={tile.label}
             onPress={() => onOpen(tile.page, tile.title)}
-            style={({ pressed }) => [
+            style={({ pressed, focused }: PressState) => [
               styles.tile,
               { backgroundColor: tile.background },
               pressed && styles.pressed,
+              focused && focusRing,
             ]}
           >
             <Image source={tile.icon} style={styles.icon} tintColor={colors.white} />

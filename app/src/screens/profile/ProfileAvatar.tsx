@@ -6,6 +6,7 @@ import { Spinner } from '../../components/Spinner';
 import { settings } from '../../config/settings';
 import type { PickedImage } from '../../platform/image-picker';
 import { colors } from '../../theme';
+import { focusRing, type PressState } from '../../components/focusRing';
 
 const avatar = require('../../../assets/img/avtar.png');
 const thumbBase = `${settings.apiBaseUrl}/uploads/images/user_profile_image/thumb/`;
@@ -44,7 +45,7 @@ export function ProfileAvatar({ picked, profile_pic, onPress }: Props) {
       accessibilityRole="button"
       accessibilityLabel="Change profile picture"
       onPress={onPress}
-      style={styles.box}
+      style={({ focused }: PressState) => [styles.box, focused && focusRing]}
     >
       {picked ? (
         <Image
