@@ -16,7 +16,8 @@ export function HeaderPicture() {
       transition={300}
       style={styles.picture}
       accessibilityIgnoresInvertColors
-      alt=""
+      // Decorative: an empty name keeps screen readers from reading out the address.
+      accessibilityLabel=""
       testID="feedback-header"
     />
   );

@@ -16,13 +16,14 @@ type Props = { picked: PickedImage | null; profile_pic: string | null; onPress()
 /** The server's thumbnail, with a spinner while it loads and the asset when it cannot load. */
 function Thumbnail({ profile_pic }: { profile_pic: string }) {
   const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
-  if (state === 'failed') return <Image source={avatar} style={styles.picture} alt="" />;
+  if (state === 'failed')
+    return <Image source={avatar} style={styles.picture} accessibilityLabel="" />;
   return (
     <View style={styles.picture}>
       <Image
         source={{ uri: thumbBase + profile_pic }}
         style={styles.picture}
-        alt=""
+        accessibilityLabel=""
         contentFit="cover"
         cachePolicy="memory-disk"
         testID="profile-thumbnail"
@@ -38,7 +39,10 @@ function Thumbnail({ profile_pic }: { profile_pic: string }) {
   );
 }
 
-/** The avatar in the band: the picked file, else the thumbnail, else the asset; a tap picks. */
+/**
+ * The avatar in the band: the picked file, else the thumbnail, else the asset; a tap picks.
+ * The pictures have empty names: the button around them says what it does.
+ */
 export function ProfileAvatar({ picked, profile_pic, onPress }: Props) {
   return (
     <Pressable
@@ -51,14 +55,14 @@ export function ProfileAvatar({ picked, profile_pic, onPress }: Props) {
         <Image
           source={{ uri: picked.uri }}
           style={styles.picture}
-          alt=""
+          accessibilityLabel=""
           contentFit="cover"
           testID="picked-picture"
         />
       ) : profile_pic ? (
         <Thumbnail key={profile_pic} profile_pic={profile_pic} />
       ) : (
-        <Image source={avatar} style={styles.picture} alt="" testID="asset-avatar" />
+        <Image source={avatar} style={styles.picture} accessibilityLabel="" testID="asset-avatar" />
       )}
     </Pressable>
   );
