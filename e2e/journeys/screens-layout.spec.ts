@@ -161,3 +161,29 @@ for (const size of sizes) {
     });
   });
 }
+
+test.describe('keyboard on a desktop window', () => {
+  test.use({ viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false });
+
+  test('Tab reaches the home controls, each with a visible focus ring', async ({
+    page,
+    appUrl,
+  }) => {
+    await logIn(page, appUrl, demoUser.mobile, demoUser.pass);
+    const wanted = ['Open menu', 'Equity', 'Commodity', 'Facebook'];
+    const seen = new Map<string, string>();
+    for (let i = 0; i < 40 && seen.size < wanted.length; i++) {
+      await page.keyboard.press('Tab');
+      const focused = await page.evaluate(() => {
+        const el = document.activeElement as HTMLElement | null;
+        if (!el) return null;
+        const style = getComputedStyle(el);
+        return { name: el.getAttribute('aria-label') ?? '', outline: style.outlineStyle };
+      });
+      if (focused && wanted.includes(focused.name)) seen.set(focused.name, focused.outline);
+    }
+    await snap(page, 'keyboard', 'home-focus');
+    for (const name of wanted) expect(seen.get(name), name).not.toBe('none');
+    expect([...seen.keys()].sort()).toEqual([...wanted].sort());
+  });
+});
