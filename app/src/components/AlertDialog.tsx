@@ -1,11 +1,14 @@
 import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 import { Button, Surface, Text } from 'react-native-paper';
+import { buttonTarget } from '../theme';
 
 export type DialogAction = { label: string; onPress(): void };
 
 type Props = {
   title?: string;
+  /** The dialog's name for assistive technology when it has no title of its own. */
+  label?: string;
   titleStyle?: StyleProp<TextStyle>;
   centerTitle?: boolean;
   children?: ReactNode;
@@ -18,6 +21,7 @@ type Props = {
 /** A Material alert dialog card; the dialog route supplies the backdrop. */
 export function AlertDialog({
   title,
+  label,
   titleStyle,
   centerTitle,
   children,
@@ -33,7 +37,7 @@ export function AlertDialog({
       // An alert dialog: a message or a short form that interrupts the screen under it.
       role="alertdialog"
       aria-modal
-      aria-label={title?.replace(/\s+/g, ' ')}
+      aria-label={(title ?? label)?.replace(/\s+/g, ' ')}
     >
       {title !== undefined && (
         <Text
@@ -55,7 +59,7 @@ export function AlertDialog({
       {actions && actions.length > 0 && (
         <View style={styles.actions}>
           {actions.map((action) => (
-            <Button key={action.label} onPress={action.onPress}>
+            <Button contentStyle={buttonTarget} key={action.label} onPress={action.onPress}>
               {action.label}
             </Button>
           ))}

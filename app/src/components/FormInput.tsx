@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
+import { Platform, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
 
 import { colors, useColumnWidth } from '../theme';
 import { MaterialIcons, type IconName } from './Icon';
@@ -14,7 +14,12 @@ const autofillHints: Record<Autofill, Pick<TextInputProps, 'autoComplete' | 'tex
   'new-password': { autoComplete: 'new-password', textContentType: 'newPassword' },
   'one-time-code': { autoComplete: 'one-time-code', textContentType: 'oneTimeCode' },
   name: { autoComplete: 'name', textContentType: 'name' },
-  'birth-date': { autoComplete: 'birthdate-full', textContentType: 'birthdate' },
+  'birth-date': {
+    // Browsers know a birth date only by the HTML token, which React Native's type lacks.
+    autoComplete:
+      Platform.OS === 'web' ? ('bday' as TextInputProps['autoComplete']) : 'birthdate-full',
+    textContentType: 'birthdate',
+  },
   email: { autoComplete: 'email', textContentType: 'emailAddress' },
 };
 

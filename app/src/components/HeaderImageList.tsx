@@ -34,6 +34,8 @@ export function HeaderImageList<T>({ list, imagePath, emptyText, renderItem, key
         emptyText={emptyText}
         renderItems={(items) => (
           <FlatList
+            // Keyboard users scroll the cards through the list itself.
+            tabIndex={0}
             data={items}
             ListHeaderComponent={header}
             renderItem={({ item, index }) => renderItem(item, index)}

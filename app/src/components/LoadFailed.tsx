@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { colors } from '../theme';
+import { buttonTarget, colors } from '../theme';
 
 type Props = { message: string; onRetry(): void };
 
@@ -10,7 +10,7 @@ export function LoadFailed({ message, onRetry }: Props) {
   return (
     <View style={styles.box} testID="load-failed">
       <Text style={styles.text}>{message}</Text>
-      <Button mode="contained" onPress={onRetry}>
+      <Button contentStyle={buttonTarget} mode="contained" onPress={onRetry}>
         Retry
       </Button>
     </View>
@@ -19,5 +19,5 @@ export function LoadFailed({ message, onRetry }: Props) {
 
 const styles = StyleSheet.create({
   box: { alignItems: 'center', padding: 24, gap: 12 },
-  text: { color: colors.blueGrey, textAlign: 'center' },
+  text: { color: colors.blueGreyText, textAlign: 'center' },
 });

@@ -1,6 +1,7 @@
-import { StyleSheet, TextInput, useWindowDimensions, View } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet, TextInput, View } from 'react-native';
 
-import { colors } from '../theme';
+import { colors, useColumnWidth } from '../theme';
 
 type Props = {
   hint: string;
@@ -14,16 +15,19 @@ const LINE_HEIGHT = 20;
 
 /** A white box for a longer text: five lines high, scrolling beyond; return starts a new line. */
 export function MultilineInput({ hint, value, onChangeText, testID }: Props) {
-  const { width } = useWindowDimensions();
+  const width = useColumnWidth();
+  const [focused, setFocused] = useState(false);
   return (
-    <View style={[styles.box, { width: Math.min(width / 1.2, 480) }]}>
+    <View style={[styles.box, focused && styles.focused, { width: width / 1.2 }]}>
       <TextInput
         testID={testID}
         accessibilityLabel={hint}
         placeholder={hint}
-        placeholderTextColor={colors.grey}
+        placeholderTextColor={colors.greyText}
         value={value}
         onChangeText={onChangeText}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
         multiline
         numberOfLines={LINES}
         scrollEnabled
@@ -40,6 +44,8 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     backgroundColor: colors.white,
     borderRadius: 20,
+    borderWidth: 2,
+    borderColor: colors.white,
     marginVertical: 6,
     paddingHorizontal: 14,
     paddingVertical: 10,
@@ -49,6 +55,7 @@ const styles = StyleSheet.create({
     shadowRadius: 3,
     shadowOffset: { width: 0, height: 1 },
   },
+  focused: { borderColor: colors.deepPurple600 },
   // On the web the box frames the field; the browser's square focus ring would not fit it.
   input: {
     height: LINES * LINE_HEIGHT,

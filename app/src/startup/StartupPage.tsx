@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { Animated, Easing, Image, ImageBackground, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
-import { colors } from '../theme';
+import { buttonTarget, colors } from '../theme';
 import { Spinner } from '../components/Spinner';
 
 const background = require('../../assets/img/background.png');
@@ -44,7 +44,12 @@ export function StartupPage({ failure, onRetry }: Props) {
           ) : (
             <View style={styles.failure}>
               <Text style={styles.message}>{failure}</Text>
-              <Button mode="contained" onPress={onRetry} buttonColor={colors.deepPurple600}>
+              <Button
+                contentStyle={buttonTarget}
+                mode="contained"
+                onPress={onRetry}
+                buttonColor={colors.deepPurple600}
+              >
                 Try again
               </Button>
             </View>

@@ -11,6 +11,12 @@ export const colors = {
   grey: '#9E9E9E',
   // Grey 700: placeholders, input icons and small links, readable on white and blue grey 50.
   greyText: '#616161',
+  // Darker shades of the named hues for text that must be read (at least 4.5:1 on white,
+  // grey 100, blue grey 50 and the dialog surface); the lighter shades stay for icons, borders and fills.
+  blueGreyText: '#455A64',
+  blueText: '#1565C0',
+  greenText: '#2E7D32',
+  lightBlueText: '#01579B',
   grey300: '#E0E0E0',
   grey100: '#F5F5F5',
   blue: '#2196F3',

@@ -1,3 +1,3 @@
 export { colors } from './colors';
 export { paperTheme, navigationTheme } from './theme';
-export { COLUMN_MAX_WIDTH, iconTarget, MIN_TOUCH, useColumnWidth } from './layout';
+export { buttonTarget, COLUMN_MAX_WIDTH, iconTarget, MIN_TOUCH, useColumnWidth } from './layout';

@@ -12,4 +12,7 @@ export function useColumnWidth(): number {
 /** The smallest touch target a control gets, icon buttons included. */
 export const MIN_TOUCH = 48;
 
+/** Paper buttons are 40 high by default; this content style brings them up to the target. */
+export const buttonTarget = { minHeight: MIN_TOUCH };
+
 export const iconTarget = { width: MIN_TOUCH, height: MIN_TOUCH, borderRadius: MIN_TOUCH / 2 };

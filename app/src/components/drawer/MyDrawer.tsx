@@ -10,6 +10,7 @@ import { colors, iconTarget } from '../../theme';
 import { drawerEntries, type DrawerEntry } from './drawerEntries';
 import { _launchURL } from './launchURL';
 import { ProfilePicture } from './ProfilePicture';
+import { focusRing, type PressState } from '../focusRing';
 
 const headerImage = require('../../../assets/img/loging_singup_page.jpg');
 
@@ -55,18 +56,24 @@ export function MyDrawer() {
         <Text style={styles.name}>{user?.name}</Text>
         <Text style={styles.email}>{user?.email}</Text>
       </ImageBackground>
-      {drawerEntries.map((entry) => (
-        <Pressable
-          key={entry.text}
-          accessibilityRole="menuitem"
-          accessibilityLabel={entry.text}
-          onPress={() => open(entry)}
-          style={({ pressed }) => [styles.row, pressed && styles.pressed]}
-        >
-          <Text style={styles.rowText}>{entry.text}</Text>
-          <MaterialIcons name={entry.icon} size={24} color={colors.blueGrey} />
-        </Pressable>
-      ))}
+      <View accessibilityRole="menu">
+        {drawerEntries.map((entry) => (
+          <Pressable
+            key={entry.text}
+            accessibilityRole="menuitem"
+            accessibilityLabel={entry.text}
+            onPress={() => open(entry)}
+            style={({ pressed, focused }: PressState) => [
+              styles.row,
+              pressed && styles.pressed,
+              focused && focusRing,
+            ]}
+          >
+            <Text style={styles.rowText}>{entry.text}</Text>
+            <MaterialIcons name={entry.icon} size={24} color={colors.blueGrey} />
+          </Pressable>
+        ))}
+      </View>
     </ScrollView>
   );
 }

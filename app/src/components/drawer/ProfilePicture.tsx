@@ -13,7 +13,14 @@ type Props = { base: string; profile_pic: string | null };
 export function ProfilePicture({ base, profile_pic }: Props) {
   const [loading, setLoading] = useState(true);
   if (profile_pic === '' || profile_pic === null) {
-    return <Avatar.Image size={80} source={avatar} accessibilityLabel="Profile picture" />;
+    return (
+      <Avatar.Image
+        size={80}
+        source={avatar}
+        accessibilityRole="image"
+        accessibilityLabel="Profile picture"
+      />
+    );
   }
   return (
     <View style={styles.frame}>

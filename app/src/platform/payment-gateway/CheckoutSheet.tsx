@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { AlertDialog } from '../../components/AlertDialog';
+import { buttonTarget } from '../../theme';
 
 export type CheckoutChoice = 'paid' | 'declined' | 'cancelled';
 
@@ -23,6 +24,7 @@ export function CheckoutSheet({ order, onChoose }: Props) {
       </View>
       <View style={styles.buttons}>
         <Button
+          contentStyle={buttonTarget}
           mode="contained"
           onPress={() => onChoose('paid')}
           accessibilityLabel="Pay"
@@ -31,6 +33,7 @@ export function CheckoutSheet({ order, onChoose }: Props) {
           Pay
         </Button>
         <Button
+          contentStyle={buttonTarget}
           mode="outlined"
           onPress={() => onChoose('declined')}
           accessibilityLabel="Decline"
@@ -39,6 +42,7 @@ export function CheckoutSheet({ order, onChoose }: Props) {
           Decline
         </Button>
         <Button
+          contentStyle={buttonTarget}
           onPress={() => onChoose('cancelled')}
           accessibilityLabel="Cancel"
           accessibilityRole="button"

@@ -4,7 +4,7 @@ import { Button, Card, Divider, Text } from 'react-native-paper';
 import { AlertDialog } from '../../components/AlertDialog';
 import { showDialog } from '../../navigation';
 import { packages, type PackageKey, type Service } from '../../records/Service';
-import { colors } from '../../theme';
+import { buttonTarget, colors } from '../../theme';
 
 type Props = {
   service: Service;
@@ -37,6 +37,7 @@ export function _service_block({ service, onBuy }: Props) {
             </Text>
           </View>
           <Button
+            contentStyle={buttonTarget}
             mode="outlined"
             compact
             onPress={() => _service_detail(description)}
@@ -61,6 +62,7 @@ export function _service_block({ service, onBuy }: Props) {
                   <Text style={styles.label}>{label}</Text>
                 </View>
                 <Button
+                  contentStyle={buttonTarget}
                   mode="contained"
                   onPress={() => onBuy(service.id ?? '', key, price)}
                   accessibilityRole="button"
@@ -83,10 +85,10 @@ const styles = StyleSheet.create({
   top: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   heading: { flex: 1, minWidth: 0 },
   name: { fontWeight: 'bold', fontSize: 17 },
-  description: { color: colors.blueGrey },
+  description: { color: colors.blueGreyText },
   packagesHeading: { marginTop: 12, marginBottom: 6, fontWeight: '600' },
   row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, gap: 12 },
   price: { flex: 1 },
-  caption: { color: colors.grey },
+  caption: { color: colors.greyText },
   label: { fontWeight: 'bold' },
 });

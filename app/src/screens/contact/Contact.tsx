@@ -54,6 +54,6 @@ const styles = StyleSheet.create({
   box: { width: 100, height: 100, alignItems: 'center', justifyContent: 'center' },
   picture: { width: 80, height: 80, borderRadius: 40 },
   bandText: { color: colors.white, fontSize: 12, textAlign: 'center' },
-  heading: { color: colors.grey, fontSize: 15, textAlign: 'center', marginVertical: 16 },
+  heading: { color: colors.greyText, fontSize: 15, textAlign: 'center', marginVertical: 16 },
   button: { marginTop: 20 },
 });

@@ -56,7 +56,7 @@ const styles = StyleSheet.create({
   list: { paddingBottom: 88 },
   heading: {
     marginTop: 15,
-    color: colors.green,
+    color: colors.greenText,
     fontSize: 15,
     fontWeight: 'bold',
     textAlign: 'center',

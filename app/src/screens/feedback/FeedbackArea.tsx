@@ -54,6 +54,6 @@ const styles = StyleSheet.create({
   centre: { alignItems: 'center', padding: 24 },
   empty: { textAlign: 'center', fontSize: 16, color: colors.black, padding: 24 },
   card: { margin: 10, backgroundColor: colors.white },
-  text: { color: colors.grey, fontSize: 15 },
+  text: { color: colors.greyText, fontSize: 15 },
   notice: { color: colors.black, paddingVertical: 8, paddingHorizontal: 16, textAlign: 'center' },
 });

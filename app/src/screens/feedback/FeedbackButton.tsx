@@ -2,6 +2,7 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { MaterialIcons } from '../../components/Icon';
 import { colors } from '../../theme';
+import { focusRing, type PressState } from '../../components/focusRing';
 
 /** The floating button in the page's corner that opens the feedback dialog. */
 export function FeedbackButton({ onPress }: { onPress(): void }) {
@@ -10,7 +11,11 @@ export function FeedbackButton({ onPress }: { onPress(): void }) {
       accessibilityRole="button"
       accessibilityLabel="Give Feedback"
       onPress={onPress}
-      style={({ pressed }) => [styles.fab, pressed && styles.pressed]}
+      style={({ pressed, focused }: PressState) => [
+        styles.fab,
+        pressed && styles.pressed,
+        focused && focusRing,
+      ]}
     >
       <MaterialIcons name="feedback" size={26} color={colors.green} />
     </Pressable>

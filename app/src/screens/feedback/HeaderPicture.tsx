@@ -16,6 +16,8 @@ export function HeaderPicture() {
       transition={300}
       style={styles.picture}
       accessibilityIgnoresInvertColors
+      // Decorative: an empty name keeps screen readers from reading out the address.
+      accessibilityLabel=""
       testID="feedback-header"
     />
   );

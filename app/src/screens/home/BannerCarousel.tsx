@@ -71,7 +71,6 @@ export function BannerCarousel() {
               contentFit="fill"
               style={{ width, height: '100%' }}
               accessibilityLabel={`Banner ${(i % banners.length) + 1}`}
-              accessibilityRole="image"
             />
           ))}
       </Animated.View>

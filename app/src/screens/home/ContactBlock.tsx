@@ -27,6 +27,6 @@ export function ContactBlock({ settings }: { settings: AppSettings | null }) {
 }
 
 const styles = StyleSheet.create({
-  block: { height: 200, alignItems: 'center', justifyContent: 'center', gap: 4 },
+  block: { minHeight: 200, padding: 16, alignItems: 'center', justifyContent: 'center', gap: 4 },
   line: { color: colors.white, fontWeight: 'bold', fontSize: 16, textAlign: 'center' },
 });

@@ -4,6 +4,7 @@ import { Card, Text } from 'react-native-paper';
 import { MaterialIcons } from '../../components/Icon';
 import { cardText, oneLine, type Notification_Service } from '../../records/Notification_Service';
 import { colors } from '../../theme';
+import { focusRing, type PressState } from '../../components/focusRing';
 
 type Props = { notification: Notification_Service; onOpen(): void };
 
@@ -20,7 +21,7 @@ export function HomeNotificationCard({ notification, onOpen }: Props) {
           accessibilityRole="button"
           accessibilityLabel={subject || 'Notification'}
           onPress={onOpen}
-          style={styles.text}
+          style={({ focused }: PressState) => [styles.text, focused && focusRing]}
         >
           <Text style={styles.subject}>{subject}</Text>
           <Text style={styles.message} numberOfLines={1} ellipsizeMode="tail">
@@ -46,5 +47,5 @@ const styles = StyleSheet.create({
   iconBox: { backgroundColor: colors.blueGrey50, padding: 30, justifyContent: 'center' },
   text: { flex: 1, paddingHorizontal: 12, justifyContent: 'center' },
   subject: { fontSize: 15, fontWeight: '800', lineHeight: 22, color: colors.black },
-  message: { fontSize: 12, color: colors.grey },
+  message: { fontSize: 12, color: colors.greyText },
 });

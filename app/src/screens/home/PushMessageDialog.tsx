@@ -16,7 +16,7 @@ export function PushMessageDialog({ message, onOk }: Props) {
   const title = message.notification?.title || UNTITLED_PUSH;
   const body = message.notification?.body;
   return (
-    <AlertDialog actions={[{ label: 'Ok', onPress: onOk }]} testID="push-dialog">
+    <AlertDialog label={title} actions={[{ label: 'Ok', onPress: onOk }]} testID="push-dialog">
       <View style={styles.row}>
         <Text style={styles.title} accessibilityRole="header">
           {title}
@@ -37,6 +37,6 @@ export function showPushMessage(message: PushMessage): RouteHandle {
 
 const styles = StyleSheet.create({
   row: { paddingVertical: 8 },
-  title: { fontSize: 20, fontWeight: '600', color: colors.lightBlueAccent, lineHeight: 30 },
+  title: { fontSize: 20, fontWeight: '600', color: colors.lightBlueText, lineHeight: 30 },
   body: { fontSize: 14, fontWeight: 'bold', color: colors.lightBlue900, lineHeight: 21 },
 });

@@ -3,6 +3,7 @@ import { Text } from 'react-native-paper';
 
 import { settings as build } from '../../config/settings';
 import { colors } from '../../theme';
+import { focusRing, type PressState } from '../../components/focusRing';
 
 const background = require('../../../assets/img/testing-14-dec-3.jpg');
 const phoneIcon = require('../../../assets/img/icon-phone.png');
@@ -23,7 +24,12 @@ export function QueryCard({ onCall, onWhatsApp }: Props) {
             accessibilityRole="button"
             accessibilityLabel={`Call ${build.supportPhone}`}
             onPress={onCall}
-            style={({ pressed }) => [styles.button, styles.phone, pressed && styles.pressed]}
+            style={({ pressed, focused }: PressState) => [
+              styles.button,
+              styles.phone,
+              pressed && styles.pressed,
+              focused && focusRing,
+            ]}
           >
             <Image source={phoneIcon} style={styles.icon} />
             <Text style={[styles.number, styles.onDark]}>{build.supportPhone}</Text>
@@ -32,7 +38,12 @@ export function QueryCard({ onCall, onWhatsApp }: Props) {
             accessibilityRole="button"
             accessibilityLabel={`WhatsApp ${build.supportPhone}`}
             onPress={onWhatsApp}
-            style={({ pressed }) => [styles.button, styles.whatsApp, pressed && styles.pressed]}
+            style={({ pressed, focused }: PressState) => [
+              styles.button,
+              styles.whatsApp,
+              pressed && styles.pressed,
+              focused && focusRing,
+            ]}
           >
             <Image source={whatsAppIcon} style={styles.icon} />
             <Text style={[styles.number, styles.onLight]}>{build.supportPhone}</Text>
@@ -47,8 +58,8 @@ const styles = StyleSheet.create({
   card: { marginTop: 16, minHeight: 170, justifyContent: 'center' },
   lines: { padding: 16, alignItems: 'flex-start' },
   first: { color: colors.black, fontSize: 18, fontWeight: 'bold' },
-  query: { color: colors.blue, fontSize: 26, fontWeight: '900', letterSpacing: 4 },
-  hint: { color: colors.blueGrey, fontSize: 12, marginBottom: 10 },
+  query: { color: colors.blueText, fontSize: 26, fontWeight: '900', letterSpacing: 4 },
+  hint: { color: colors.blueGreyText, fontSize: 12, marginBottom: 10 },
   buttons: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   button: {
     flexDirection: 'row',
@@ -57,7 +68,7 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
     paddingHorizontal: 10,
     borderRadius: 4,
-    minHeight: 36,
+    minHeight: 48,
   },
   phone: {
     backgroundColor: colors.darkBlue,

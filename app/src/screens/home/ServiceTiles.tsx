@@ -3,6 +3,7 @@ import { Text } from 'react-native-paper';
 
 import type { PageName } from '../../navigation';
 import { colors } from '../../theme';
+import { focusRing, type PressState } from '../../components/focusRing';
 
 const equityIcon = require('../../../assets/img/equity.png');
 const commodityIcon = require('../../../assets/img/image3.png');
@@ -15,7 +16,7 @@ const tiles: readonly Tile[] = [
     page: 'EquityService',
     title: 'Equity Service',
     icon: equityIcon,
-    background: colors.blue,
+    background: colors.blueText,
   },
   {
     label: 'Commodity',
@@ -43,10 +44,11 @@ export function ServiceTiles({ onOpen }: Props) {
             accessibilityRole="button"
             accessibilityLabel={tile.label}
             onPress={() => onOpen(tile.page, tile.title)}
-            style={({ pressed }) => [
+            style={({ pressed, focused }: PressState) => [
               styles.tile,
               { backgroundColor: tile.background },
               pressed && styles.pressed,
+              focused && focusRing,
             ]}
           >
             <Image source={tile.icon} style={styles.icon} tintColor={colors.white} />
@@ -61,9 +63,16 @@ export function ServiceTiles({ onOpen }: Props) {
 const styles = StyleSheet.create({
   heading: { fontSize: 24, fontWeight: '800', textAlign: 'center', marginVertical: 12 },
   our: { color: colors.black },
-  services: { color: colors.blue },
+  services: { color: colors.blueText },
   row: { flexDirection: 'row' },
-  tile: { flex: 1, height: 130, alignItems: 'center', justifyContent: 'center', gap: 8 },
+  tile: {
+    flex: 1,
+    minHeight: 130,
+    padding: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+  },
   pressed: { opacity: 0.85 },
   icon: { width: 60, height: 60 },
   label: { color: colors.white, fontSize: 18, fontWeight: '900' },

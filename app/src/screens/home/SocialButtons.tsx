@@ -1,6 +1,7 @@
 import { Image, Pressable, ScrollView, StyleSheet } from 'react-native';
 
 import type { SocialKey, SocialLink } from './socialLinks';
+import { focusRing, type PressState } from '../../components/focusRing';
 
 const images: Record<SocialKey, number> = {
   facebook: require('../../../assets/img/facebook.png'),
@@ -38,7 +39,11 @@ export function SocialButtons({ links, onOpen }: Props) {
           accessibilityRole="link"
           accessibilityLabel={names[link.key]}
           onPress={() => onOpen(link.address)}
-          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+          style={({ pressed, focused }: PressState) => [
+            styles.button,
+            pressed && styles.pressed,
+            focused && focusRing,
+          ]}
         >
           <Image source={images[link.key]} style={styles.image} resizeMode="contain" />
         </Pressable>

@@ -10,6 +10,7 @@ import { FormInput } from '../../components/FormInput';
 import { PillButton } from '../../components/PillButton';
 import { createLoginActions } from './loginActions';
 import { createLoginForm, useLoginField } from './loginForm';
+import { focusRing, type PressState } from '../../components/focusRing';
 
 const headerImage = require('../../../assets/img/loging_singup_page.jpg');
 
@@ -64,7 +65,7 @@ export function LoginPage({ loginaction }: Props) {
               <Pressable
                 accessibilityRole="link"
                 onPress={actions.Forget_Password}
-                style={styles.forgot}
+                style={({ focused }: PressState) => [styles.forgot, focused && focusRing]}
               >
                 <Text style={styles.forgotText}>Forget Password ?</Text>
               </Pressable>

@@ -3,6 +3,7 @@ import { Text } from 'react-native-paper';
 
 import { push } from '../../navigation';
 import { colors } from '../../theme';
+import { focusRing, type PressState } from '../../components/focusRing';
 
 type OfferButton = { label: string; open(): void; text: string; background: string };
 
@@ -34,10 +35,11 @@ export function BuyServiceOffer() {
           accessibilityRole="button"
           accessibilityLabel={button.label}
           onPress={button.open}
-          style={({ pressed }) => [
+          style={({ pressed, focused }: PressState) => [
             styles.button,
             { backgroundColor: button.background },
             pressed && styles.pressed,
+            focused && focusRing,
           ]}
         >
           <Text style={[styles.buttonText, { color: button.text }]}>{button.label}</Text>

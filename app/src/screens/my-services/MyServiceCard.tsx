@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Avatar, Button, Card, Divider, Text } from 'react-native-paper';
 
 import type { Purchased_Service } from '../../records/Purchased_Service';
-import { colors } from '../../theme';
+import { buttonTarget, colors } from '../../theme';
 import { cardTextsOf } from './myServiceCard';
 
 type Props = { item: Purchased_Service; index: number; onBuyMore(category: string | null): void };
@@ -26,6 +26,7 @@ export function _my_service({ item, index, onBuyMore }: Props) {
           <Text style={styles.subtitle}>{texts.subtitle}</Text>
         </View>
         <Button
+          contentStyle={buttonTarget}
           mode="contained"
           compact
           onPress={() => onBuyMore(item.category)}
@@ -49,7 +50,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 16 },
   texts: { flex: 1, minWidth: 0 },
   title: { fontWeight: 'bold', fontSize: 16 },
-  subtitle: { color: colors.blueGrey },
+  subtitle: { color: colors.blueGreyText },
   avatar: { backgroundColor: colors.deepPurple600 },
   badge: { fontSize: 16 },
   dates: { padding: 16, gap: 6 },

@@ -40,7 +40,7 @@ const styles = StyleSheet.create({
   avatar: { backgroundColor: colors.blueGrey100 },
   heading: { flex: 1, marginLeft: 16 },
   subject: { fontWeight: '600', color: colors.deepPurple600, fontSize: 16 },
-  date: { fontSize: 10, color: colors.blueGrey },
+  date: { fontSize: 10, color: colors.blueGreyText },
   divider: { height: 1, backgroundColor: colors.blueGrey100 },
-  message: { padding: 20, fontSize: 12, color: colors.blueGrey, lineHeight: 18 },
+  message: { padding: 20, fontSize: 12, color: colors.blueGreyText, lineHeight: 18 },
 });

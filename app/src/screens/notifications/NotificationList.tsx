@@ -18,6 +18,8 @@ export function NotificationList({ list, items }: Props) {
   return (
     <FlatList
       testID="notification-list"
+      // Cards are not controls, so the list itself takes the focus for keyboard scrolling.
+      tabIndex={0}
       style={styles.list}
       data={items}
       keyExtractor={keyOf}

@@ -6,6 +6,7 @@ import { Spinner } from '../../components/Spinner';
 import { settings } from '../../config/settings';
 import type { PickedImage } from '../../platform/image-picker';
 import { colors } from '../../theme';
+import { focusRing, type PressState } from '../../components/focusRing';
 
 const avatar = require('../../../assets/img/avtar.png');
 const thumbBase = `${settings.apiBaseUrl}/uploads/images/user_profile_image/thumb/`;
@@ -15,12 +16,14 @@ type Props = { picked: PickedImage | null; profile_pic: string | null; onPress()
 /** The server's thumbnail, with a spinner while it loads and the asset when it cannot load. */
 function Thumbnail({ profile_pic }: { profile_pic: string }) {
   const [state, setState] = useState<'loading' | 'shown' | 'failed'>('loading');
-  if (state === 'failed') return <Image source={avatar} style={styles.picture} />;
+  if (state === 'failed')
+    return <Image source={avatar} style={styles.picture} accessibilityLabel="" />;
   return (
     <View style={styles.picture}>
       <Image
         source={{ uri: thumbBase + profile_pic }}
         style={styles.picture}
+        accessibilityLabel=""
         contentFit="cover"
         cachePolicy="memory-disk"
         testID="profile-thumbnail"
@@ -36,26 +39,30 @@ function Thumbnail({ profile_pic }: { profile_pic: string }) {
   );
 }
 
-/** The avatar in the band: the picked file, else the thumbnail, else the asset; a tap picks. */
+/**
+ * The avatar in the band: the picked file, else the thumbnail, else the asset; a tap picks.
+ * The pictures have empty names: the button around them says what it does.
+ */
 export function ProfileAvatar({ picked, profile_pic, onPress }: Props) {
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel="Change profile picture"
       onPress={onPress}
-      style={styles.box}
+      style={({ focused }: PressState) => [styles.box, focused && focusRing]}
     >
       {picked ? (
         <Image
           source={{ uri: picked.uri }}
           style={styles.picture}
+          accessibilityLabel=""
           contentFit="cover"
           testID="picked-picture"
         />
       ) : profile_pic ? (
         <Thumbnail key={profile_pic} profile_pic={profile_pic} />
       ) : (
-        <Image source={avatar} style={styles.picture} testID="asset-avatar" />
+        <Image source={avatar} style={styles.picture} accessibilityLabel="" testID="asset-avatar" />
       )}
     </Pressable>
   );

@@ -113,6 +113,6 @@ const styles = StyleSheet.create({
     gap: 4,
   },
   bandText: { color: colors.white, fontSize: 12, textAlign: 'center' },
-  heading: { color: colors.grey, fontSize: 15, textAlign: 'center', marginVertical: 16 },
+  heading: { color: colors.greyText, fontSize: 15, textAlign: 'center', marginVertical: 16 },
   button: { marginTop: 20 },
 });

@@ -6,6 +6,7 @@ import { FormInput } from '../../components/FormInput';
 import { PillButton } from '../../components/PillButton';
 import { colors } from '../../theme';
 import { useSignupField, type SignupForm } from './signupForm';
+import { focusRing, type PressState } from '../../components/focusRing';
 
 type VerifyProps = { form: SignupForm; onVerify(): void; onResend(): void };
 
@@ -26,7 +27,7 @@ export function VerifyNumberDialog({ form, onVerify, onResend }: VerifyProps) {
           accessibilityRole="link"
           accessibilityLabel="Resend OTP"
           onPress={onResend}
-          style={styles.resend}
+          style={({ focused }: PressState) => [styles.resend, focused && focusRing]}
         >
           <Text style={styles.resendText}>Resend OTP</Text>
         </Pressable>

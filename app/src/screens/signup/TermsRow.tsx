@@ -4,6 +4,7 @@ import { Text } from 'react-native-paper';
 import { MaterialIcons } from '../../components/Icon';
 import { colors } from '../../theme';
 import { useSignupField, type SignupForm } from './signupForm';
+import { focusRing, type PressState } from '../../components/focusRing';
 
 type Props = { form: SignupForm; onReadTerms(): void };
 
@@ -18,7 +19,7 @@ export function TermsRow({ form, onReadTerms }: Props) {
         aria-checked={accepted}
         onPress={() => setAccepted(!accepted)}
         hitSlop={8}
-        style={styles.box}
+        style={({ focused }: PressState) => [styles.box, focused && focusRing]}
       >
         <MaterialIcons
           name={accepted ? 'check-box' : 'check-box-outline-blank'}
@@ -26,7 +27,11 @@ export function TermsRow({ form, onReadTerms }: Props) {
           color={accepted ? colors.deepPurple600 : colors.grey}
         />
       </Pressable>
-      <Pressable accessibilityRole="link" onPress={onReadTerms} style={styles.link}>
+      <Pressable
+        accessibilityRole="link"
+        onPress={onReadTerms}
+        style={({ focused }: PressState) => [styles.link, focused && focusRing]}
+      >
         <Text style={styles.linkText}>read terms & conditions</Text>
       </Pressable>
     </View>
@@ -35,7 +40,7 @@ export function TermsRow({ form, onReadTerms }: Props) {
 
 const styles = StyleSheet.create({
   row: { alignSelf: 'flex-end', flexDirection: 'row', alignItems: 'center', marginTop: 4 },
-  box: { padding: 8 },
-  link: { paddingVertical: 8, paddingRight: 4 },
+  box: { padding: 12 },
+  link: { minHeight: 48, justifyContent: 'center', paddingRight: 4 },
   linkText: { color: colors.deepPurple600, textDecorationLine: 'underline' },
 });

@@ -9,7 +9,7 @@ import { useTerms } from './useTerms';
 /** The text page: shown exactly as received, markup and line breaks alike. */
 export function term_sereen(text: string) {
   return (
-    <ScrollView contentContainerStyle={styles.page} testID="terms-text">
+    <ScrollView contentContainerStyle={styles.page} testID="terms-text" tabIndex={0}>
       <Text style={styles.text} selectable>
         {text}
       </Text>
@@ -35,7 +35,7 @@ const styles = StyleSheet.create({
   text: {
     fontSize: 14,
     fontWeight: 'normal',
-    color: colors.blueGrey,
+    color: colors.blueGreyText,
     lineHeight: 21,
     wordSpacing: 1.5,
   } as object,

@@ -17,6 +17,7 @@ import { hideSystemBars } from '../../platform/system-bars';
 import { SignUpPage } from '../signup/SignUpPage';
 import { colors, useColumnWidth } from '../../theme';
 import { SlideUpPage } from './SlideUpPage';
+import { focusRing, type PressState } from '../../components/focusRing';
 
 const headerImage = require('../../../assets/img/loging_singup_page.jpg');
 const logo = require('../../../assets/img/logo.png');
@@ -78,7 +79,9 @@ export function LoginSignup({ afteraction }: Props) {
       </ImageBackground>
       <Card style={styles.card}>
         <Card.Content style={styles.cardContent}>
-          <Text style={styles.title}>TARVEX</Text>
+          <Text style={styles.title} accessibilityRole="header">
+            TARVEX
+          </Text>
           <WelcomeButton
             label="LOGIN"
             width={buttonWidth}
@@ -113,10 +116,11 @@ function WelcomeButton({ label, width, labelColor, background, onPress }: Button
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
-      style={({ pressed }) => [
+      style={({ pressed, focused }: PressState) => [
         styles.button,
         { width, backgroundColor: background },
         pressed && styles.pressed,
+        focused && focusRing,
       ]}
     >
       <Text style={[styles.buttonLabel, { color: labelColor }]}>{label}</Text>
@@ -133,7 +137,7 @@ const styles = StyleSheet.create({
   tagline: { color: colors.white, fontWeight: 'bold', textAlign: 'center', fontSize: 16 },
   card: { margin: 16, backgroundColor: colors.white },
   cardContent: { alignItems: 'center', gap: 16, paddingVertical: 20 },
-  title: { color: colors.blueGrey, fontSize: 18, fontWeight: '500', textAlign: 'center' },
+  title: { color: colors.blueGreyText, fontSize: 18, fontWeight: '500', textAlign: 'center' },
   button: {
     alignSelf: 'center',
     borderRadius: 5,
