@@ -342,6 +342,9 @@ function purchaseRows(): Row[] {
 const matrix = new Matrix();
 
 test.describe('fault matrix', () => {
+  // A control that never becomes usable fails its cell instead of the whole row.
+  test.use({ actionTimeout: 10_000 });
+
   test.beforeAll(async ({ server }) => {
     // Many codes and logins from one address within minutes: the limits would refuse them.
     server.extraEnv = {
@@ -350,13 +353,6 @@ test.describe('fault matrix', () => {
       OTP_ADDRESS_PER_HOUR: '0',
       LOGIN_ADDRESS_PER_HOUR: '0',
     };
-    await server.restartFresh();
-  });
-
-  test.afterAll(async ({ server }) => {
-    matrix.save();
-    console.log(`\nFault matrix\n${matrix.text()}\n`);
-    server.extraEnv = {};
     await server.restartFresh();
   });
 
@@ -379,7 +375,19 @@ test.describe('fault matrix', () => {
         matrix.record(row.name, column.name, outcome);
         ready = outcome.clean;
       }
-      expect(matrix.failures(row.name)).toEqual([]);
+      // A failed cell fails the matrix below, not its row: a failed test would restart the
+      // worker, and the remaining rows would lose the server set up for them.
+      for (const note of matrix.failures(row.name)) {
+        test.info().annotations.push({ type: 'failed cell', description: note });
+      }
     });
   }
+
+  test('every cell held', async ({ server }) => {
+    matrix.save();
+    console.log(`\nFault matrix\n${matrix.text()}\n`);
+    server.extraEnv = {};
+    await server.restartFresh();
+    expect(matrix.failures()).toEqual([]);
+  });
 });
