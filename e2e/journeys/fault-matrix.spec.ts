@@ -320,6 +320,7 @@ function purchaseRows(): Row[] {
       path: '/transection/update',
       kind: 'action',
       once: true,
+      everyCell: true,
       prepare: async (ctx) => {
         await toCatalogue(ctx);
         await buy(ctx);
@@ -328,6 +329,11 @@ function purchaseRows(): Row[] {
       trigger: ({ page }) => page.getByRole('button', { name: 'Pay', exact: true }).click(),
       succeeded: success,
       kept: noSheet,
+      // The sheet has gone with the payment; the late report must not bring up a dialog.
+      backedOut: async ({ page }) => {
+        await noSheet(page);
+        await expect(openDialogs(page)).toHaveCount(0);
+      },
       // The outcome must reach the server: the only way on is to report it again.
       dismiss: async ({ page }) => {
         await page.getByTestId('update-failed').getByRole('button', { name: 'Retry' }).click();
