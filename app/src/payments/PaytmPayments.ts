@@ -15,6 +15,9 @@ export type PaymentOptions = {
   website?: string;
 };
 
+/** Told once the order is signed, before the gateway opens; false keeps the gateway shut. */
+export type BeforeGateway = () => boolean;
+
 /** The checksum server would not sign the order; the gateway is not opened. */
 export class ChecksumRefused extends Error {
   constructor(message: string) {
@@ -70,6 +73,7 @@ export const PaytmPayments = {
       txnAmount = '10',
       website = 'APPSTAGING',
     }: PaymentOptions = {},
+    beforeGateway: BeforeGateway = () => true,
   ): Promise<void> {
     if (!merchantId || !checksumUrl) return;
     const customer = customerId === '' ? generateCustomerId() : customerId;
@@ -85,6 +89,7 @@ export const PaytmPayments = {
       callbackUrl: callbackUrl(order, staging),
     });
     orderData.CHECKSUMHASH = await PaytmPayments.generateChecksum(checksumUrl, orderData);
+    if (!beforeGateway()) return;
     const result: PaymentResult = await invokeMethod('paytm_payments', 'paytmPayment', {
       order_data: orderData,
       staging,

@@ -194,3 +194,45 @@ it('keeps a paid outcome until the server records it: "Retry" sends the same upd
   expect(updates[1]!.fields).toEqual(updates[0]!.fields);
   expect(fakePush.topicCalls()).toEqual(['subscribe paid_user']);
 });
+
+/** A reply held back until the test gives it. */
+function heldReply(path: string): (reply: FakeReply) => Promise<void> {
+  let give: (reply: FakeReply) => void = () => {};
+  fakeServer.on(path, () => new Promise<FakeReply>((resolve) => (give = resolve)));
+  return async (reply) => {
+    await act(async () => give(reply));
+    await act(async () => {});
+  };
+}
+
+async function backOutOfWait(path: string) {
+  await waitFor(() => expect(sentPaths()).toContain(path));
+  expect(screen.getByTestId('loading-dialog')).toBeTruthy();
+  pressBack();
+  await waitFor(() => expect(screen.queryByTestId('loading-dialog')).toBeNull());
+}
+
+it('opens no gateway for an order signed after the user backed out of the wait', async () => {
+  const answer = heldReply('/generateChecksum.php');
+  await openPage('EquityService', { title: 'Equity Service' });
+  fireEvent.press(await screen.findByLabelText('Buy Packages ONE YEAR'));
+  await backOutOfWait('/generateChecksum.php');
+  await answer({ ...ok('Checksum generated'), CHECKSUMHASH: 'SUM' });
+  expect(fakePaymentGateway.calls()).toEqual([]);
+  expect(dialogTitles()).toEqual([]);
+  expect(screen.getByText('Intraday')).toBeTruthy();
+});
+
+it.each<[string, FakeReply, string[]]>([
+  ['recorded', ok('Payment received.'), []],
+  ['not recorded', fakeServer.offline, ['Not recorded yet']],
+])('a payment report the user stopped waiting for: %s', async (_, reply, titles) => {
+  const answer = heldReply('/transection/update');
+  await openPage('EquityService', { title: 'Equity Service' });
+  fireEvent.press(await screen.findByLabelText('Buy Packages ONE YEAR'));
+  await backOutOfWait('/transection/update');
+  await answer(reply);
+  // Said only when the payment still has to reach the server; paid_user follows the record.
+  expect(dialogTitles()).toEqual(titles);
+  expect(fakePush.topicCalls()).toEqual(titles.length ? [] : ['subscribe paid_user']);
+});

@@ -6,7 +6,7 @@ import { runAction } from '../../components/runAction';
 import { settings } from '../../config/settings';
 import { showDialog } from '../../navigation';
 import { checksumUrlOf } from '../../payments/orderData';
-import { PaytmPayments } from '../../payments/PaytmPayments';
+import { ChecksumRefused, PaytmPayments } from '../../payments/PaytmPayments';
 import type { PaymentResult } from '../../payments/responseStream';
 import { subscribeToTopic } from '../../platform/push';
 
@@ -60,6 +60,14 @@ export function createPurchase() {
   async function initPayment(customerId: string, orderId: string, amount: string): Promise<void> {
     currentOrderId = orderId;
     waiting.add(orderId);
+    // The order is signed before the gateway opens; the user may back out of that wait.
+    const signing = new LoadingDialogPopup().create();
+    const stillWanted = () => {
+      const wanted = signing.isOpen() && isOpen();
+      signing.close();
+      if (!wanted) waiting.delete(orderId);
+      return wanted;
+    };
     try {
       await PaytmPayments.makePaytmPayment(
         settings.merchantId,
@@ -74,11 +82,15 @@ export function createPurchase() {
           staging: false,
           showToast: true,
         },
+        stillWanted,
       );
     } catch (error) {
       console.log('Some error occurred', error);
       waiting.delete(orderId);
-      if (!isOpen()) return;
+      // A failed signature the user no longer waits for needs no word: nothing was charged.
+      const waited = signing.isOpen();
+      signing.close();
+      if (!isOpen() || (!waited && error instanceof ChecksumRefused)) return;
       const reason = error instanceof Error && error.message ? ` ${error.message}` : '';
       showProblemDialog(`The payment could not be started.${reason} Nothing was charged.`);
     }
@@ -111,20 +123,23 @@ export function createPurchase() {
       CREDENTIAL,
       ['transection_id', txnId],
     ]);
+    // Backing out of the wait leaves a recorded report unsaid; one that never reached the
+    // server is still offered again, or a payment would stay unrecorded.
+    const quiet = !loading.isOpen();
     loading.close();
-    settleUpdate(status, txnId, result);
+    settleUpdate(status, txnId, result, quiet);
   }
 
-  function settleUpdate(status: string, txnId: string, result: ApiResult): void {
+  function settleUpdate(status: string, txnId: string, result: ApiResult, quiet: boolean): void {
     const paid = status === 'success';
     switch (result.kind) {
       case 'ok':
         if (paid) void subscribeToTopic('paid_user').catch((error) => console.log(error));
-        showOutcome(result);
+        if (!quiet) showOutcome(result);
         return;
       case 'refused':
         // A payment the server did not record is said; a failed one was said already.
-        if (paid) showReplyDialog(result.status, result.msg);
+        if (paid && !quiet) showReplyDialog(result.status, result.msg);
         return;
       default:
         offerRetry(status, txnId, result.message);
