@@ -1,7 +1,6 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-
 import { CREDENTIAL, post, type ApiResult } from '../../api';
 import { failureMessages } from '../../api/failureMessages';
+import { useContentLoad } from '../../components/useContentLoad';
 import { isJsonObject, MalformedReply } from '../../records/fields';
 import { UserData } from '../../records/UserData';
 
@@ -25,31 +24,9 @@ function settle(result: ApiResult): ProfileState {
   }
 }
 
+const loading: ProfileState = { kind: 'loading' };
+
 /** The profile, asked for once per opening of the screen (`load_data`), and again on Retry. */
 export function useProfileLoad(): { state: ProfileState; retry(): void } {
-  const [state, setState] = useState<ProfileState>({ kind: 'loading' });
-  const newest = useRef(0);
-  const open = useRef(true);
-
-  const load_data = useCallback(() => {
-    const mine = ++newest.current;
-    void post('/user/get_profile', [CREDENTIAL]).then((result) => {
-      if (open.current && mine === newest.current) setState(settle(result));
-    });
-  }, []);
-
-  useEffect(() => {
-    open.current = true;
-    load_data();
-    return () => {
-      open.current = false;
-    };
-  }, [load_data]);
-
-  const retry = useCallback(() => {
-    setState({ kind: 'loading' });
-    load_data();
-  }, [load_data]);
-
-  return { state, retry };
+  return useContentLoad(() => post('/user/get_profile', [CREDENTIAL]), settle, loading);
 }

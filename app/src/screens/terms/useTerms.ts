@@ -1,6 +1,5 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
-
 import { post, type ApiResult } from '../../api';
+import { useContentLoad } from '../../components/useContentLoad';
 import { isJsonObject } from '../../records/fields';
 
 export const CANT_LOAD = 'Cant Load Try Again';
@@ -19,33 +18,10 @@ function stateOf(result: ApiResult): TermsState {
   return { kind: 'text', text: typeof terms === 'string' ? terms : CANT_LOAD };
 }
 
+const loading: TermsState = { kind: 'loading' };
+
 /** The terms, fetched afresh at every opening (not the settings the startup holds). */
 export function useTerms(): { state: TermsState; retry(): void } {
-  const [state, setState] = useState<TermsState>({ kind: 'loading' });
-  const newest = useRef(0);
-  const open = useRef(true);
-
-  // No body and no credential; a reply after the screen closed, or after a newer try, is dropped.
-  const load_data = useCallback(() => {
-    const mine = ++newest.current;
-    void post('/settings').then((result) => {
-      if (open.current && mine === newest.current) setState(stateOf(result));
-    });
-  }, []);
-
-  // The opening's request, made while the loading placeholder already shows.
-  useEffect(() => {
-    open.current = true;
-    load_data();
-    return () => {
-      open.current = false;
-    };
-  }, [load_data]);
-
-  const retry = useCallback(() => {
-    setState({ kind: 'loading' });
-    load_data();
-  }, [load_data]);
-
-  return { state, retry };
+  // No body and no credential.
+  return useContentLoad(() => post('/settings'), stateOf, loading);
 }
