@@ -4,14 +4,14 @@ import { FormInput } from '../../components/FormInput';
 import type { IconName } from '../../components/Icon';
 import { useSignupField, type SignupFields, type SignupForm } from './signupForm';
 
-type InputSpec = {
+type SignupInputProps = {
   hint: string;
   field: Exclude<keyof SignupFields, 'code'>;
   icon: IconName;
 } & Pick<ComponentProps<typeof FormInput>, 'keyboard' | 'secure' | 'autofill'>;
 
 /** The form's inputs, top to bottom; every text is sent exactly as typed. */
-const inputs: readonly InputSpec[] = [
+const inputs: readonly SignupInputProps[] = [
   { hint: 'Name', field: 'name', icon: 'person', autofill: 'name' },
   {
     hint: 'Mobile',
@@ -44,8 +44,8 @@ const inputs: readonly InputSpec[] = [
   { hint: 'Investment', field: 'investment', icon: 'link' },
 ];
 
-function SignupInput({ form, spec }: { form: SignupForm; spec: InputSpec }) {
-  const { field, ...props } = spec;
+function SignupInput({ form, input }: { form: SignupForm; input: SignupInputProps }) {
+  const { field, ...props } = input;
   const [value, setValue] = useSignupField(form, field);
   return <FormInput {...props} value={value} onChangeText={setValue} />;
 }
@@ -53,8 +53,8 @@ function SignupInput({ form, spec }: { form: SignupForm; spec: InputSpec }) {
 export function SignupInputs({ form }: { form: SignupForm }) {
   return (
     <>
-      {inputs.map((spec) => (
-        <SignupInput key={spec.field} form={form} spec={spec} />
+      {inputs.map((input) => (
+        <SignupInput key={input.field} form={form} input={input} />
       ))}
     </>
   );
