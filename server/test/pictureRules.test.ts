@@ -20,6 +20,13 @@ async function phonePhoto(format: 'jpeg' | 'png' | 'webp'): Promise<Buffer> {
     .toBuffer();
 }
 
+/** An 8 × 8 picture in a format the server does not take. */
+function tinyPicture(format: 'gif' | 'tiff'): Promise<Buffer> {
+  return sharp({ create: { width: 8, height: 8, channels: 3, background: '#512da8' } })
+    .toFormat(format)
+    .toBuffer();
+}
+
 const TOO_LARGE = 'The picture can be at most 15 MB.';
 const NOT_A_PICTURE = 'The picture must be a JPEG, PNG or WebP image.';
 
@@ -86,10 +93,27 @@ describe('profile picture rules', () => {
       { refused: NOT_A_PICTURE },
     ],
     [
-      'a GIF',
+      'a GIF header',
       async () => Buffer.from('GIF89a\x01\x00\x01\x00', 'latin1').toString('base64'),
       'a.gif',
       { refused: NOT_A_PICTURE },
+    ],
+    // Whole pictures the image library decodes, so only the type rule can refuse them.
+    [
+      'a real GIF named .jpg',
+      async () => (await tinyPicture('gif')).toString('base64'),
+      'a.jpg',
+      {
+        refused: NOT_A_PICTURE,
+      },
+    ],
+    [
+      'a real TIFF named .jpg',
+      async () => (await tinyPicture('tiff')).toString('base64'),
+      'a.jpg',
+      {
+        refused: NOT_A_PICTURE,
+      },
     ],
     [
       'a JPEG one byte over the limit',
@@ -141,12 +165,12 @@ describe('profile picture rules', () => {
     assert.deepEqual(json, { status: 'error', msg: TOO_LARGE });
   });
 
-  it('counts the decoded size of Base64 without decoding it', () => {
-    for (const bytes of [0, 1, 2, 3, 4, 5, 1000]) {
+  for (const bytes of [0, 1, 2, 3, 4, 5, 1000]) {
+    it(`counts ${bytes} decoded bytes of Base64 without decoding it`, () => {
       const text = Buffer.alloc(bytes, 7).toString('base64');
       assert.equal(decodedLength(text), bytes, text);
-    }
-  });
+    });
+  }
 
   // [path, field, text, expected status or message]: limits in characters, in any script.
   const texts5000: [string, Record<string, string>, string][] = [

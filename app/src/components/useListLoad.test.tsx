@@ -1,5 +1,5 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import { FlatList, Text } from 'react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { FlatList, RefreshControl, Text } from 'react-native';
 
 import { CREDENTIAL, post } from '../api';
 import { failureMessages } from '../api/failureMessages';
@@ -106,12 +106,43 @@ it('keeps the items while a pull-to-refresh runs, and after it fails', async () 
   expect(screen.queryByText(failureMessages.offline)).toBeNull();
 });
 
-it('drops a reply that arrives after the screen closed', async () => {
-  const reply = deferred<FakeReply>();
-  fakeServer.on('/fruits', () => reply.promise);
+it('shows the newest refresh when an older one answers last', async () => {
+  // A pull inside the failed state's refresh area, then "Retry": two requests in flight.
+  fakeServer.on('/fruits', fakeServer.offline);
   await openFruits();
+  const older = deferred<FakeReply>();
+  const newer = deferred<FakeReply>();
+  const retry = await screen.findByText('Retry');
+  const replies = [older.promise, newer.promise];
+  fakeServer.on('/fruits', () => replies.shift() ?? fakeServer.offline);
+  act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+  fireEvent.press(retry);
+  await waitFor(() => expect(replies).toHaveLength(0));
+  await act(async () => newer.resolve(fruits('Pear')));
+  expect(screen.getByText('Pear')).toBeOnTheScreen();
+  await act(async () => older.resolve(fruits('Apple')));
+  expect(screen.getByText('Pear')).toBeOnTheScreen();
+  expect(screen.queryByText('Apple')).toBeNull();
+});
+
+it('builds nothing from a reply that arrives after the screen closed', async () => {
+  const reply = deferred<FakeReply>();
+  const built: string[] = [];
+  function Counting() {
+    const list = useListLoad(
+      () => post('/fruits', [CREDENTIAL]),
+      listOf((item) => {
+        built.push(String(item['name']));
+        return String(item['name']);
+      }),
+    );
+    return <ListStates list={list} emptyText="No fruit yet" renderItems={() => null} />;
+  }
+  fakeServer.on('/fruits', () => reply.promise);
+  renderRoot(Root, { Contact: { component: Counting, path: 'contact', signedIn: true } });
+  act(() => void push('Contact', { title: 'Fruits' }));
   pressBack();
   await act(async () => reply.resolve(fruits('Apple')));
   expect(screen.getByText('Root screen')).toBeOnTheScreen();
-  expect(screen.queryByText('Apple')).toBeNull();
+  expect(built).toEqual([]);
 });
