@@ -168,6 +168,25 @@ it.each([
   expect(sentPaths()).toEqual(['/service/category/equity']);
 });
 
+it.each([
+  ['paid', { STATUS: 'TXN_SUCCESS', ORDERID: '1773000000001', RESPMSG: 'Txn Success' }],
+  ['declined', declined('1773000000001')],
+  ['no status', cancelled('1773000000001')],
+])('ignores a %s result for another order while its own is waiting', async (_, foreign) => {
+  fakePaymentGateway.answer(() => new Promise<never>(() => {}));
+  await buy();
+  await waitFor(() => expect(fakePaymentGateway.calls()).toHaveLength(1));
+  act(() => PaytmPayments.responseSink.add(foreign));
+  await act(async () => {});
+  expect(dialogTitles()).toEqual([]);
+  expect(sentPaths()).not.toContain('/transection/update');
+
+  const id = form('/transection/add')![3]![1];
+  act(() => PaytmPayments.responseSink.add({ STATUS: 'TXN_SUCCESS', ORDERID: id }));
+  await waitFor(() => expect(dialogTitles()).toEqual(['success']));
+  expect(form('/transection/update')).toContainEqual(['transection_id', id]);
+});
+
 it('reports a result once: a repeat of it, or one after closing, changes nothing', async () => {
   await buy();
   await waitFor(() => expect(dialogTitles()).toEqual(['success']));
