@@ -5,7 +5,7 @@ import { fakeServer } from '../../../test/fakeServer';
 import { openPage } from '../../../test/openPage';
 import { sentPaths } from '../../../test/renderApp';
 import { Purchased_Service } from '../../records/Purchased_Service';
-import { cardTextsOf, catalogueOf } from './myServiceCard';
+import { cardTextsOf, catalogueOf } from './purchasedServiceTexts';
 
 const bought = (category: string, name: string, pkg = 'THREE MONTH') => ({
   id: '1',

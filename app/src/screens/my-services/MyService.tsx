@@ -5,7 +5,7 @@ import { useListLoad } from '../../components/useListLoad';
 import { push } from '../../navigation';
 import { Purchased_Service } from '../../records/Purchased_Service';
 import { recordsOf } from '../../records/recordList';
-import { catalogueOf } from './myServiceCard';
+import { catalogueOf } from './purchasedServiceTexts';
 import { _my_service as MyServiceCard } from './MyServiceCard';
 
 const purchases = recordsOf(Purchased_Service);

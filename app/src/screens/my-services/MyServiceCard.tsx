@@ -3,7 +3,7 @@ import { Avatar, Button, Card, Divider, Text } from 'react-native-paper';
 
 import type { Purchased_Service } from '../../records/Purchased_Service';
 import { buttonTarget, colors } from '../../theme';
-import { cardTextsOf } from './myServiceCard';
+import { cardTextsOf } from './purchasedServiceTexts';
 
 type Props = { item: Purchased_Service; index: number; onBuyMore(category: string | null): void };
 
