@@ -8,7 +8,8 @@ import { fakeSecureStore } from '../../test/fakes/secureStore';
 import { fakeServer, type FakeReply } from '../../test/fakeServer';
 import { deferred, pressBack, renderRoot } from '../../test/renderApp';
 import { ListStates, refreshControlOf } from './ListStates';
-import { listOf, useListLoad } from './useListLoad';
+import { listOf } from '../records/recordList';
+import { useListLoad } from './useListLoad';
 
 function Fruits() {
   const list = useListLoad(

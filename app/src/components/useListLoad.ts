@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { ApiResult } from '../api';
 import { failureMessages } from '../api/failureMessages';
+import type { ItemsOf } from '../records/recordList';
 
 export type ListState<T> =
   | { kind: 'loading' }
@@ -22,9 +23,6 @@ export type ListLoad<T> = {
   /** Loads again with the current items kept on screen. */
   refresh(): void;
 };
-
-/** Builds the list's items from the reply's `msg`; null when it is not a list the screen can use. */
-export type ItemsOf<T> = (msg: unknown) => readonly T[] | null;
 
 type Settled<T> = { state: ListState<T>; failure: string | null };
 
@@ -89,14 +87,4 @@ export function useListLoad<T>(load: () => Promise<ApiResult>, itemsOf: ItemsOf<
   const retry = useCallback(() => again(false), [again]);
   const refresh = useCallback(() => again(true), [again]);
   return { state, refreshing, refreshFailure, retry, refresh };
-}
-
-/** The reply's `msg` as a list of objects, each built into a record; null for anything else. */
-export function listOf<T>(build: (item: Readonly<Record<string, unknown>>) => T): ItemsOf<T> {
-  return (msg) => {
-    if (!Array.isArray(msg)) return null;
-    if (!msg.every((item) => typeof item === 'object' && item !== null && !Array.isArray(item)))
-      return null;
-    return msg.map((item) => build(item as Readonly<Record<string, unknown>>));
-  };
 }

@@ -5,9 +5,9 @@ import { Text } from 'react-native-paper';
 import { CREDENTIAL, post } from '../../api';
 import { refreshControlOf } from '../../components/ListStates';
 import { PageFrame } from '../../components/PageFrame';
-import { listOf, useListLoad, type ItemsOf } from '../../components/useListLoad';
+import { useListLoad } from '../../components/useListLoad';
 import { Feed_Back } from '../../records/Feed_Back';
-import { MalformedReply } from '../../records/fields';
+import { recordsOf } from '../../records/recordList';
 import { colors } from '../../theme';
 import { createFeedbackActions } from './feedbackActions';
 import { createFeedbackText } from './feedbackText';
@@ -15,17 +15,8 @@ import { FeedbackArea } from './FeedbackArea';
 import { FeedbackButton } from './FeedbackButton';
 import { HeaderPicture } from './HeaderPicture';
 
-const entries = listOf(Feed_Back);
-
 /** The reply's entries as records; null (an unreadable reply) when a text is not text. */
-const feedbackItems: ItemsOf<Feed_Back> = (msg) => {
-  try {
-    return entries(msg);
-  } catch (error) {
-    if (error instanceof MalformedReply) return null;
-    throw error;
-  }
-};
+const feedbackItems = recordsOf(Feed_Back);
 
 const _getFeedbak = () => post('/user/get_feedback', [CREDENTIAL]);
 

@@ -1,5 +1,5 @@
 import { CREDENTIAL, post } from '../../api';
-import { listOf } from '../../components/useListLoad';
+import { listOf } from '../../records/recordList';
 import { Notification_Service } from '../../records/Notification_Service';
 
 // The three variants of the one list request, fields in wire order.
