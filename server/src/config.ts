@@ -42,6 +42,8 @@ export interface Config {
   twilioAuthToken: string;
   /** A sender number in international form, or a Messaging Service id (MG…). */
   twilioFrom: string;
+  /** How long the text-message provider may take to accept a message. */
+  smsTimeoutSeconds: number;
   /** Failed logins for one number before the first delay. */
   loginFreeTries: number;
   /** The first delay; each further failure doubles it, up to the longest. */
@@ -330,6 +332,14 @@ export const SETTINGS: Setting[] = [
           invalid('must be a number such as +15005550006 or a Messaging Service id MG…')
         ),
     },
+  ),
+  whole(
+    'SMS_TIMEOUT',
+    'smsTimeoutSeconds',
+    10,
+    [1, 60],
+    'how long the text-message provider may take to take a code',
+    ' s',
   ),
   whole(
     'LOGIN_FREE_TRIES',
