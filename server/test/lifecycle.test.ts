@@ -97,12 +97,12 @@ describe('stopping on SIGTERM', () => {
       // The signal comes once the first write is answered, with the others still running.
       await Promise.race(burst);
       server.child.kill('SIGTERM');
-      const late: ReturnType<typeof signup>[] = [];
-      for (let i = 0; i < 10; i += 1) {
-        late.push(signup(100 + i));
-        await new Promise((resolve) => setTimeout(resolve, 10));
+      // New clients keep coming until the server no longer takes their connections.
+      const late: Awaited<ReturnType<typeof signup>>[] = [];
+      for (let i = 0; i < 200 && late.at(-1)?.outcome.kind !== 'refused'; i += 1) {
+        late.push(await signup(100 + i));
       }
-      const results = await Promise.all([...burst, ...late]);
+      const results = [...(await Promise.all(burst)), ...late];
       assert.equal(await server.exited, 0, server.stderr());
 
       const cut = results.filter((r) => r.outcome.kind === 'cut-off');
