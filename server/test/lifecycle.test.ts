@@ -6,7 +6,7 @@ import { describe, it } from 'node:test';
 import Database from 'better-sqlite3';
 import { serverRoot } from '../src/config.js';
 import { startServer } from './helpers.js';
-import { type Outcome, postForm, spawnServer } from './serverProcess.js';
+import { openPost, type Outcome, postForm, spawnServer } from './serverProcess.js';
 
 const get = async (s: Awaited<ReturnType<typeof startServer>>, url: string) => {
   const res = await s.app.inject({ method: 'GET', url });
@@ -80,29 +80,47 @@ describe('stopping on SIGTERM', () => {
       SHUTDOWN_GRACE: '30',
     });
     try {
-      const signup = (i: number) => {
-        const mobile = String(9_100_000_000 + i);
+      const signupForm = (i: number) => {
         const pass = 'secret-pass';
-        return postForm(`${server.url}/signup`, {
+        return {
           name: `User ${i}`,
           email: `u${i}@example.com`,
-          mobile,
+          mobile: String(9_100_000_000 + i),
           demat: '',
           investment: '',
           pass,
           conf_pass: pass,
-        }).then((outcome) => ({ mobile, outcome }));
+        };
       };
-      const burst = Array.from({ length: 40 }, (_, i) => signup(i));
+      const signup = (i: number) => {
+        const form = signupForm(i);
+        return postForm(`${server.url}/signup`, form).then((outcome) => ({
+          mobile: form.mobile,
+          outcome,
+        }));
+      };
+      // Every client of the burst is connected before any request goes, so the server has
+      // taken all their connections while it was idle.
+      const clients = Array.from({ length: 40 }, (_, i) => ({
+        mobile: signupForm(i).mobile,
+        post: openPost(`${server.url}/signup`, signupForm(i)),
+      }));
+      await Promise.all(clients.map((c) => c.post.connected));
+      const burst = clients.map((c) =>
+        c.post.send().then((outcome) => ({ mobile: c.mobile, outcome })),
+      );
       // The signal comes once the first write is answered, with the others still running.
       await Promise.race(burst);
       server.child.kill('SIGTERM');
-      // New clients keep coming until the server no longer takes their connections.
+      // New clients keep coming until the server no longer takes their connections; one that
+      // reached the listener as it closed is reset unread, which is not taking it either.
       const late: Awaited<ReturnType<typeof signup>>[] = [];
-      for (let i = 0; i < 200 && late.at(-1)?.outcome.kind !== 'refused'; i += 1) {
+      const notTaken = (o: Outcome) =>
+        o.kind === 'refused' || (o.kind === 'cut-off' && /ECONNRESET/.test(o.error));
+      for (let i = 0; i < 200 && !(late.length && notTaken(late.at(-1)!.outcome)); i += 1) {
         late.push(await signup(100 + i));
       }
-      const results = [...(await Promise.all(burst)), ...late];
+      const results = [...(await Promise.all(burst)), ...late.filter((r) => !notTaken(r.outcome))];
       assert.equal(await server.exited, 0, server.stderr());
 
       const cut = results.filter((r) => r.outcome.kind === 'cut-off');
@@ -125,8 +143,7 @@ describe('stopping on SIGTERM', () => {
         acknowledged.filter((mobile) => !stored.has(mobile)),
         [],
       );
-      const lateOutcomes = results.slice(burst.length).map((r) => r.outcome.kind);
-      assert.ok(lateOutcomes.includes('refused'), 'new connections are refused');
+      assert.ok(notTaken(late.at(-1)!.outcome), 'new connections are not taken');
     } finally {
       server.dispose();
     }

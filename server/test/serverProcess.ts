@@ -53,38 +53,58 @@ export type Outcome =
   /** The connection broke before a whole answer came. */
   | { kind: 'cut-off'; error: string };
 
+export interface PendingPost {
+  /** Resolves once the connection stands; nothing of the request is sent before send(). */
+  connected: Promise<void>;
+  send(): Promise<Outcome>;
+}
+
 /** One POST of a form on a connection of its own, as from a client of its own. */
-export function postForm(url: string, fields: Record<string, string>): Promise<Outcome> {
+export function openPost(url: string, fields: Record<string, string>): PendingPost {
   const body = new URLSearchParams(fields).toString();
-  return new Promise((resolve) => {
-    const request = http.request(
-      url,
-      {
-        method: 'POST',
-        agent: false,
-        headers: {
-          'content-type': 'application/x-www-form-urlencoded',
-          'content-length': Buffer.byteLength(body),
-        },
+  let resolveOutcome: (outcome: Outcome) => void = () => {};
+  const outcome = new Promise<Outcome>((resolve) => (resolveOutcome = resolve));
+  const request = http.request(
+    url,
+    {
+      method: 'POST',
+      agent: false,
+      headers: {
+        'content-type': 'application/x-www-form-urlencoded',
+        'content-length': Buffer.byteLength(body),
       },
-      (response) => {
-        let text = '';
-        response.setEncoding('utf8');
-        response.on('data', (chunk: string) => (text += chunk));
-        response.on('end', () =>
-          resolve({ kind: 'answered', status: response.statusCode ?? 0, body: text }),
-        );
-        response.on('error', (error) => resolve({ kind: 'cut-off', error: error.message }));
-      },
-    );
-    // A connection the closing listener still held but never took fails in connect().
-    request.on('error', (error: NodeJS.ErrnoException) =>
-      resolve(
-        error.syscall === 'connect'
-          ? { kind: 'refused' }
-          : { kind: 'cut-off', error: error.message },
-      ),
-    );
-    request.end(body);
-  });
+    },
+    (response) => {
+      let text = '';
+      response.setEncoding('utf8');
+      response.on('data', (chunk: string) => (text += chunk));
+      response.on('end', () =>
+        resolveOutcome({ kind: 'answered', status: response.statusCode ?? 0, body: text }),
+      );
+      response.on('error', (error) => resolveOutcome({ kind: 'cut-off', error: error.message }));
+    },
+  );
+  // A connection the closing listener still held but never took fails in connect().
+  request.on('error', (error: NodeJS.ErrnoException) =>
+    resolveOutcome(
+      error.syscall === 'connect' ? { kind: 'refused' } : { kind: 'cut-off', error: error.message },
+    ),
+  );
+  const connected = new Promise<void>((resolve) =>
+    request.once('socket', (socket) => {
+      socket.once('connect', () => resolve());
+      void outcome.then(() => resolve());
+    }),
+  );
+  return {
+    connected,
+    send: () => {
+      request.end(body);
+      return outcome;
+    },
+  };
+}
+
+export function postForm(url: string, fields: Record<string, string>): Promise<Outcome> {
+  return openPost(url, fields).send();
 }
