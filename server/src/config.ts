@@ -152,13 +152,21 @@ function folder<K extends KeysOf<string>>(
   key: K,
   fallback: string,
   meaning: string,
+  { existing = false } = {},
 ): Setting<K> {
   return {
     ...text(name, key, fallback, meaning, {
       type: 'folder',
+      range: existing ? 'an existing folder' : 'any',
       shown: path.relative(path.dirname(serverRoot), fallback),
     }),
-    parse: (raw) => path.resolve(raw) as Config[K],
+    parse: (raw) => {
+      const dir = path.resolve(raw);
+      if (existing && !fs.statSync(dir, { throwIfNoEntry: false })?.isDirectory()) {
+        invalid('must name an existing folder');
+      }
+      return dir as Config[K];
+    },
   };
 }
 
@@ -412,6 +420,7 @@ export const SETTINGS: Setting[] = [
     'mediaDir',
     path.join(serverRoot, 'media'),
     'banner and header images (committed, `scripts/make-media.ts`)',
+    { existing: true },
   ),
   whole(
     'PUSH_HEARTBEAT_MS',
@@ -495,7 +504,7 @@ function read(
   const config: Partial<Config> = { migrationsDir: path.join(serverRoot, 'migrations') };
   for (const setting of SETTINGS) {
     const key = setting.key;
-    if (key in overrides) {
+    if (overrides[key] !== undefined) {
       Object.assign(config, { [key]: overrides[key] });
       continue;
     }

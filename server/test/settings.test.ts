@@ -44,6 +44,7 @@ describe('settings', () => {
     [{ PUSH_HEARTBEAT_MS: '0' }, /^Setting PUSH_HEARTBEAT_MS=0 must be a whole number from 1000/],
     [{ CORS_ORIGINS: 'https://app.example.com/' }, /^Setting CORS_ORIGINS=.* must list origins/],
     [{ FIREBASE_SERVICE_ACCOUNT: '/no/such/key.json' }, /must name a file this server can read/],
+    [{ MEDIA_DIR: '/no/such/media' }, /^Setting MEDIA_DIR=\/no\/such\/media must name an existing/],
     [{ MERCHANT_KEY: 'short-secret' }, /^Setting MERCHANT_KEY=\(hidden\) must be .* 16 characters/],
     [{ OTP_DELIVERY: 'pigeon' }, /^Setting OTP_DELIVERY=pigeon must be one of console, twilio$/],
     [
