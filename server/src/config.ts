@@ -521,7 +521,8 @@ function read(
       Object.assign(config, { [key]: setting.fallback(config) });
     }
   }
-  return { ...config, ...overrides } as Config;
+  if (overrides.migrationsDir !== undefined) config.migrationsDir = overrides.migrationsDir;
+  return config as Config;
 }
 
 /** Reads and checks every setting; a bad one stops here, with all problems at once. */
