@@ -1,12 +1,12 @@
 // Administration from the command line: `npm run admin -- <command> …` (see README).
 import fs from 'node:fs';
-import { loadConfig } from './config.js';
+import { type Config, ConfigError, loadConfig } from './config.js';
 import { migrate, openDatabase } from './db/database.js';
 import { seedOnce } from './db/seed.js';
 import { createRepositories } from './repositories/index.js';
 import { isTopic } from './repositories/notifications.js';
 import { CATEGORIES, type Category } from './repositories/offers.js';
-import { withSecrets } from './secrets.js';
+import { SecretsError, withSecrets } from './secrets.js';
 import { createTopicSender, firebaseMessaging } from './services/firebaseTopics.js';
 import { generateNotifications } from './services/generateNotifications.js';
 import { storeNotification } from './services/notify.js';
@@ -20,7 +20,14 @@ const USAGE = `Usage: npm run admin -- <command>
   settings                                           list the settings
   set <key> <value|@file>                            change a setting (@file reads a UTF-8 file)`;
 
-const config = withSecrets(loadConfig(process.env, []));
+let config: Config;
+try {
+  config = withSecrets(loadConfig(process.env, []));
+} catch (error) {
+  if (!(error instanceof ConfigError || error instanceof SecretsError)) throw error;
+  process.stderr.write(`${error.message}\n`);
+  process.exit(1);
+}
 const db = openDatabase(config.dataDir);
 migrate(db, config.migrationsDir);
 const repos = createRepositories(db);

@@ -7,6 +7,7 @@ import corsPlugin from './plugins/cors.js';
 import databasePlugin from './plugins/database.js';
 import envelopePlugin, { clientErrorHandler } from './plugins/envelope.js';
 import faultsPlugin from './plugins/faults.js';
+import healthPlugin from './plugins/health.js';
 import housekeepingPlugin from './plugins/housekeeping.js';
 import otpDeliveryPlugin, { type OtpSender } from './plugins/otpDelivery.js';
 import pushPlugin from './plugins/push.js';
@@ -48,7 +49,8 @@ export async function build(config: Config, options: BuildOptions = {}): Promise
     clientErrorHandler,
     // stdout carries only the listening line and the development one-time codes.
     logger: { level: config.logLevel, stream: process.stderr },
-    return503OnClosing: true,
+    // The health plugin answers what arrives while the server stops, in the envelope.
+    return503OnClosing: false,
   });
   app.decorate('config', withSecrets(config));
   app.decorate('now', options.now ?? Date.now);
@@ -62,6 +64,7 @@ export async function build(config: Config, options: BuildOptions = {}): Promise
   await app.register(formbody);
   await app.register(databasePlugin);
   await app.register(housekeepingPlugin);
+  await app.register(healthPlugin);
   await app.register(authPlugin);
   await app.register(otpDeliveryPlugin, { sender: options.otpSender });
   await app.register(pushPlugin, { firebase: options.firebase });

@@ -1,7 +1,12 @@
+import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 export const serverRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+
+export const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'] as const;
+export const OTP_DELIVERIES = ['console', 'twilio'] as const;
+export type OtpDelivery = (typeof OTP_DELIVERIES)[number];
 
 export interface Config {
   host: string;
@@ -29,6 +34,16 @@ export interface Config {
   /** Code requests and code checks from one client address per hour. */
   otpAddressPerHour: number;
   otpSecret: string;
+  /** Where one-time codes go: the console (development) or a text-message provider. */
+  otpDelivery: OtpDelivery;
+  /** Put before the 10-digit number to make the international one the provider dials. */
+  smsCountryCode: string;
+  twilioAccountSid: string;
+  twilioAuthToken: string;
+  /** A sender number in international form, or a Messaging Service id (MG…). */
+  twilioFrom: string;
+  /** How long the text-message provider may take to accept a message. */
+  smsTimeoutSeconds: number;
   /** Failed logins for one number before the first delay. */
   loginFreeTries: number;
   /** The first delay; each further failure doubles it, up to the longest. */
@@ -45,41 +60,152 @@ export interface Config {
   /** How many of the newest notifications a list without `limit` gets. */
   notificationListSize: number;
   logLevel: string;
+  /** How long a stopping server lets the requests in flight finish. */
+  shutdownGraceSeconds: number;
 }
 
-// Secrets have no built-in values: an empty one is generated once per data folder
-// (see secrets.ts) unless the environment supplies it.
-const defaults: Config = {
-  host: '127.0.0.1',
-  port: 8080,
-  dataDir: path.join(serverRoot, 'data'),
-  mediaDir: path.join(serverRoot, 'media'),
-  migrationsDir: path.join(serverRoot, 'migrations'),
-  merchantId: 'TARVEX00000000000001',
-  merchantKey: '',
-  adminKey: '',
-  corsOrigins: null,
-  faults: false,
-  simulators: true,
-  otpTtlSeconds: 600,
-  otpResendSeconds: 30,
-  otpMaxTries: 5,
-  otpPerHour: 5,
-  otpPerDay: 10,
-  otpGuessesPerDay: 20,
-  otpAddressPerHour: 60,
-  otpSecret: '',
-  loginFreeTries: 10,
-  loginDelaySeconds: 900,
-  loginMaxDelaySeconds: 3600,
-  loginAddressPerHour: 60,
-  tokenTtlDays: 30,
-  scryptCost: 16384,
-  heartbeatMs: 15000,
-  firebaseServiceAccount: '',
-  notificationListSize: 100,
-  logLevel: 'warn',
+/** One environment variable: how it is read, checked and described in the README. */
+export interface Setting<K extends keyof Config = keyof Config> {
+  name: string;
+  key: K;
+  type: string;
+  range: string;
+  /** The default as the README shows it. */
+  shown: string;
+  meaning: string;
+  /** The value when the variable is unset or empty; earlier settings are already read. */
+  fallback: (read: Partial<Config>) => Config[K];
+  /** The value, or a throw of what is wrong with it (the caller names setting and value). */
+  parse: (raw: string) => Config[K];
+}
+
+type KeysOf<T> = { [K in keyof Config]: Config[K] extends T ? K : never }[keyof Config];
+
+class Invalid extends Error {}
+const invalid = (why: string): never => {
+  throw new Invalid(why);
 };
+
+function whole<K extends KeysOf<number>>(
+  name: string,
+  key: K,
+  fallback: number,
+  [min, max]: [number, number],
+  meaning: string,
+  unit = '',
+): Setting<K> {
+  const range = `${min}–${max}${unit}`;
+  return {
+    name,
+    key,
+    type: 'whole number',
+    range,
+    shown: `${fallback}`,
+    meaning,
+    fallback: () => fallback as Config[K],
+    parse: (raw) => {
+      const n = /^\d+$/.test(raw) ? Number(raw) : NaN;
+      if (!(n >= min && n <= max)) invalid(`must be a whole number from ${min} to ${max}`);
+      return n as Config[K];
+    },
+  };
+}
+
+function text<K extends KeysOf<string>>(
+  name: string,
+  key: K,
+  fallback: string,
+  meaning: string,
+  { type = 'text', range = 'any', shown = fallback || 'none', check = (_: string) => {} } = {},
+): Setting<K> {
+  return {
+    name,
+    key,
+    type,
+    range,
+    shown,
+    meaning,
+    fallback: () => fallback as Config[K],
+    parse: (raw) => {
+      check(raw);
+      return raw as Config[K];
+    },
+  };
+}
+
+function choice<K extends KeysOf<string>>(
+  name: string,
+  key: K,
+  values: readonly string[],
+  fallback: string,
+  meaning: string,
+): Setting<K> {
+  return text(name, key, fallback, meaning, {
+    type: 'one of',
+    range: values.join(', '),
+    check: (raw) => void (values.includes(raw) || invalid(`must be one of ${values.join(', ')}`)),
+  });
+}
+
+function folder<K extends KeysOf<string>>(
+  name: string,
+  key: K,
+  fallback: string,
+  meaning: string,
+  { existing = false } = {},
+): Setting<K> {
+  return {
+    ...text(name, key, fallback, meaning, {
+      type: 'folder',
+      range: existing ? 'an existing folder' : 'any',
+      shown: path.relative(path.dirname(serverRoot), fallback),
+    }),
+    parse: (raw) => {
+      const dir = path.resolve(raw);
+      if (existing && !fs.statSync(dir, { throwIfNoEntry: false })?.isDirectory()) {
+        invalid('must name an existing folder');
+      }
+      return dir as Config[K];
+    },
+  };
+}
+
+const OFF = ['0', 'false', 'no', 'off'];
+const ON = ['1', 'true', 'yes', 'on'];
+
+function flag<K extends KeysOf<boolean>>(
+  name: string,
+  key: K,
+  fallback: (read: Partial<Config>) => boolean,
+  shown: string,
+  meaning: string,
+): Setting<K> {
+  return {
+    name,
+    key,
+    type: 'flag',
+    range: '1 / 0 (or true / false, yes / no, on / off)',
+    shown,
+    meaning,
+    fallback: (read) => fallback(read) as Config[K],
+    parse: (raw) => {
+      const value = raw.toLowerCase();
+      if (ON.includes(value)) return true as Config[K];
+      if (OFF.includes(value)) return false as Config[K];
+      return invalid('must be 1 or 0 (true / false, yes / no, on / off)');
+    },
+  };
+}
+
+/** Secrets have no built-in values: an empty one comes from (or goes into) secrets.json. */
+function secret<K extends KeysOf<string>>(
+  name: string,
+  key: K,
+  meaning: string,
+  { range = 'any', shown = 'generated', check = (_: string) => {} } = {},
+): Setting<K> {
+  return text(name, key, '', meaning, { type: 'secret', range, shown, check });
+}
 
 /** Addresses only this machine can reach. */
 export function isLoopbackHost(host: string): boolean {
@@ -92,102 +218,343 @@ export function isLoopbackHost(host: string): boolean {
   );
 }
 
-function int(value: string | undefined, fallback: number, name: string): number {
-  if (value === undefined || value === '') return fallback;
-  const n = Number(value);
-  if (!Number.isInteger(n) || n < 0) throw new Error(`Setting ${name} must be a whole number`);
-  return n;
-}
+const DAY_SECONDS = 24 * 60 * 60;
+// setInterval fires at once for anything longer.
+const LONGEST_TIMER_MS = 2 ** 31 - 1;
 
-function flag(value: string | undefined, fallback: boolean): boolean {
-  if (value === undefined || value === '') return fallback;
-  return !['0', 'false', 'no', 'off'].includes(value.toLowerCase());
-}
+/**
+ * Every setting of the server, in the order of the README's table. A new setting is one more
+ * row here (and its property in Config); the README table is printed from this list by
+ * `npm run settings -w server`.
+ */
+export const SETTINGS: Setting[] = [
+  whole('PORT', 'port', 8080, [0, 65535], '`0` picks a free port (the stdout line shows it)'),
+  text('HOST', 'host', '127.0.0.1', 'listen address'),
+  folder(
+    'DATA_DIR',
+    'dataDir',
+    path.join(serverRoot, 'data'),
+    'database, uploaded pictures, generated secrets',
+  ),
+  flag(
+    'FAULTS',
+    'faults',
+    () => false,
+    'off',
+    'enables `/__faults` (tests only); `--faults` does the same',
+  ),
+  flag(
+    'SIMULATORS',
+    'simulators',
+    // A simulator answers for the gateway and the push service, so it must not be reachable
+    // from other machines unless someone asks for it.
+    (read) => isLoopbackHost(read.host ?? ''),
+    'on only on loopback',
+    'the `/dev/…` gateway and push endpoints on / off',
+  ),
+  text('MERCHANT_ID', 'merchantId', 'TARVEX00000000000001', 'the merchant id the app’s build uses'),
+  secret('MERCHANT_KEY', 'merchantKey', 'the gateway merchant key the checksums use', {
+    range: '16 characters',
+    check: (raw) => {
+      if (Buffer.byteLength(raw, 'utf8') !== 16) {
+        invalid('must be the gateway merchant key of 16 characters');
+      }
+    },
+  }),
+  secret('ADMIN_KEY', 'adminKey', '`x-admin-key` of `/dev/admin/notify`'),
+  secret('OTP_SECRET', 'otpSecret', 'key of the stored code hashes'),
+  whole('OTP_TTL', 'otpTtlSeconds', 600, [60, DAY_SECONDS], 'code lifetime', ' s'),
+  whole(
+    'OTP_RESEND_INTERVAL',
+    'otpResendSeconds',
+    30,
+    [0, 3600],
+    'seconds between two codes for one number',
+    ' s',
+  ),
+  whole('OTP_MAX_TRIES', 'otpMaxTries', 5, [1, 100], 'wrong codes before the code is thrown away'),
+  whole(
+    'OTP_PER_HOUR',
+    'otpPerHour',
+    5,
+    [0, 1000],
+    'codes sent to one number per hour (`0`: no limit)',
+  ),
+  whole(
+    'OTP_PER_DAY',
+    'otpPerDay',
+    10,
+    [0, 10000],
+    'codes sent to one number per 24 hours (`0`: no limit)',
+  ),
+  whole(
+    'OTP_GUESSES_PER_DAY',
+    'otpGuessesPerDay',
+    20,
+    [0, 10000],
+    'wrong codes for one number per 24 hours, all codes together (`0`: no limit)',
+  ),
+  whole(
+    'OTP_ADDRESS_PER_HOUR',
+    'otpAddressPerHour',
+    60,
+    [0, 1_000_000],
+    'code requests and checks from one client address per hour (`0`: no limit)',
+  ),
+  choice(
+    'OTP_DELIVERY',
+    'otpDelivery',
+    OTP_DELIVERIES,
+    'console',
+    'where codes go: the server’s stdout, or text messages through Twilio',
+  ),
+  text(
+    'SMS_COUNTRY_CODE',
+    'smsCountryCode',
+    '+91',
+    'put before the 10-digit mobile number in a text message’s address',
+    {
+      type: 'text',
+      range: '`+` and 1–3 digits',
+      check: (raw) => void (/^\+\d{1,3}$/.test(raw) || invalid('must be + and 1 to 3 digits')),
+    },
+  ),
+  text('TWILIO_ACCOUNT_SID', 'twilioAccountSid', '', 'Twilio account (`OTP_DELIVERY=twilio`)', {
+    range: '`AC` and 32 hex digits',
+    check: (raw) =>
+      void (/^AC[0-9a-f]{32}$/i.test(raw) || invalid('must be AC followed by 32 hex digits')),
+  }),
+  secret('TWILIO_AUTH_TOKEN', 'twilioAuthToken', 'Twilio auth token (`OTP_DELIVERY=twilio`)', {
+    shown: 'none',
+  }),
+  text(
+    'TWILIO_FROM',
+    'twilioFrom',
+    '',
+    'sender: a Twilio number or a Messaging Service (`OTP_DELIVERY=twilio`)',
+    {
+      range: '`+` and digits, or `MG` and 32 hex digits',
+      check: (raw) =>
+        void (
+          /^(\+\d{6,15}|MG[0-9a-f]{32})$/i.test(raw) ||
+          invalid('must be a number such as +15005550006 or a Messaging Service id MG…')
+        ),
+    },
+  ),
+  whole(
+    'SMS_TIMEOUT',
+    'smsTimeoutSeconds',
+    10,
+    [1, 60],
+    'how long the text-message provider may take to take a code',
+    ' s',
+  ),
+  whole(
+    'LOGIN_FREE_TRIES',
+    'loginFreeTries',
+    10,
+    [1, 1000],
+    'failed logins for one number before it has to wait',
+  ),
+  whole(
+    'LOGIN_DELAY',
+    'loginDelaySeconds',
+    900,
+    [1, DAY_SECONDS],
+    'the first wait; each further failure doubles it',
+    ' s',
+  ),
+  whole(
+    'LOGIN_MAX_DELAY',
+    'loginMaxDelaySeconds',
+    3600,
+    [1, 7 * DAY_SECONDS],
+    'the longest wait, at least `LOGIN_DELAY`',
+    ' s',
+  ),
+  whole(
+    'LOGIN_ADDRESS_PER_HOUR',
+    'loginAddressPerHour',
+    60,
+    [0, 1_000_000],
+    'failed logins from one client address per hour (`0`: no limit)',
+  ),
+  whole('TOKEN_TTL_DAYS', 'tokenTtlDays', 30, [1, 3650], 'lifetime of a login, days'),
+  {
+    ...whole('SCRYPT_COST', 'scryptCost', 16384, [1024, 1048576], 'scrypt N for passwords'),
+    range: 'a power of 2, 1024–1048576',
+    meaning: 'scrypt N for passwords (tests use 1024)',
+    parse: (raw) => {
+      const n = /^\d+$/.test(raw) ? Number(raw) : NaN;
+      // scrypt takes only powers of two; memory grows with N (1048576 takes 1 GB).
+      if (!(n >= 1024 && n <= 1048576 && (n & (n - 1)) === 0)) {
+        invalid('must be a power of 2 from 1024 to 1048576, such as 16384');
+      }
+      return n;
+    },
+  },
+  {
+    name: 'CORS_ORIGINS',
+    key: 'corsOrigins',
+    type: 'list',
+    range: 'origins such as https://app.example.com',
+    shown: 'any localhost/127.0.0.1',
+    meaning: 'comma-separated list of allowed origins instead',
+    fallback: () => null,
+    parse: (raw) => {
+      const origins = raw
+        .split(',')
+        .map((o) => o.trim())
+        .filter(Boolean);
+      // A browser sends the origin without a path or a trailing slash; such an entry would
+      // never match and the app would fail in the browser with no word on the server.
+      const bad = origins.find((o) => !/^https?:\/\/[^/\s]+$/.test(o));
+      if (bad !== undefined || origins.length === 0) {
+        invalid(`must list origins such as https://app.example.com (not "${bad ?? raw}")`);
+      }
+      return origins;
+    },
+  },
+  folder(
+    'MEDIA_DIR',
+    'mediaDir',
+    path.join(serverRoot, 'media'),
+    'banner and header images (committed, `scripts/make-media.ts`)',
+    { existing: true },
+  ),
+  whole(
+    'PUSH_HEARTBEAT_MS',
+    'heartbeatMs',
+    15000,
+    [1000, LONGEST_TIMER_MS],
+    'keep-alive comments on push streams, milliseconds',
+  ),
+  text(
+    'FIREBASE_SERVICE_ACCOUNT',
+    'firebaseServiceAccount',
+    '',
+    'service-account key file: `notify` also sends to the Firebase topic',
+    {
+      type: 'file',
+      range: 'a readable file',
+      check: (raw) => {
+        try {
+          fs.accessSync(raw, fs.constants.R_OK);
+        } catch {
+          invalid('must name a file this server can read');
+        }
+      },
+    },
+  ),
+  whole(
+    'NOTIFICATION_LIST_SIZE',
+    'notificationListSize',
+    100,
+    [1, 100_000],
+    'newest notifications in a list asked for without `limit`',
+  ),
+  choice('LOG_LEVEL', 'logLevel', LOG_LEVELS, 'warn', 'Fastify log level; logs go to stderr'),
+  whole(
+    'SHUTDOWN_GRACE',
+    'shutdownGraceSeconds',
+    10,
+    [0, 3600],
+    'on SIGTERM, how long requests in flight may take to finish',
+    ' s',
+  ),
+];
 
-function text(value: string | undefined, fallback: string): string {
-  return value === undefined || value === '' ? fallback : value;
-}
+/** Rules between settings, checked once every setting has its value. */
+const RULES: ((c: Config) => string | null)[] = [
+  (c) =>
+    c.loginMaxDelaySeconds < c.loginDelaySeconds
+      ? `Setting LOGIN_MAX_DELAY=${c.loginMaxDelaySeconds} must be at least LOGIN_DELAY (${c.loginDelaySeconds})`
+      : null,
+  (c) => {
+    if (c.otpDelivery !== 'twilio') return null;
+    const missing = (['twilioAccountSid', 'twilioAuthToken', 'twilioFrom'] as const)
+      .filter((key) => c[key] === '')
+      .map((key) => SETTINGS.find((s) => s.key === key)!.name);
+    return missing.length
+      ? `Setting OTP_DELIVERY=twilio needs ${missing.join(', ')} as well`
+      : null;
+  },
+];
 
-function merchantKey(value: string): string {
-  // Empty: generated with the other secrets.
-  if (value !== '' && Buffer.byteLength(value, 'utf8') !== 16) {
-    throw new Error('Setting MERCHANT_KEY must be the gateway merchant key of 16 characters');
+/** A start-up refusal: each line names a setting and what is wrong with its value. */
+export class ConfigError extends Error {
+  constructor(readonly problems: string[]) {
+    super(problems.join('\n'));
+    this.name = 'ConfigError';
   }
-  return value;
 }
 
+/** Quoted when spaces or odd characters would hide it; secrets are never repeated. */
+function shownValue(setting: Setting, raw: string): string {
+  if (setting.type === 'secret') return '(hidden)';
+  return /^[\w.,:/@+*-]+$/.test(raw) ? raw : JSON.stringify(raw);
+}
+
+function read(
+  env: NodeJS.ProcessEnv,
+  problems: string[],
+  useEnv: boolean,
+  overrides: Partial<Config> = {},
+): Config {
+  const config: Partial<Config> = { migrationsDir: path.join(serverRoot, 'migrations') };
+  for (const setting of SETTINGS) {
+    const key = setting.key;
+    if (overrides[key] !== undefined) {
+      Object.assign(config, { [key]: overrides[key] });
+      continue;
+    }
+    const raw = useEnv ? env[setting.name] : undefined;
+    if (raw === undefined || raw === '') {
+      Object.assign(config, { [key]: setting.fallback(config) });
+      continue;
+    }
+    try {
+      Object.assign(config, { [key]: setting.parse(raw) });
+    } catch (error) {
+      if (!(error instanceof Invalid)) throw error;
+      problems.push(`Setting ${setting.name}=${shownValue(setting, raw)} ${error.message}`);
+      Object.assign(config, { [key]: setting.fallback(config) });
+    }
+  }
+  if (overrides.migrationsDir !== undefined) config.migrationsDir = overrides.migrationsDir;
+  return config as Config;
+}
+
+/** Reads and checks every setting; a bad one stops here, with all problems at once. */
 export function loadConfig(
   env: NodeJS.ProcessEnv = process.env,
   argv: string[] = process.argv.slice(2),
 ): Config {
-  const origins = text(env.CORS_ORIGINS, '');
-  const host = text(env.HOST, defaults.host);
-  return {
-    host,
-    port: int(env.PORT, defaults.port, 'PORT'),
-    dataDir: path.resolve(text(env.DATA_DIR, defaults.dataDir)),
-    mediaDir: path.resolve(text(env.MEDIA_DIR, defaults.mediaDir)),
-    migrationsDir: defaults.migrationsDir,
-    merchantId: text(env.MERCHANT_ID, defaults.merchantId),
-    merchantKey: merchantKey(text(env.MERCHANT_KEY, defaults.merchantKey)),
-    adminKey: text(env.ADMIN_KEY, defaults.adminKey),
-    corsOrigins: origins
-      ? origins
-          .split(',')
-          .map((o) => o.trim())
-          .filter(Boolean)
-      : null,
-    faults: argv.includes('--faults') || flag(env.FAULTS, defaults.faults),
-    // A simulator answers for the gateway and the push service, so it must not be reachable
-    // from other machines unless someone asks for it.
-    simulators: flag(env.SIMULATORS, isLoopbackHost(host)),
-    otpTtlSeconds: int(env.OTP_TTL, defaults.otpTtlSeconds, 'OTP_TTL'),
-    otpResendSeconds: int(
-      env.OTP_RESEND_INTERVAL,
-      defaults.otpResendSeconds,
-      'OTP_RESEND_INTERVAL',
-    ),
-    otpMaxTries: int(env.OTP_MAX_TRIES, defaults.otpMaxTries, 'OTP_MAX_TRIES'),
-    otpPerHour: int(env.OTP_PER_HOUR, defaults.otpPerHour, 'OTP_PER_HOUR'),
-    otpPerDay: int(env.OTP_PER_DAY, defaults.otpPerDay, 'OTP_PER_DAY'),
-    otpGuessesPerDay: int(
-      env.OTP_GUESSES_PER_DAY,
-      defaults.otpGuessesPerDay,
-      'OTP_GUESSES_PER_DAY',
-    ),
-    otpAddressPerHour: int(
-      env.OTP_ADDRESS_PER_HOUR,
-      defaults.otpAddressPerHour,
-      'OTP_ADDRESS_PER_HOUR',
-    ),
-    otpSecret: text(env.OTP_SECRET, defaults.otpSecret),
-    loginFreeTries: int(env.LOGIN_FREE_TRIES, defaults.loginFreeTries, 'LOGIN_FREE_TRIES'),
-    loginDelaySeconds: int(env.LOGIN_DELAY, defaults.loginDelaySeconds, 'LOGIN_DELAY'),
-    loginMaxDelaySeconds: int(
-      env.LOGIN_MAX_DELAY,
-      defaults.loginMaxDelaySeconds,
-      'LOGIN_MAX_DELAY',
-    ),
-    loginAddressPerHour: int(
-      env.LOGIN_ADDRESS_PER_HOUR,
-      defaults.loginAddressPerHour,
-      'LOGIN_ADDRESS_PER_HOUR',
-    ),
-    tokenTtlDays: int(env.TOKEN_TTL_DAYS, defaults.tokenTtlDays, 'TOKEN_TTL_DAYS'),
-    scryptCost: int(env.SCRYPT_COST, defaults.scryptCost, 'SCRYPT_COST'),
-    heartbeatMs: int(env.PUSH_HEARTBEAT_MS, defaults.heartbeatMs, 'PUSH_HEARTBEAT_MS'),
-    firebaseServiceAccount: text(env.FIREBASE_SERVICE_ACCOUNT, defaults.firebaseServiceAccount),
-    notificationListSize: int(
-      env.NOTIFICATION_LIST_SIZE,
-      defaults.notificationListSize,
-      'NOTIFICATION_LIST_SIZE',
-    ),
-    logLevel: text(env.LOG_LEVEL, defaults.logLevel),
-  };
+  const problems: string[] = [];
+  const config = read(env, problems, true);
+  if (argv.includes('--faults')) config.faults = true;
+  for (const rule of RULES) {
+    const problem = rule(config);
+    if (problem) problems.push(problem);
+  }
+  if (problems.length) throw new ConfigError(problems);
+  return config;
 }
 
+/** The defaults with some values replaced, unchecked (tests and tools). */
 export function defaultConfig(overrides: Partial<Config> = {}): Config {
-  const config = { ...defaults, ...overrides };
-  if (overrides.simulators === undefined) config.simulators = isLoopbackHost(config.host);
-  return config;
+  return read({}, [], false, overrides);
+}
+
+/** The README's settings table, one row per setting. */
+export function settingsTable(): string {
+  const rows = [
+    ['Variable', 'Type', 'Range', 'Default', 'Meaning'],
+    ...SETTINGS.map((s) => [`\`${s.name}\``, s.type, s.range, s.shown, s.meaning]),
+  ];
+  const widths = rows[0]!.map((_, i) => Math.max(...rows.map((r) => r[i]!.length)));
+  const line = (cells: string[]) => `| ${cells.map((c, i) => c.padEnd(widths[i]!)).join(' | ')} |`;
+  const rule = `|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`;
+  const [head, ...body] = rows;
+  return [line(head!), rule, ...body.map(line)].join('\n');
 }

@@ -5,6 +5,7 @@ import type { Config } from './config.js';
 
 const NAMES = ['merchantKey', 'adminKey', 'otpSecret'] as const;
 type SecretName = (typeof NAMES)[number];
+type Stored = Partial<Record<SecretName, string>>;
 
 // The gateway's checksum is AES-128 under the merchant key: 16 characters, as its keys are.
 function generate(name: SecretName): string {
@@ -22,12 +23,45 @@ export function secretsFile(dataDir: string): string {
   return path.join(dataDir, 'secrets.json');
 }
 
-function readStored(file: string): Partial<Record<SecretName, string>> {
-  try {
-    return JSON.parse(fs.readFileSync(file, 'utf8')) as Partial<Record<SecretName, string>>;
-  } catch {
-    return {};
+/** The secrets file cannot be used; start-up stops rather than replace the secrets in it. */
+export class SecretsError extends Error {
+  constructor(file: string, why: string) {
+    super(
+      `The secrets file ${file} ${why}. It is left as it is: mend it, or move it away to have ` +
+        'new secrets made (outstanding codes and signatures then stop working).',
+    );
+    this.name = 'SecretsError';
   }
+}
+
+function readStored(file: string): Stored {
+  let text: string;
+  try {
+    text = fs.readFileSync(file, 'utf8');
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return {};
+    throw new SecretsError(file, `cannot be read (${(error as Error).message})`);
+  }
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch (error) {
+    throw new SecretsError(file, `is not valid JSON (${(error as Error).message})`);
+  }
+  const isTexts =
+    typeof parsed === 'object' &&
+    parsed !== null &&
+    !Array.isArray(parsed) &&
+    Object.values(parsed).every((value) => typeof value === 'string');
+  if (!isTexts) throw new SecretsError(file, 'must hold one JSON object of texts');
+  return parsed as Stored;
+}
+
+/** Written beside and renamed over, so a crash never leaves half a file. */
+function writeStored(file: string, stored: Stored): void {
+  const next = `${file}.${process.pid}.tmp`;
+  fs.writeFileSync(next, `${JSON.stringify(stored, null, 2)}\n`, { mode: 0o600 });
+  fs.renameSync(next, file);
 }
 
 /**
@@ -48,7 +82,7 @@ export function withSecrets(config: Config): Config {
   }
   if (changed) {
     fs.mkdirSync(config.dataDir, { recursive: true });
-    fs.writeFileSync(file, `${JSON.stringify(stored, null, 2)}\n`, { mode: 0o600 });
+    writeStored(file, stored);
   }
   const filled = { ...config };
   for (const name of missing) filled[name] = stored[name]!;

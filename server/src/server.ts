@@ -1,24 +1,54 @@
+import type { FastifyInstance } from 'fastify';
 import { build } from './app.js';
-import { loadConfig } from './config.js';
+import { type Config, ConfigError, loadConfig } from './config.js';
+import { SecretsError } from './secrets.js';
 
-const config = loadConfig();
-const app = await build(config);
+function stop(message: string): never {
+  process.stderr.write(`Could not start the server: ${message}\n`);
+  process.exit(1);
+}
 
+let config: Config;
+let app: FastifyInstance;
+try {
+  config = loadConfig();
+  app = await build(config);
+} catch (error) {
+  // Settings and the secrets file are the operator's to mend: their words are enough.
+  if (error instanceof ConfigError || error instanceof SecretsError) stop(error.message);
+  throw error;
+}
+
+/**
+ * Stops accepting, lets the requests in flight finish for the grace period, cuts off what is
+ * left after it, then closes the database (close() runs the plugins' onClose hooks).
+ */
 let closing = false;
-async function shutdown() {
+async function shutdown(signal: string) {
   if (closing) return;
   closing = true;
+  let cutOff = false;
+  const grace = setTimeout(() => {
+    cutOff = true;
+    app.server.closeAllConnections();
+  }, config.shutdownGraceSeconds * 1000);
   await app.close();
-  process.exit(0);
+  clearTimeout(grace);
+  if (cutOff) {
+    process.stderr.write(
+      `Stopped on ${signal}: requests still running after SHUTDOWN_GRACE ` +
+        `(${config.shutdownGraceSeconds} s) were cut off.\n`,
+    );
+  }
+  process.exit(cutOff ? 1 : 0);
 }
-process.on('SIGINT', shutdown);
-process.on('SIGTERM', shutdown);
+process.on('SIGINT', () => void shutdown('SIGINT'));
+process.on('SIGTERM', () => void shutdown('SIGTERM'));
 
 try {
   await app.listen({ host: config.host, port: config.port });
 } catch (error) {
-  process.stderr.write(`Could not start the server: ${(error as Error).message}\n`);
-  process.exit(1);
+  stop((error as Error).message);
 }
 const address = app.server.address();
 const port = typeof address === 'object' && address ? address.port : config.port;

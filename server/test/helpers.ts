@@ -33,7 +33,7 @@ export interface TestServer {
 
 export async function startServer(
   overrides: Partial<Config> = {},
-  options: Pick<BuildOptions, 'firebase'> = {},
+  options: Pick<BuildOptions, 'firebase' | 'otpSender'> = {},
 ): Promise<TestServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvex-test-'));
   let clock = Date.UTC(2026, 2, 10, 6, 0, 0);
@@ -53,7 +53,7 @@ export async function startServer(
       {
         ...options,
         now: () => clock,
-        otpSender: {
+        otpSender: options.otpSender ?? {
           async send(mobile, code) {
             codes.set(mobile, code);
             texts.push(mobile);

@@ -24,6 +24,24 @@ export function openDatabase(dataDir: string): Db {
   return db;
 }
 
+function migrationFiles(migrationsDir: string): string[] {
+  return fs
+    .readdirSync(migrationsDir)
+    .filter((f) => /^\d+_[\w-]+\.sql$/.test(f))
+    .sort((a, b) => parseInt(a, 10) - parseInt(b, 10));
+}
+
+/** The migration files the database has not recorded as applied. */
+export function pendingMigrations(db: Db, migrationsDir: string): string[] {
+  const applied = new Set(
+    db
+      .prepare('SELECT version FROM schema_migrations')
+      .all()
+      .map((row) => (row as { version: number }).version),
+  );
+  return migrationFiles(migrationsDir).filter((file) => !applied.has(parseInt(file, 10)));
+}
+
 /** Applies the numbered .sql files not yet recorded, each in its own transaction. */
 export function migrate(db: Db, migrationsDir: string): string[] {
   db.exec(`CREATE TABLE IF NOT EXISTS schema_migrations (
@@ -37,10 +55,7 @@ export function migrate(db: Db, migrationsDir: string): string[] {
       .all()
       .map((row) => (row as { version: number }).version),
   );
-  const files = fs
-    .readdirSync(migrationsDir)
-    .filter((f) => /^\d+_[\w-]+\.sql$/.test(f))
-    .sort((a, b) => parseInt(a, 10) - parseInt(b, 10));
+  const files = migrationFiles(migrationsDir);
   const record = db.prepare(
     'INSERT INTO schema_migrations (version, name, applied_at) VALUES (?, ?, ?)',
   );

@@ -1,20 +1,17 @@
 import fp from 'fastify-plugin';
+import { consoleOtpSender, type OtpSender } from '../services/otpSender.js';
+import { createTwilioOtpSender } from '../services/twilioOtpSender.js';
 
-/** Where one-time codes go; an SMS provider implements the same method. */
-export interface OtpSender {
-  send(mobile: string, code: string): Promise<void>;
-}
+export { consoleOtpSender, OtpDeliveryError, type OtpSender } from '../services/otpSender.js';
 
-// Development delivery: the code appears on the server's console and nowhere else.
-export const consoleOtpSender: OtpSender = {
-  async send(mobile, code) {
-    process.stdout.write(`OTP for ${mobile}: ${code}\n`);
-  },
-};
-
+/** The console in development, text messages when OTP_DELIVERY says so; tests pass their own. */
 export default fp<{ sender?: OtpSender }>(
   async (app, opts) => {
-    app.decorate('otpSender', opts.sender ?? consoleOtpSender);
+    const { config } = app;
+    const sender =
+      opts.sender ??
+      (config.otpDelivery === 'twilio' ? createTwilioOtpSender(config) : consoleOtpSender);
+    app.decorate('otpSender', sender);
   },
   { name: 'otp-delivery' },
 );

@@ -2,7 +2,10 @@ import type { FastifyInstance } from 'fastify';
 import { waitText } from '../lib/dates.js';
 import { codeMatches, hashCode, newCode, newSalt } from '../lib/otpCodes.js';
 
-export type CodeResult = { ok: true } | { ok: false; msg: string };
+export type CodeResult = { ok: true } | { ok: false; msg: string; undelivered?: true };
+
+const UNDELIVERED =
+  'We could not send the code by text message just now. Please try again in a few minutes.';
 
 const HOUR = 60 * 60 * 1000;
 const DAY = 24 * HOUR;
@@ -74,7 +77,8 @@ export async function issueCode(
   }
   const code = newCode();
   const salt = newSalt();
-  app.db.transaction(() => {
+  // Stored and counted before the send, so parallel requests cannot all pass the limits.
+  const sentEvent = app.db.transaction(() => {
     repos.otp.put({
       mobile,
       salt,
@@ -82,10 +86,21 @@ export async function issueCode(
       sent_at: now,
       expires_at: now + config.otpTtlSeconds * 1000,
     });
-    repos.rateEvents.add('otp-sent', mobile, now);
     countRequest(app, address);
+    return repos.rateEvents.add('otp-sent', mobile, now);
   })();
-  await app.otpSender.send(mobile, code);
+  try {
+    await app.otpSender.send(mobile, code);
+  } catch (error) {
+    app.log.warn({ reason: (error as Error).message }, 'one-time code not delivered');
+    // Nothing reached the number: its code count and spacing are as before, and the code it
+    // had (if any) stays good. The address still counts the request.
+    app.db.transaction(() => {
+      repos.otp.restore(mobile, previous);
+      repos.rateEvents.remove(sentEvent);
+    })();
+    return { ok: false, msg: UNDELIVERED, undelivered: true };
+  }
   return { ok: true };
 }
 

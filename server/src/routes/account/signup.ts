@@ -19,6 +19,11 @@ const TAKEN =
   'This mobile number is already registered. Please log in (we will send a code if the ' +
   'number is not verified yet), or reset your password with "Forget Password ?".';
 
+// The account stays; logging in asks for the code again, as for any number not verified yet.
+const ACCOUNT_WITHOUT_CODE =
+  'Your account is created, but we could not send the code by text message just now. ' +
+  'Please log in in a few minutes: we will send you a new code then.';
+
 type SignupField = 'name' | 'email' | 'mobile' | 'demat' | 'investment' | 'pass' | 'conf_pass';
 
 const signupRoutes: FastifyPluginAsync = async (app) => {
@@ -58,6 +63,7 @@ const signupRoutes: FastifyPluginAsync = async (app) => {
       if (created === null) return refuse(TAKEN);
 
       const sent = await issueCode(app, mobile, address);
+      if (!sent.ok && sent.undelivered) return refuse(ACCOUNT_WITHOUT_CODE);
       if (!sent.ok) return refuse(sent.msg);
       return ok('Your account is created. Enter the code we sent to your mobile number.');
     },

@@ -1,0 +1,49 @@
+import fp from 'fastify-plugin';
+import { pendingMigrations } from '../db/database.js';
+import { refuse } from '../lib/envelope.js';
+
+const STOPPING = 'The server is restarting. Please try again in a moment.';
+
+/**
+ * Probes for the machine that runs the server (load balancer, orchestrator), outside the
+ * app's API: plain text, no form, no credential. `/health` says the process answers;
+ * `/ready` that it can serve: the database answers and every migration is applied.
+ * While the server stops, whatever still reaches it is told so.
+ */
+export default fp(
+  async (app) => {
+    let stopping = false;
+    app.addHook('preClose', async () => {
+      stopping = true;
+    });
+    app.addHook('onRequest', async (request, reply) => {
+      if (!stopping) return;
+      reply.header('connection', 'close');
+      if (request.url === '/health' || request.url === '/ready') {
+        return reply.code(503).type('text/plain; charset=utf-8').send('stopping\n');
+      }
+      return reply.code(503).send(refuse(STOPPING));
+    });
+
+    app.get('/health', async (_request, reply) =>
+      reply.type('text/plain; charset=utf-8').send('ok\n'),
+    );
+
+    app.get('/ready', async (request, reply) => {
+      let problem: string | null;
+      try {
+        app.db.prepare('SELECT 1').get();
+        const pending = pendingMigrations(app.db, app.config.migrationsDir);
+        problem = pending.length ? `migrations not applied: ${pending.join(', ')}` : null;
+      } catch (error) {
+        request.log.error({ err: error }, 'readiness check failed');
+        problem = 'the database does not answer';
+      }
+      return reply
+        .code(problem ? 503 : 200)
+        .type('text/plain; charset=utf-8')
+        .send(problem ? `not ready: ${problem}\n` : 'ready\n');
+    });
+  },
+  { name: 'health', dependencies: ['database'] },
+);
