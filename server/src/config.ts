@@ -45,6 +45,21 @@ export interface Config {
   /** How many of the newest notifications a list without `limit` gets. */
   notificationListSize: number;
   logLevel: string;
+  /** The gateway's server APIs; empty: this server's simulator, or production without it. */
+  gatewayBaseUrl: string;
+  /** The website name the gateway gave the merchant ("WEBSTAGING" on its staging host). */
+  gatewayWebsite: string;
+  /** The hosts a signed order may name in its callback address. */
+  gatewayStagingHost: string;
+  gatewayProductionHost: string;
+  /** How long one call to the gateway may take. */
+  gatewayTimeoutMs: number;
+  /** Seconds between two rounds asking the gateway about open orders; 0: never. */
+  paymentReconcileSeconds: number;
+  /** Days after its token was issued that an unsettled order is still asked about. */
+  paymentReconcileDays: number;
+  /** Where the simulator sends its payment notifications; empty: this server. */
+  simulatorNotifyUrl: string;
 }
 
 // Secrets have no built-in values: an empty one is generated once per data folder
@@ -79,6 +94,14 @@ const defaults: Config = {
   firebaseServiceAccount: '',
   notificationListSize: 100,
   logLevel: 'warn',
+  gatewayBaseUrl: '',
+  gatewayWebsite: 'DEFAULT',
+  gatewayStagingHost: 'securegw-stage.paytm.in',
+  gatewayProductionHost: 'securegw.paytm.in',
+  gatewayTimeoutMs: 10000,
+  paymentReconcileSeconds: 300,
+  paymentReconcileDays: 3,
+  simulatorNotifyUrl: '',
 };
 
 /** Addresses only this machine can reach. */
@@ -183,6 +206,22 @@ export function loadConfig(
       'NOTIFICATION_LIST_SIZE',
     ),
     logLevel: text(env.LOG_LEVEL, defaults.logLevel),
+    gatewayBaseUrl: text(env.GATEWAY_BASE_URL, defaults.gatewayBaseUrl).replace(/\/+$/, ''),
+    gatewayWebsite: text(env.GATEWAY_WEBSITE, defaults.gatewayWebsite),
+    gatewayStagingHost: text(env.GATEWAY_STAGING_HOST, defaults.gatewayStagingHost),
+    gatewayProductionHost: text(env.GATEWAY_PRODUCTION_HOST, defaults.gatewayProductionHost),
+    gatewayTimeoutMs: int(env.GATEWAY_TIMEOUT_MS, defaults.gatewayTimeoutMs, 'GATEWAY_TIMEOUT_MS'),
+    paymentReconcileSeconds: int(
+      env.PAYMENT_RECONCILE_INTERVAL,
+      defaults.paymentReconcileSeconds,
+      'PAYMENT_RECONCILE_INTERVAL',
+    ),
+    paymentReconcileDays: int(
+      env.PAYMENT_RECONCILE_DAYS,
+      defaults.paymentReconcileDays,
+      'PAYMENT_RECONCILE_DAYS',
+    ),
+    simulatorNotifyUrl: text(env.SIMULATOR_NOTIFY_URL, defaults.simulatorNotifyUrl),
   };
 }
 
