@@ -269,7 +269,12 @@ describe('purchase, checksum and gateway', () => {
   it('refuses a replayed payment and answers a repeated update the same way', async () => {
     const id = await openOrder(demo, '1', 'one_month');
     const txnToken = await initiate(id, '1500');
-    const first = await s.post('/dev/gateway/pay', { MID, ORDER_ID: id, txnToken, outcome: 'paid' });
+    const first = await s.post('/dev/gateway/pay', {
+      MID,
+      ORDER_ID: id,
+      txnToken,
+      outcome: 'paid',
+    });
     assert.equal(first.json.STATUS, 'TXN_SUCCESS');
     // The same token paid again is a duplicate, not a second payment.
     const replay = await s.post('/dev/gateway/pay', {

@@ -14,7 +14,8 @@ export default fp<{ fetch?: GatewayFetch }>(
     const ownAddress = () => {
       const address = app.server.address();
       const port = typeof address === 'object' && address ? address.port : config.port;
-      const host = isLoopbackHost(config.host) && !config.host.includes(':') ? config.host : '127.0.0.1';
+      const host =
+        isLoopbackHost(config.host) && !config.host.includes(':') ? config.host : '127.0.0.1';
       return `http://${host}:${port}`;
     };
     const baseUrl = () =>

@@ -54,10 +54,7 @@ export function checkOrder(
   const txn = app.repos.transactions.byTxnId(params.ORDER_ID);
   if (txn?.status === 'success' && !query) return { problem: ALREADY_PAID };
   if (!txn || txn.status !== 'pending') return { problem: 'This order is not open for payment.' };
-  if (
-    !sameAmount(params.TXN_AMOUNT, txn.amount) ||
-    (query && query.amount !== params.TXN_AMOUNT)
-  ) {
+  if (!sameAmount(params.TXN_AMOUNT, txn.amount) || (query && query.amount !== params.TXN_AMOUNT)) {
     return { problem: 'The amount does not match the order.' };
   }
   if (query && query.order_id !== params.ORDER_ID) {

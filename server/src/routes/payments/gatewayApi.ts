@@ -1,10 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { gatewayAmount } from '../../services/gatewayClient.js';
-import {
-  newTxnToken,
-  signedReply,
-  signedRequestBody,
-} from '../../services/gatewaySimulator.js';
+import { newTxnToken, signedReply, signedRequestBody } from '../../services/gatewaySimulator.js';
 import { checkoutScript } from './checkoutScript.js';
 
 const API_BODY_LIMIT = 4096;
@@ -88,7 +84,11 @@ const gatewayApiRoutes: FastifyPluginAsync = async (app) => {
     if (!payment) {
       // A token was issued but nothing was paid yet: the checkout may still be open.
       return signedReply(app, {
-        resultInfo: { resultStatus: 'PENDING', resultCode: '402', resultMsg: 'Payment not complete yet' },
+        resultInfo: {
+          resultStatus: 'PENDING',
+          resultCode: '402',
+          resultMsg: 'Payment not complete yet',
+        },
         orderId,
         mid,
         txnAmount: '',
@@ -97,7 +97,8 @@ const gatewayApiRoutes: FastifyPluginAsync = async (app) => {
     return signedReply(app, {
       resultInfo: {
         resultStatus: payment.status,
-        resultCode: payment.status === 'TXN_SUCCESS' ? '01' : payment.status === 'PENDING' ? '402' : '227',
+        resultCode:
+          payment.status === 'TXN_SUCCESS' ? '01' : payment.status === 'PENDING' ? '402' : '227',
         resultMsg: payment.status === 'TXN_SUCCESS' ? 'Txn Success' : payment.status,
       },
       txnId: payment.gateway_txn_id,

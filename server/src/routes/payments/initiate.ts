@@ -5,7 +5,8 @@ import { type Form, formBody } from '../../lib/schema.js';
 import { checkOrder, type OrderParam } from '../../services/signedOrders.js';
 import { orderParamsOf } from './checksum.js';
 
-export const TAMPERED = 'This order was changed after it was signed. Please start the purchase again.';
+export const TAMPERED =
+  'This order was changed after it was signed. Please start the purchase again.';
 export const GATEWAY_DOWN =
   'The payment gateway cannot be reached just now. Nothing was charged; please try again in a few minutes.';
 

@@ -22,7 +22,10 @@ const notifyRoutes: FastifyPluginAsync = async (app) => {
         if (name !== 'CHECKSUMHASH') fields[name] = value;
       }
       const { ORDERID, MID, STATUS, TXNAMOUNT, CHECKSUMHASH } = request.body;
-      if (MID !== app.config.merchantId || !checksumMatches(fields, CHECKSUMHASH, app.config.merchantKey)) {
+      if (
+        MID !== app.config.merchantId ||
+        !checksumMatches(fields, CHECKSUMHASH, app.config.merchantKey)
+      ) {
         app.log.warn({ order: ORDERID }, 'payment notification that does not verify');
         return refuse('The notification could not be verified.');
       }
