@@ -33,6 +33,12 @@ export const settings = {
   // The payment gateway's hosts; its callback address names one of them.
   gatewayStagingHost: text(process.env.EXPO_PUBLIC_GATEWAY_STAGING_HOST, 'securegw-stage.paytm.in'),
   gatewayProductionHost: text(process.env.EXPO_PUBLIC_GATEWAY_PRODUCTION_HOST, 'securegw.paytm.in'),
+  // Where the gateway's checkout script is loaded from: the gateway's own host in production;
+  // unset, the API server, whose development simulator serves a script of the same interface.
+  gatewayCheckoutUrl: baseUrl(
+    'EXPO_PUBLIC_GATEWAY_CHECKOUT_URL',
+    process.env.EXPO_PUBLIC_GATEWAY_CHECKOUT_URL || process.env.EXPO_PUBLIC_API_BASE_URL,
+  ),
   supportPhone: text(process.env.EXPO_PUBLIC_SUPPORT_PHONE, '+91 98765 43210'),
   requestTimeoutMs: milliseconds(
     'EXPO_PUBLIC_REQUEST_TIMEOUT_MS',
