@@ -66,6 +66,7 @@ export function checkoutScript(mid: string): string {
     card.dataset.testid = 'checkout-sheet';
     card.style.cssText = 'background:#fff;color:#1c1b1f;border-radius:28px;padding:24px;' +
       'box-sizing:border-box;width:calc(100% - 32px);max-width:360px;' +
+      'max-height:calc(100% - 32px);overflow-y:auto;' +
       'box-shadow:0 8px 24px rgba(0,0,0,.3)';
     const title = text('h2', 'Checkout', 'margin:0 0 16px;font-size:24px;font-weight:400');
     title.id = 'dev-checkout-title';
