@@ -13,6 +13,7 @@ const platformOnly = {
     { name: 'expo-file-system', message: 'Use app/src/platform/image-picker.' },
     { name: 'expo-status-bar', message: 'Use app/src/platform/system-bars.' },
     { name: 'expo-navigation-bar', message: 'Use app/src/platform/system-bars.' },
+    { name: 'paytm_allinone_react-native', message: 'Use app/src/platform/payment-gateway.' },
     {
       name: 'react-native',
       importNames: ['Linking', 'Share'],

@@ -67,6 +67,7 @@ test('buy "ONE YEAR" and pay: one order number throughout, then it is under "My 
   expect(wire.posts().filter((path) => !path.startsWith('/dev/push/'))).toEqual([
     '/transection/add',
     '/generateChecksum.php',
+    '/initiateTransaction',
     '/dev/gateway/pay',
     '/transection/update',
   ]);
@@ -75,6 +76,7 @@ test('buy "ONE YEAR" and pay: one order number throughout, then it is under "My 
   expect(id).toMatch(/^\d{13}$/);
   expect(field(wire, '/transection/add', 'package')).toEqual(['twelve_month']);
   expect(field(wire, '/generateChecksum.php', 'ORDER_ID')).toEqual([id]);
+  expect(field(wire, '/initiateTransaction', 'ORDER_ID')).toEqual([id]);
   expect(field(wire, '/dev/gateway/pay', 'ORDER_ID')).toEqual([id]);
   expect(field(wire, '/transection/update', 'transection_id')).toEqual([id]);
   expect(field(wire, '/transection/update', 'status')).toEqual(['success']);
@@ -122,7 +124,43 @@ test('a cancelled checkout shows the gateway’s error and reports nothing', asy
   await page.getByRole('button', { name: 'Cancel', exact: true }).click();
   await expect(dialog(page, 'Transaction cancelled by the user.')).toBeVisible();
   await snap(page, 'commerce', 'cancelled');
-  expect(wire.posts()).toEqual(['/transection/add', '/generateChecksum.php', '/dev/gateway/pay']);
+  expect(wire.posts()).toEqual([
+    '/transection/add',
+    '/generateChecksum.php',
+    '/initiateTransaction',
+  ]);
+});
+
+test('a pending payment is being confirmed; once the gateway settles it, it is under "My Service"', async ({
+  page,
+  appUrl,
+  wire,
+  freshServer,
+}) => {
+  await openEquity(page, appUrl);
+  wire.clear();
+  await buy(page, 'ONE MONTH');
+  await page.getByRole('button', { name: 'Pending', exact: true }).click();
+  const [id] = field(wire, '/transection/add', 'transection_id');
+  const pending = dialog(page, `Order ID: ${id}`);
+  await expect(pending).toBeVisible();
+  await expect(pending.getByText(/being confirmed/)).toBeVisible();
+  await expect(loadingDialog(page)).toHaveCount(0);
+  await snap(page, 'commerce', 'pending');
+  expect(field(wire, '/transection/update', 'status')).toEqual(['PENDING']);
+
+  const myServices = `${appUrl}/my-services?title=${encodeURIComponent('My Service')}`;
+  await page.goto(myServices);
+  await expect(page.getByText('No Serives Found', { exact: true })).toBeVisible();
+  // The gateway settles the payment and tells the merchant server, not the app.
+  const settled = await page.request.post(`${freshServer.origin}/dev/gateway/settle`, {
+    form: { ORDER_ID: id!, outcome: 'paid', notify: '1' },
+  });
+  expect(((await settled.json()) as { STATUS: string }).STATUS).toBe('TXN_SUCCESS');
+  await page.goto(myServices);
+  const card = page.getByTestId('my-service-card');
+  await expect(card).toHaveCount(1);
+  await expect(card.getByText('ONE MONTH', { exact: true })).toBeVisible();
 });
 
 test('a paid outcome the server did not get is sent again on "Retry", once', async ({

@@ -7,6 +7,7 @@ import corsPlugin from './plugins/cors.js';
 import databasePlugin from './plugins/database.js';
 import envelopePlugin, { clientErrorHandler } from './plugins/envelope.js';
 import faultsPlugin from './plugins/faults.js';
+import gatewayPlugin from './plugins/gateway.js';
 import healthPlugin from './plugins/health.js';
 import housekeepingPlugin from './plugins/housekeeping.js';
 import otpDeliveryPlugin, { type OtpSender } from './plugins/otpDelivery.js';
@@ -20,6 +21,9 @@ import catalogueRoutes from './routes/catalogue/index.js';
 import mediaRoutes from './routes/media/index.js';
 import checksumRoutes from './routes/payments/checksum.js';
 import gatewayRoutes from './routes/payments/gateway.js';
+import gatewayApiRoutes from './routes/payments/gatewayApi.js';
+import initiateRoutes from './routes/payments/initiate.js';
+import notifyRoutes from './routes/payments/notify.js';
 import pushRoutes from './routes/push/index.js';
 import settingsRoutes from './routes/settings/index.js';
 import transactionRoutes from './routes/transactions/index.js';
@@ -31,6 +35,7 @@ import servicesRoutes from './routes/user/services.js';
 import updateProfileRoutes from './routes/user/updateProfile.js';
 import { withSecrets } from './secrets.js';
 import type { TopicMessaging } from './services/firebaseTopics.js';
+import type { GatewayFetch } from './services/gatewayClient.js';
 import './types.js';
 
 export interface BuildOptions {
@@ -38,6 +43,8 @@ export interface BuildOptions {
   otpSender?: OtpSender;
   /** Stands in for Firebase messaging (tests). */
   firebase?: TopicMessaging;
+  /** Stands in for the HTTP calls to the payment gateway (tests). */
+  gatewayFetch?: GatewayFetch;
 }
 
 export { BODY_LIMIT, PROFILE_BODY_LIMIT } from './lib/bodyLimits.js';
@@ -68,6 +75,7 @@ export async function build(config: Config, options: BuildOptions = {}): Promise
   await app.register(authPlugin);
   await app.register(otpDeliveryPlugin, { sender: options.otpSender });
   await app.register(pushPlugin, { firebase: options.firebase });
+  await app.register(gatewayPlugin, { fetch: options.gatewayFetch });
 
   await app.register(settingsRoutes);
   await app.register(loginRoutes);
@@ -84,9 +92,12 @@ export async function build(config: Config, options: BuildOptions = {}): Promise
   await app.register(feedbackRoutes);
   await app.register(contactRoutes);
   await app.register(checksumRoutes);
+  await app.register(initiateRoutes);
+  await app.register(notifyRoutes);
   await app.register(mediaRoutes);
   if (config.simulators) {
     await app.register(gatewayRoutes);
+    await app.register(gatewayApiRoutes);
     await app.register(pushRoutes);
   }
 

@@ -62,6 +62,21 @@ export interface Config {
   logLevel: string;
   /** How long a stopping server lets the requests in flight finish. */
   shutdownGraceSeconds: number;
+  /** The gateway's server APIs; empty: this server's simulator, or production without it. */
+  gatewayBaseUrl: string;
+  /** The website name the gateway gave the merchant ("WEBSTAGING" on its staging host). */
+  gatewayWebsite: string;
+  /** The hosts a signed order may name in its callback address. */
+  gatewayStagingHost: string;
+  gatewayProductionHost: string;
+  /** How long one call to the gateway may take. */
+  gatewayTimeoutMs: number;
+  /** Seconds between two rounds asking the gateway about open orders; 0: never. */
+  paymentReconcileSeconds: number;
+  /** Days after its token was issued that an unsettled order is still asked about. */
+  paymentReconcileDays: number;
+  /** Where the simulator sends its payment notifications; empty: this server. */
+  simulatorNotifyUrl: string;
 }
 
 /** One environment variable: how it is read, checked and described in the README. */
@@ -461,6 +476,60 @@ export const SETTINGS: Setting[] = [
     [0, 3600],
     'on SIGTERM, how long requests in flight may take to finish',
     ' s',
+  ),
+  {
+    ...text(
+      'GATEWAY_BASE_URL',
+      'gatewayBaseUrl',
+      '',
+      'the gateway’s server APIs (initiate transaction, order status); empty: this server’s simulator',
+      { type: 'URL', range: 'an http(s) address', shown: 'the simulator' },
+    ),
+    parse: (raw) => {
+      if (!/^https?:\/\/[^\s/]+/.test(raw)) invalid('must be an http(s) address');
+      return raw.replace(/\/+$/, '');
+    },
+  },
+  text('GATEWAY_WEBSITE', 'gatewayWebsite', 'DEFAULT', 'the website name the gateway gave the merchant'),
+  text(
+    'GATEWAY_STAGING_HOST',
+    'gatewayStagingHost',
+    'securegw-stage.paytm.in',
+    'the gateway’s staging host, allowed in a payment callback address',
+  ),
+  text(
+    'GATEWAY_PRODUCTION_HOST',
+    'gatewayProductionHost',
+    'securegw.paytm.in',
+    'the gateway’s production host, allowed in a payment callback address',
+  ),
+  whole(
+    'GATEWAY_TIMEOUT_MS',
+    'gatewayTimeoutMs',
+    10000,
+    [100, 120_000],
+    'how long one call to the gateway may take, milliseconds',
+  ),
+  whole(
+    'PAYMENT_RECONCILE_INTERVAL',
+    'paymentReconcileSeconds',
+    300,
+    [0, DAY_SECONDS],
+    'seconds between two rounds asking the gateway about open orders (`0`: never)',
+    ' s',
+  ),
+  whole(
+    'PAYMENT_RECONCILE_DAYS',
+    'paymentReconcileDays',
+    3,
+    [1, 365],
+    'days after its token was issued that an unsettled order is still asked about',
+  ),
+  text(
+    'SIMULATOR_NOTIFY_URL',
+    'simulatorNotifyUrl',
+    '',
+    'where the gateway simulator sends payment notifications; empty: this server',
   ),
 ];
 

@@ -5,6 +5,7 @@ import type { UserRow } from './repositories/users.js';
 import type { OtpSender } from './plugins/otpDelivery.js';
 import type { PushHub } from './plugins/push.js';
 import type { TopicSender } from './services/firebaseTopics.js';
+import type { GatewayClient, GatewayFetch } from './services/gatewayClient.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -17,6 +18,12 @@ declare module 'fastify' {
     pushHub: PushHub;
     /** Sends to Firebase topics; null when no service account is configured. */
     firebaseTopics: TopicSender | null;
+    /** The payment gateway's server APIs. */
+    gateway: GatewayClient;
+    /** How the server reaches the gateway (and the simulator the merchant). */
+    gatewayFetch: GatewayFetch;
+    /** This server's own address, for the development simulator. */
+    ownAddress: () => string;
   }
   interface FastifyContextConfig {
     /** What a route answers for a body over its limit, instead of the general message. */

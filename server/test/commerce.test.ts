@@ -17,7 +17,7 @@ function order(orderId: string, amount: string, customer = '1') {
     TXN_AMOUNT: amount,
     WEBSITE: 'DEFAULT',
     INDUSTRY_TYPE_ID: 'Retail',
-    CALLBACK_URL: `https://securegw.example/theia/paytmCallback?ORDER_ID=${orderId}`,
+    CALLBACK_URL: `https://securegw.paytm.in/theia/paytmCallback?ORDER_ID=${orderId}`,
   };
 }
 
@@ -30,19 +30,26 @@ describe('purchase, checksum and gateway', () => {
 
   const accessId = (credential: string) => credential.split(':')[0]!;
 
-  /** Signs the order as the buyer's app does and pays it at the gateway simulator. */
-  async function pay(orderId: string, amount: string, outcome: string, buyer = demo) {
+  /** Signs the order as the buyer's app does, trades it for the gateway's token. */
+  async function initiate(orderId: string, amount: string, buyer = demo) {
     const cid = accessId(buyer);
     const signed = await s.post(
       `/generateChecksum.php?order_id=${orderId}&cid=${cid}&amount=${amount}`,
       order(orderId, amount, cid),
     );
     assert.equal(signed.json.status, 'success', JSON.stringify(signed.json));
-    const result = await s.post('/dev/gateway/pay', {
+    const started = await s.post('/initiateTransaction', {
       ...order(orderId, amount, cid),
       CHECKSUMHASH: signed.json.CHECKSUMHASH as string,
-      outcome,
     });
+    assert.equal(started.json.status, 'success', JSON.stringify(started.json));
+    return (started.json.msg as { txnToken: string }).txnToken;
+  }
+
+  /** Pays the order at the gateway simulator as its checkout does. */
+  async function pay(orderId: string, amount: string, outcome: string, buyer = demo) {
+    const txnToken = await initiate(orderId, amount, buyer);
+    const result = await s.post('/dev/gateway/pay', { MID, ORDER_ID: orderId, txnToken, outcome });
     return result.json as Record<string, string>;
   }
 
@@ -137,7 +144,7 @@ describe('purchase, checksum and gateway', () => {
       new URLSearchParams({ order_id: orderId, cid, amount }).toString();
     const form = order(id, '22000', mine);
     const callback = (url: string) => ({ ...form, CALLBACK_URL: url });
-    const gateway = 'https://securegw.example/theia/paytmCallback';
+    const gateway = 'https://securegw.paytm.in/theia/paytmCallback';
     // [what, query, form, refusal]
     const cases: [string, string, Record<string, string>, RegExp][] = [
       [
@@ -168,7 +175,13 @@ describe('purchase, checksum and gateway', () => {
       [
         'a callback over http',
         query(id, mine, '22000'),
-        callback(`http://securegw.example/theia/paytmCallback?ORDER_ID=${id}`),
+        callback(`http://securegw.paytm.in/theia/paytmCallback?ORDER_ID=${id}`),
+        /callback/,
+      ],
+      [
+        'a callback on a host that is not the gateway’s',
+        query(id, mine, '22000'),
+        callback(`https://securegw.example/theia/paytmCallback?ORDER_ID=${id}`),
         /callback/,
       ],
       [
@@ -218,13 +231,12 @@ describe('purchase, checksum and gateway', () => {
   it('rejects an order whose checksum does not match', async () => {
     const id = await openOrder(demo, '1', 'one_month');
     const forged = await signParams(order(id, '1500'), 'not-the-merchant');
-    const { json } = await s.post('/dev/gateway/pay', {
+    const { json } = await s.post('/initiateTransaction', {
       ...order(id, '1500'),
       CHECKSUMHASH: forged,
-      outcome: 'paid',
     });
-    assert.equal(json.STATUS, 'TXN_FAILURE');
-    assert.equal(json.RESPCODE, '330');
+    assert.equal(json.status, 'error');
+    assert.match(json.msg as string, /changed after it was signed/);
     const update = await updateOrder(demo, id, 'success');
     assert.equal(update.json.status, 'error');
   });
@@ -256,25 +268,19 @@ describe('purchase, checksum and gateway', () => {
 
   it('refuses a replayed payment and answers a repeated update the same way', async () => {
     const id = await openOrder(demo, '1', 'one_month');
-    const cid = accessId(demo);
-    const signedOrder = async () => {
-      const signed = await s.post(
-        `/generateChecksum.php?order_id=${id}&cid=${cid}&amount=1500`,
-        order(id, '1500', cid),
-      );
-      return signed.json.CHECKSUMHASH as string;
-    };
-    const sum = await signedOrder();
+    const txnToken = await initiate(id, '1500');
     const first = await s.post('/dev/gateway/pay', {
-      ...order(id, '1500', cid),
-      CHECKSUMHASH: sum,
+      MID,
+      ORDER_ID: id,
+      txnToken,
       outcome: 'paid',
     });
     assert.equal(first.json.STATUS, 'TXN_SUCCESS');
-    // The same signed order paid again is a duplicate, not a second payment.
+    // The same token paid again is a duplicate, not a second payment.
     const replay = await s.post('/dev/gateway/pay', {
-      ...order(id, '1500', cid),
-      CHECKSUMHASH: sum,
+      MID,
+      ORDER_ID: id,
+      txnToken,
       outcome: 'paid',
     });
     assert.equal(replay.json.STATUS, 'TXN_FAILURE');

@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { build, type BuildOptions } from '../src/app.js';
 import { type Config, defaultConfig } from '../src/config.js';
+import type { GatewayFetch } from '../src/services/gatewayClient.js';
 
 export const DEMO = { mobile: '9876543210', pass: 'demo1234' };
 export const UNVERIFIED = { mobile: '9876500000', pass: 'demo1234' };
@@ -33,12 +34,23 @@ export interface TestServer {
 
 export async function startServer(
   overrides: Partial<Config> = {},
-  options: Pick<BuildOptions, 'firebase' | 'otpSender'> = {},
+  options: Pick<BuildOptions, 'firebase' | 'otpSender' | 'gatewayFetch'> = {},
 ): Promise<TestServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvex-test-'));
   let clock = Date.UTC(2026, 2, 10, 6, 0, 0);
   const codes = new Map<string, string>();
   const texts: string[] = [];
+  // The gateway's calls (and the simulator's notifications) reach this same server in-process.
+  const inProcess: GatewayFetch = async (url, init) => {
+    const { pathname, search } = new URL(url);
+    const res = await server.app.inject({
+      method: init.method,
+      url: pathname + search,
+      headers: init.headers,
+      payload: init.body,
+    });
+    return { status: res.statusCode, text: async () => res.body };
+  };
   const open = () =>
     build(
       defaultConfig({
@@ -51,6 +63,7 @@ export async function startServer(
         ...overrides,
       }),
       {
+        gatewayFetch: inProcess,
         ...options,
         now: () => clock,
         otpSender: options.otpSender ?? {

@@ -25,14 +25,21 @@ function milliseconds(name: string, value: string | undefined, fallback: string)
   return ms;
 }
 
+const apiBaseUrl = baseUrl('EXPO_PUBLIC_API_BASE_URL', process.env.EXPO_PUBLIC_API_BASE_URL);
+
 export const settings = {
-  apiBaseUrl: baseUrl('EXPO_PUBLIC_API_BASE_URL', process.env.EXPO_PUBLIC_API_BASE_URL),
+  apiBaseUrl,
   mediaBaseUrl: baseUrl('EXPO_PUBLIC_MEDIA_BASE_URL', process.env.EXPO_PUBLIC_MEDIA_BASE_URL),
   paymentBaseUrl: baseUrl('EXPO_PUBLIC_PAYMENT_BASE_URL', process.env.EXPO_PUBLIC_PAYMENT_BASE_URL),
   merchantId: text(process.env.EXPO_PUBLIC_MERCHANT_ID, 'TARVEX00000000000001'),
   // The payment gateway's hosts; its callback address names one of them.
   gatewayStagingHost: text(process.env.EXPO_PUBLIC_GATEWAY_STAGING_HOST, 'securegw-stage.paytm.in'),
   gatewayProductionHost: text(process.env.EXPO_PUBLIC_GATEWAY_PRODUCTION_HOST, 'securegw.paytm.in'),
+  // Where the gateway's checkout script is loaded from: the gateway's own host in production;
+  // unset, the API server, whose development simulator serves a script of the same interface.
+  gatewayCheckoutUrl: process.env.EXPO_PUBLIC_GATEWAY_CHECKOUT_URL
+    ? baseUrl('EXPO_PUBLIC_GATEWAY_CHECKOUT_URL', process.env.EXPO_PUBLIC_GATEWAY_CHECKOUT_URL)
+    : apiBaseUrl,
   supportPhone: text(process.env.EXPO_PUBLIC_SUPPORT_PHONE, '+91 98765 43210'),
   requestTimeoutMs: milliseconds(
     'EXPO_PUBLIC_REQUEST_TIMEOUT_MS',

@@ -61,14 +61,25 @@ export function checksumMatches(
   checksum: string,
   key: string,
 ): boolean {
-  if (!checksum || !signable(params) || !isMerchantKey(key)) return false;
+  if (!signable(params)) return false;
+  return textChecksumMatches(
+    PaytmChecksum.getStringByParams(withoutChecksum(params)),
+    checksum,
+    key,
+  );
+}
+
+/** The gateway's JSON APIs sign the body's JSON text the same way. */
+export async function signText(text: string, key: string): Promise<string> {
+  return PaytmChecksum.generateSignature(text, key);
+}
+
+export function textChecksumMatches(text: string, checksum: string, key: string): boolean {
+  if (!checksum || !isMerchantKey(key)) return false;
   const hash = opened(checksum, key);
   if (hash === null || hash.length < 5) return false;
   const salt = hash.slice(-4);
-  const expected = PaytmChecksum.calculateHash(
-    PaytmChecksum.getStringByParams(withoutChecksum(params)),
-    salt,
-  );
+  const expected = PaytmChecksum.calculateHash(text, salt);
   const a = Buffer.from(expected, 'binary');
   const b = Buffer.from(hash, 'binary');
   return a.length === b.length && timingSafeEqual(a, b);

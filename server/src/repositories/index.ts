@@ -1,6 +1,7 @@
 import type { Db } from '../db/database.js';
 import { createContactRequestsRepository } from './contactRequests.js';
 import { createFeedbackRepository } from './feedback.js';
+import { createGatewayOrdersRepository } from './gatewayOrders.js';
 import { createGatewayPaymentsRepository } from './gatewayPayments.js';
 import { createLoginFailuresRepository } from './loginFailures.js';
 import { createMetaRepository } from './meta.js';
@@ -10,6 +11,7 @@ import { createOtpRepository } from './otp.js';
 import { createPushSubscriptionsRepository } from './pushSubscriptions.js';
 import { createRateEventsRepository } from './rateEvents.js';
 import { createSettingsRepository } from './settings.js';
+import { createSimulatorTokensRepository } from './simulatorTokens.js';
 import { createTokensRepository } from './tokens.js';
 import { createTransactionsRepository } from './transactions.js';
 import { createUsersRepository } from './users.js';
@@ -25,6 +27,8 @@ export function createRepositories(db: Db) {
     notifications: createNotificationsRepository(db),
     transactions: createTransactionsRepository(db),
     gatewayPayments: createGatewayPaymentsRepository(db),
+    gatewayOrders: createGatewayOrdersRepository(db),
+    simulatorTokens: createSimulatorTokensRepository(db),
     feedback: createFeedbackRepository(db),
     contactRequests: createContactRequestsRepository(db),
     settings: createSettingsRepository(db),

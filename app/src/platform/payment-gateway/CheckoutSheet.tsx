@@ -4,14 +4,17 @@ import { Button, Text } from 'react-native-paper';
 import { AlertDialog } from '../../components/AlertDialog';
 import { buttonTarget } from '../../theme';
 
-export type CheckoutChoice = 'paid' | 'declined' | 'cancelled';
+export type CheckoutChoice = 'paid' | 'declined' | 'cancelled' | 'pending';
 
 type Props = {
   order: Readonly<Record<string, string | undefined>>;
   onChoose(choice: CheckoutChoice): void;
 };
 
-/** The development checkout: the merchant's order, and the three ways a payment can end. */
+/**
+ * The development checkout: the merchant's order, and the ways a payment can end (pending: the
+ * gateway has not settled it yet, so it ends later).
+ */
 export function CheckoutSheet({ order, onChoose }: Props) {
   return (
     <AlertDialog title="Checkout" testID="checkout-sheet">
@@ -48,6 +51,14 @@ export function CheckoutSheet({ order, onChoose }: Props) {
           accessibilityRole="button"
         >
           Cancel
+        </Button>
+        <Button
+          contentStyle={buttonTarget}
+          onPress={() => onChoose('pending')}
+          accessibilityLabel="Pending"
+          accessibilityRole="button"
+        >
+          Pending
         </Button>
       </View>
     </AlertDialog>

@@ -1,10 +1,8 @@
 import { post } from '../../api';
 import { showDialog } from '../../navigation';
 import { CheckoutSheet, type CheckoutChoice } from './CheckoutSheet';
+import { checkChannel, requestTxnToken } from './txnToken';
 import type { PaymentGateway } from './types';
-
-const CHANNEL = 'paytm_payments';
-const METHOD = 'paytmPayment';
 
 /** The user's choice on the sheet; closing it by back or an outside tap is a cancel. */
 function askUser(order: Readonly<Record<string, string | undefined>>): Promise<CheckoutChoice> {
@@ -24,21 +22,23 @@ function askUser(order: Readonly<Record<string, string | undefined>>): Promise<C
 }
 
 /**
- * The development gateway: the reference server takes the signed order and the user's choice
- * and answers with its signed result map, which goes back unchanged, as a native gateway's would.
+ * The in-app development checkout: the order gets its gateway token as in production, then the
+ * reference server's simulated gateway takes the user's choice and answers with its signed
+ * result map, which goes back unchanged, as the gateway's SDK would give it.
  */
 export const devGateway = {
   invokeMethod: async (channel, method, args) => {
-    if (channel !== CHANNEL || method !== METHOD) {
-      throw new Error(`No handler for ${channel}.${method}`);
-    }
-    const outcome = await askUser(args.order_data);
-    const fields = Object.entries(args.order_data).map(
-      ([name, value]) => [name, value ?? ''] as const,
-    );
-    const result = await post('/dev/gateway/pay', [...fields, ['outcome', outcome]], {
-      anyStatus: true,
-    });
+    checkChannel(channel, method);
+    const order = args.order_data;
+    const txnToken = await requestTxnToken(order);
+    const outcome = await askUser(order);
+    const form = [
+      ['MID', order['MID'] ?? ''],
+      ['ORDER_ID', order['ORDER_ID'] ?? ''],
+      ['txnToken', txnToken],
+      ['outcome', outcome],
+    ] as const;
+    const result = await post('/dev/gateway/pay', form, { anyStatus: true });
     if (result.kind !== 'ok') {
       throw new Error(result.kind === 'refused' ? result.msg : result.message);
     }

@@ -1,15 +1,16 @@
+import { settings } from '../../config/settings';
 import { devGateway } from './devGateway';
+import { sdkGateway } from './sdkGateway';
+import { gatewayHostOf } from './txnToken';
 import type { PaymentGateway } from './types';
 
 export type { PaymentGateway, PaytmPaymentArgs } from './types';
 
-// A native gateway module registers under the same channel contract; until one is linked,
-// development builds pay at the development gateway and release builds say there is none.
-const adapter = {
-  invokeMethod: async (channel, method, args) => {
-    if (__DEV__) return devGateway.invokeMethod(channel, method, args);
-    throw new Error('The payment gateway is not available in this build.');
-  },
-} satisfies PaymentGateway;
+// A development build whose gateway is the reference server's simulator (the default
+// EXPO_PUBLIC_GATEWAY_CHECKOUT_URL) keeps the in-app checkout sheet; one pointed at the
+// gateway's staging or production host, and every release build, pays through the SDK.
+const useSheet = __DEV__ && gatewayHostOf(settings.gatewayCheckoutUrl) === 'simulator';
+
+const adapter = (useSheet ? devGateway : sdkGateway) satisfies PaymentGateway;
 
 export const { invokeMethod } = adapter;

@@ -1,9 +1,10 @@
-import { devGateway } from './devGateway';
 import type { PaymentGateway } from './types';
+import { webCheckout } from './webCheckout';
 
 export type { PaymentGateway, PaytmPaymentArgs } from './types';
 
-// The gateway's native checkout has no web client: the web build pays at the development gateway.
-const adapter = devGateway satisfies PaymentGateway;
+// Browsers pay through the gateway's JS checkout; in development its script comes from the
+// reference server's simulator, at the same path and with the same interface.
+const adapter = webCheckout satisfies PaymentGateway;
 
 export const { invokeMethod } = adapter;

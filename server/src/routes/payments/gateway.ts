@@ -1,111 +1,116 @@
-import { randomInt } from 'node:crypto';
 import type { FastifyPluginAsync } from 'fastify';
-import { checksumMatches, ORDER_PARAMS, signParams } from '../../lib/checksum.js';
 import { refuse } from '../../lib/envelope.js';
 import { type Form, formBody } from '../../lib/schema.js';
-import { orderParamsOf } from './checksum.js';
+import {
+  digits,
+  resultMap,
+  type SimulatedStatus,
+  signedResult,
+} from '../../services/gatewaySimulator.js';
 
-const OUTCOMES = ['paid', 'declined', 'cancelled'] as const;
+const OUTCOMES = ['paid', 'declined', 'cancelled', 'pending'] as const;
 type Outcome = (typeof OUTCOMES)[number];
-type Field = (typeof ORDER_PARAMS)[number] | 'CHECKSUMHASH' | 'outcome';
+const SETTLEMENTS = ['paid', 'declined'] as const;
+type Settlement = (typeof SETTLEMENTS)[number];
 
-const IST_OFFSET_MS = (5 * 60 + 30) * 60 * 1000;
-
-function gatewayDate(ms: number): string {
-  return `${new Date(ms + IST_OFFSET_MS).toISOString().slice(0, 19).replace('T', ' ')}.0`;
-}
-
-function digits(n: number): string {
-  let out = String(randomInt(1, 10));
-  while (out.length < n) out += String(randomInt(0, 10));
-  return out;
-}
+const STATUS_OF: Record<Exclude<Outcome, 'cancelled'>, SimulatedStatus> = {
+  paid: 'TXN_SUCCESS',
+  declined: 'TXN_FAILURE',
+  pending: 'PENDING',
+};
 
 /**
- * Development stand-in for the payment gateway: takes a signed order and the outcome the
- * tester picked, checks the merchant's checksum and answers with the gateway's result map.
+ * Development stand-in for the gateway's checkout: the payment the tester picked for an order
+ * whose transaction token the simulated gateway issued, answered with the gateway's result
+ * map; and the later word on a pending payment, with the gateway's notification to the merchant.
  */
 const gatewayRoutes: FastifyPluginAsync = async (app) => {
-  app.post<{ Body: Form<Field> }>(
+  app.post<{ Body: Form<'MID' | 'ORDER_ID' | 'txnToken' | 'outcome'> }>(
     '/dev/gateway/pay',
-    { schema: formBody([...ORDER_PARAMS, 'CHECKSUMHASH', 'outcome']) },
+    { schema: formBody(['MID', 'ORDER_ID', 'txnToken', 'outcome']) },
     async (request, reply) => {
+      const { MID, ORDER_ID, txnToken } = request.body;
       const outcome = request.body.outcome as Outcome;
       if (!OUTCOMES.includes(outcome)) {
         return reply.code(400).send(refuse(`"outcome" must be one of ${OUTCOMES.join(', ')}.`));
       }
-
-      const { merchantId, merchantKey } = app.config;
-      const params = orderParamsOf(request.body);
       // The error report names its order, so the app can tell whose checkout was cancelled.
       if (outcome === 'cancelled') {
-        return { ORDERID: params.ORDER_ID, errorMessage: 'Transaction cancelled by the user.' };
+        return { ORDERID: ORDER_ID, errorMessage: 'Transaction cancelled by the user.' };
       }
-      const amount = Number(params.TXN_AMOUNT);
-      const base = {
-        ORDERID: params.ORDER_ID,
-        MID: params.MID,
-        TXNAMOUNT: Number.isFinite(amount) ? amount.toFixed(2) : params.TXN_AMOUNT,
-        CURRENCY: 'INR',
-        TXNDATE: gatewayDate(app.now()),
-      };
-      const signed =
-        params.MID === merchantId &&
-        checksumMatches(params, request.body.CHECKSUMHASH, merchantKey);
-      if (!signed) {
-        return {
-          ...base,
-          STATUS: 'TXN_FAILURE',
-          RESPCODE: '330',
-          RESPMSG: 'Paytm checksum mismatch.',
-          TXNID: '',
-        };
+      const token = app.repos.simulatorTokens.get(txnToken);
+      const base = { orderId: ORDER_ID, mid: MID, amount: token?.amount ?? '', txnId: '' };
+      if (!token || token.mid !== MID || token.order_id !== ORDER_ID) {
+        return signedResult(app, {
+          ...resultMap(app, base, 'TXN_FAILURE'),
+          RESPCODE: '2005',
+          RESPMSG: 'Invalid transaction token.',
+        });
       }
-      const previous = app.repos.gatewayPayments.get(params.ORDER_ID);
-      if (previous?.status === 'TXN_SUCCESS') {
-        return {
-          ...base,
-          STATUS: 'TXN_FAILURE',
+      const previous = app.repos.gatewayPayments.get(ORDER_ID);
+      if (previous && previous.status !== 'TXN_FAILURE') {
+        return signedResult(app, {
+          ...resultMap(app, base, 'TXN_FAILURE'),
           RESPCODE: '325',
           RESPMSG: 'Duplicate order id.',
-          TXNID: '',
-        };
+        });
       }
-
       const txnId = `2026${digits(16)}`;
-      const result =
-        outcome === 'paid'
-          ? {
-              ...base,
-              STATUS: 'TXN_SUCCESS',
-              RESPCODE: '01',
-              RESPMSG: 'Txn Success',
-              TXNID: txnId,
-              BANKTXNID: digits(12),
-              GATEWAYNAME: 'SIMULATOR',
-              BANKNAME: 'Simulated Bank',
-              PAYMENTMODE: 'UPI',
-            }
-          : {
-              ...base,
-              STATUS: 'TXN_FAILURE',
-              RESPCODE: '227',
-              RESPMSG:
-                'Your payment has been declined by your bank. Please contact your bank for any queries.',
-              TXNID: txnId,
-              BANKTXNID: '',
-              GATEWAYNAME: 'SIMULATOR',
-              BANKNAME: 'Simulated Bank',
-              PAYMENTMODE: 'UPI',
-            };
+      const status = STATUS_OF[outcome];
       app.repos.gatewayPayments.record({
-        order_id: params.ORDER_ID,
-        status: result.STATUS,
-        amount: result.TXNAMOUNT,
+        order_id: ORDER_ID,
+        status,
+        amount: token.amount,
         gateway_txn_id: txnId,
         updated_at: app.now(),
       });
-      return { ...result, CHECKSUMHASH: await signParams(result, merchantKey) };
+      return signedResult(app, resultMap(app, { ...base, txnId }, status));
+    },
+  );
+
+  app.post<{ Body: Form<'ORDER_ID' | 'outcome' | 'notify'> }>(
+    '/dev/gateway/settle',
+    { schema: formBody(['ORDER_ID', 'outcome', 'notify']) },
+    async (request, reply) => {
+      const { ORDER_ID, notify } = request.body;
+      const outcome = request.body.outcome as Settlement;
+      if (!SETTLEMENTS.includes(outcome) || !['0', '1'].includes(notify)) {
+        return reply
+          .code(400)
+          .send(refuse('"outcome" must be paid or declined, and "notify" 1 or 0.'));
+      }
+      const payment = app.repos.gatewayPayments.get(ORDER_ID);
+      if (payment?.status !== 'PENDING') return refuse('This order has no pending payment.');
+      const status: SimulatedStatus = outcome === 'paid' ? 'TXN_SUCCESS' : 'TXN_FAILURE';
+      app.repos.gatewayPayments.record({ ...payment, status, updated_at: app.now() });
+      const result = await signedResult(
+        app,
+        resultMap(
+          app,
+          {
+            orderId: ORDER_ID,
+            mid: app.config.merchantId,
+            amount: payment.amount,
+            txnId: payment.gateway_txn_id,
+          },
+          status,
+        ),
+      );
+      if (notify === '1') {
+        const url = app.config.simulatorNotifyUrl || `${app.ownAddress()}/payment/notify`;
+        try {
+          const sent = await app.gatewayFetch(url, {
+            method: 'POST',
+            headers: { 'content-type': 'application/x-www-form-urlencoded' },
+            body: new URLSearchParams(result).toString(),
+            signal: AbortSignal.timeout(app.config.gatewayTimeoutMs),
+          });
+          app.log.info({ order: ORDER_ID, status: sent.status }, 'simulated notification sent');
+        } catch (error) {
+          app.log.warn({ order: ORDER_ID, error }, 'simulated notification not delivered');
+        }
+      }
+      return result;
     },
   );
 };

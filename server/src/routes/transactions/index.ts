@@ -1,10 +1,15 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { sameAmount } from '../../lib/checksum.js';
-import { addMonths, formatDay, isoDay } from '../../lib/dates.js';
 import { ok, refuse } from '../../lib/envelope.js';
 import { type Form, formBody } from '../../lib/schema.js';
 import { signedIn } from '../../plugins/auth.js';
-import { isPackageKey, PACKAGES } from '../../repositories/offers.js';
+import { isPackageKey } from '../../repositories/offers.js';
+import {
+  activeMessage,
+  BEING_CONFIRMED,
+  confirmWithGateway,
+  GATEWAY_UNREACHABLE,
+  NOT_CONFIRMED,
+} from '../../services/payments.js';
 
 // Gateways take order numbers of letters, digits, "-" and "_", at most 50 long.
 const ORDER_ID = /^[A-Za-z0-9_-]{1,50}$/;
@@ -49,30 +54,27 @@ const transactionRoutes: FastifyPluginAsync = async (app) => {
       if (!txn || txn.user_id !== request.user.id) return refuse(NOT_FOUND);
       const now = app.now();
 
-      if (status !== 'success') {
+      // A pending payment is not a failure: the gateway's word settles it, now or later.
+      if (status !== 'success' && status !== 'PENDING') {
         if (txn.status === 'success') return refuse('This transaction is already paid.');
         app.repos.transactions.markFailed(txn.id, status.slice(0, 60), now);
         return refuse(`The payment was not completed (${status.slice(0, 60)}).`);
       }
-
-      const offer = app.repos.offers.byId(txn.offer_id)!;
-      const pkg = isPackageKey(txn.package) ? PACKAGES[txn.package] : PACKAGES.one_month;
-      if (txn.status === 'success') {
-        return ok(
-          `Your ${offer.name} package is already active until ${formatDay(txn.end_date!)}.`,
-        );
+      if (txn.status === 'success') return ok(activeMessage(app, txn));
+      // Only the gateway's own answer about the order counts as proof of payment.
+      const confirmed = await confirmWithGateway(app, txn);
+      switch (confirmed.kind) {
+        case 'credited':
+          return ok(confirmed.message);
+        case 'already':
+          return ok(activeMessage(app, app.repos.transactions.byTxnId(txn.txn_id)!));
+        case 'pending':
+          return refuse(BEING_CONFIRMED);
+        case 'unreachable':
+          return refuse(GATEWAY_UNREACHABLE);
+        case 'failed':
+          return refuse(NOT_CONFIRMED);
       }
-      // Only the gateway's own record of the order counts as proof of payment.
-      const paid = app.repos.gatewayPayments.get(txn.txn_id);
-      if (!paid || paid.status !== 'TXN_SUCCESS' || !sameAmount(paid.amount, txn.amount)) {
-        return refuse('We could not confirm this payment with the payment gateway.');
-      }
-      const start = isoDay(now);
-      const end = addMonths(start, pkg.months);
-      app.repos.transactions.markPaid(txn.id, start, end, now);
-      return ok(
-        `Payment received. Your ${offer.name} package (${pkg.label}) runs from ${formatDay(start)} to ${formatDay(end)}.`,
-      );
     },
   );
 };

@@ -1,0 +1,130 @@
+/**
+ * The development gateway's checkout script, served where the gateway serves its own
+ * (`/merchantpgpui/checkoutjs/merchants/<MID>.js`) with the same interface:
+ * `Paytm.CheckoutJS.onLoad(fn)`, `init(config)` (a promise), `invoke()` and `close()`, and the
+ * config's `handler.transactionStatus(result)` / `handler.notifyMerchant(event, data)`.
+ * Instead of the gateway's payment page it shows the development checkout sheet, and it pays
+ * at this server's `/dev/gateway/pay` (its own address is where the script came from).
+ */
+export function checkoutScript(mid: string): string {
+  return `(() => {
+  'use strict';
+  const MID = ${JSON.stringify(mid)};
+  const script = document.currentScript;
+  const base = new URL(script ? script.src : location.href).origin;
+  let config = null;
+  let sheet = null;
+  let opener = null;
+
+  const text = (tag, content, style) => {
+    const el = document.createElement(tag);
+    el.textContent = content;
+    if (style) el.style.cssText = style;
+    return el;
+  };
+
+  function close() {
+    if (!sheet) return;
+    sheet.remove();
+    sheet = null;
+    if (opener && opener.focus) opener.focus();
+  }
+
+  async function pay(outcome, note) {
+    const form = new URLSearchParams({
+      MID, ORDER_ID: config.data.orderId, txnToken: config.data.token, outcome,
+    });
+    note.textContent = 'Please wait…';
+    try {
+      const reply = await fetch(base + '/dev/gateway/pay', {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: form.toString(),
+      });
+      const result = await reply.json();
+      close();
+      config.handler.transactionStatus(result);
+    } catch (error) {
+      note.textContent = 'The development gateway could not be reached. Try again, or Cancel.';
+    }
+  }
+
+  function cancel() {
+    close();
+    if (config.handler.notifyMerchant) config.handler.notifyMerchant('APP_CLOSED', { message: 'closed' });
+  }
+
+  function show() {
+    opener = document.activeElement;
+    sheet = document.createElement('div');
+    sheet.style.cssText = 'position:fixed;inset:0;background:rgba(0,0,0,.5);display:flex;' +
+      'align-items:center;justify-content:center;z-index:2147483647;font-family:sans-serif';
+    const card = document.createElement('div');
+    card.setAttribute('role', 'dialog');
+    card.setAttribute('aria-modal', 'true');
+    card.setAttribute('aria-labelledby', 'dev-checkout-title');
+    card.dataset.testid = 'checkout-sheet';
+    card.style.cssText = 'background:#fff;color:#1c1b1f;border-radius:28px;padding:24px;' +
+      'box-sizing:border-box;width:calc(100% - 32px);max-width:360px;' +
+      'max-height:calc(100% - 32px);overflow-y:auto;' +
+      'box-shadow:0 8px 24px rgba(0,0,0,.3)';
+    const title = text('h2', 'Checkout', 'margin:0 0 16px;font-size:24px;font-weight:400');
+    title.id = 'dev-checkout-title';
+    card.append(
+      title,
+      text('p', 'Order number: ' + config.data.orderId, 'margin:0 0 8px;font-size:14px'),
+      text('p', 'Amount: \\u20b9 ' + config.data.amount, 'margin:0 0 8px;font-size:16px;font-weight:bold'),
+      text('p', 'Development gateway: no money is taken.', 'margin:0;font-size:12px'),
+    );
+    const note = text('p', '', 'margin:8px 0 0;font-size:14px;color:#b3261e');
+    note.setAttribute('role', 'status');
+    const buttons = document.createElement('div');
+    buttons.style.cssText = 'margin-top:20px;display:flex;flex-direction:column;gap:8px';
+    const choices = [
+      ['Pay', () => pay('paid', note), 'background:#6750a4;color:#fff;border:0'],
+      ['Decline', () => pay('declined', note), 'background:#fff;color:#6750a4;border:1px solid #79747e'],
+      ['Cancel', cancel, 'background:transparent;color:#6750a4;border:0'],
+      ['Pending', () => pay('pending', note), 'background:transparent;color:#6750a4;border:0'],
+    ];
+    for (const [label, action, style] of choices) {
+      const button = text('button', label, 'min-height:48px;border-radius:24px;font-size:14px;' +
+        'font-weight:500;cursor:pointer;' + style);
+      button.type = 'button';
+      button.addEventListener('click', action);
+      buttons.append(button);
+    }
+    card.append(note, buttons);
+    sheet.append(card);
+    // Keyboard: Escape cancels; Tab stays inside the sheet.
+    sheet.addEventListener('keydown', (event) => {
+      if (event.key === 'Escape') return cancel();
+      if (event.key !== 'Tab') return;
+      const all = [...buttons.querySelectorAll('button')];
+      const at = all.indexOf(document.activeElement);
+      const next = event.shiftKey ? (at <= 0 ? all.length - 1 : at - 1) : (at + 1) % all.length;
+      event.preventDefault();
+      all[next].focus();
+    });
+    document.body.append(sheet);
+    buttons.querySelector('button').focus();
+  }
+
+  const CheckoutJS = {
+    onLoad(fn) { setTimeout(fn, 0); },
+    init(next) {
+      if (!next || !next.data || next.data.tokenType !== 'TXN_TOKEN' || !next.data.token) {
+        return Promise.reject(new Error('The checkout needs a transaction token.'));
+      }
+      if (!next.handler || typeof next.handler.transactionStatus !== 'function') {
+        return Promise.reject(new Error('The checkout needs a transactionStatus handler.'));
+      }
+      config = next;
+      return Promise.resolve();
+    },
+    invoke() { if (config && !sheet) show(); },
+    close,
+  };
+  window.Paytm = Object.assign(window.Paytm || {}, { CheckoutJS });
+})();
+`;
+}

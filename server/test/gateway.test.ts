@@ -1,0 +1,391 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import PaytmChecksum from 'paytmchecksum';
+import { signParams, signText } from '../src/lib/checksum.js';
+import { createGatewayClient, type GatewayFetch } from '../src/services/gatewayClient.js';
+import { reconcileOpenOrders } from '../src/services/reconcile.js';
+import { startServer, type TestServer } from './helpers.js';
+
+const MID = 'TARVEX00000000000001';
+const MERCHANT_KEY = 'test-merchant-16';
+
+function order(orderId: string, amount: string, customer: string) {
+  return {
+    MID,
+    ORDER_ID: orderId,
+    CUST_ID: customer,
+    CHANNEL_ID: 'WAP',
+    TXN_AMOUNT: amount,
+    WEBSITE: 'DEFAULT',
+    INDUSTRY_TYPE_ID: 'Retail',
+    CALLBACK_URL: `https://securegw.paytm.in/theia/paytmCallback?ORDER_ID=${orderId}`,
+  };
+}
+
+describe('payments confirmed by the gateway', () => {
+  let s: TestServer;
+  let demo: string;
+  let nextId = 1_773_100_000_000;
+  /** When set, the gateway cannot be reached. */
+  let gatewayDown = false;
+
+  const cid = () => demo.split(':')[0]!;
+
+  async function openOrder(serviceId = '1', pkg = 'one_month') {
+    const id = String((nextId += 1));
+    const { json } = await s.post('/transection/add', {
+      service_id: serviceId,
+      package: pkg,
+      token: demo,
+      transection_id: id,
+    });
+    assert.equal(json.status, 'success');
+    return id;
+  }
+
+  async function signedOrder(id: string, amount: string) {
+    const fields = order(id, amount, cid());
+    const { json } = await s.post(
+      `/generateChecksum.php?order_id=${id}&cid=${cid()}&amount=${amount}`,
+      fields,
+    );
+    assert.equal(json.status, 'success', JSON.stringify(json));
+    return { ...fields, CHECKSUMHASH: json.CHECKSUMHASH as string };
+  }
+
+  async function initiate(id: string, amount: string) {
+    const { json } = await s.post('/initiateTransaction', await signedOrder(id, amount));
+    assert.equal(json.status, 'success', JSON.stringify(json));
+    return (json.msg as { txnToken: string }).txnToken;
+  }
+
+  const payAt = async (id: string, txnToken: string, outcome: string) =>
+    (await s.post('/dev/gateway/pay', { MID, ORDER_ID: id, txnToken, outcome })).json as Record<
+      string,
+      string
+    >;
+  const report = (id: string, status: string) =>
+    s.post('/transection/update', { status, token: demo, transection_id: id });
+  const purchasesOf = async (id: string) =>
+    ((await s.post('/user/get_services', { token: demo })).json.msg as { txn_id: string }[]).filter(
+      (p) => p.txn_id === id,
+    ).length;
+
+  before(async () => {
+    s = await startServer(
+      {},
+      {
+        gatewayFetch: async (url, init) => {
+          if (gatewayDown) throw new Error('connect ECONNREFUSED');
+          const { pathname, search } = new URL(url);
+          const res = await s.app.inject({
+            method: init.method,
+            url: pathname + search,
+            headers: init.headers,
+            payload: init.body,
+          });
+          return { status: res.statusCode, text: async () => res.body };
+        },
+      },
+    );
+    demo = await s.login();
+  });
+  after(() => s.close());
+
+  it('takes an order from signing to one credited package, whoever reports it', async () => {
+    const id = await openOrder();
+    const txnToken = await initiate(id, '1500');
+    assert.match(txnToken, /^[0-9a-f]{48}$/);
+    const result = await payAt(id, txnToken, 'paid');
+    assert.equal(result.STATUS, 'TXN_SUCCESS');
+    const { CHECKSUMHASH, ...fields } = result;
+    assert.ok(PaytmChecksum.verifySignature(fields, MERCHANT_KEY, CHECKSUMHASH!), 'result signed');
+
+    const first = await report(id, 'success');
+    assert.equal(first.json.status, 'success');
+    assert.match(first.json.msg as string, /^Payment received/);
+    assert.match((await report(id, 'success')).json.msg as string, /already active/);
+    // The gateway's notification of the same payment finds the work done.
+    assert.equal((await s.post('/payment/notify', result)).json.status, 'success');
+    assert.equal((await reconcileOpenOrders(s.app)).asked, 0);
+    assert.equal(await purchasesOf(id), 1);
+  });
+
+  it('credits nothing when the app reports success for a payment the gateway declined', async () => {
+    const id = await openOrder();
+    const declined = await payAt(id, await initiate(id, '1500'), 'declined');
+    assert.equal(declined.STATUS, 'TXN_FAILURE');
+    const lie = await report(id, 'success');
+    assert.deepEqual(lie.json, {
+      status: 'error',
+      msg: 'We could not confirm this payment with the payment gateway.',
+    });
+    assert.equal(await purchasesOf(id), 0);
+    // The gateway's word closed the order: it is not signed again.
+    const again = await s.post(
+      `/generateChecksum.php?order_id=${id}&cid=${cid()}&amount=1500`,
+      order(id, '1500', cid()),
+    );
+    assert.match(again.json.msg as string, /not open/);
+  });
+
+  // [what, how the pending payment ends]
+  const settlements: [string, (id: string) => Promise<void>][] = [
+    [
+      'settled with a notification',
+      async (id) => {
+        const settled = await s.post('/dev/gateway/settle', {
+          ORDER_ID: id,
+          outcome: 'paid',
+          notify: '1',
+        });
+        assert.equal(settled.json.STATUS, 'TXN_SUCCESS');
+      },
+    ],
+    [
+      'settled without one, found by the reconciliation',
+      async (id) => {
+        await s.post('/dev/gateway/settle', { ORDER_ID: id, outcome: 'paid', notify: '0' });
+        assert.equal(await purchasesOf(id), 0, 'nobody told the server yet');
+        const round = await reconcileOpenOrders(s.app);
+        assert.ok(round.credited >= 1, JSON.stringify(round));
+      },
+    ],
+  ];
+  for (const [what, settle] of settlements) {
+    it(`keeps a pending payment open, then credits it once ${what}`, async () => {
+      const id = await openOrder();
+      const pending = await payAt(id, await initiate(id, '1500'), 'pending');
+      assert.equal(pending.STATUS, 'PENDING');
+      assert.match(pending.RESPMSG!, /being confirmed/);
+      for (const status of ['PENDING', 'success']) {
+        const { json } = await report(id, status);
+        assert.deepEqual(
+          json,
+          {
+            status: 'error',
+            msg: 'Your payment is being confirmed. The package will appear in My Service when it is.',
+          },
+          status,
+        );
+      }
+      assert.equal(await purchasesOf(id), 0);
+      await settle(id);
+      assert.equal(await purchasesOf(id), 1);
+      assert.match((await report(id, 'success')).json.msg as string, /already active/);
+      await reconcileOpenOrders(s.app);
+      assert.equal(await purchasesOf(id), 1);
+    });
+  }
+
+  it('closes a pending payment the gateway declines later, without crediting it', async () => {
+    const id = await openOrder();
+    await payAt(id, await initiate(id, '1500'), 'pending');
+    await s.post('/dev/gateway/settle', { ORDER_ID: id, outcome: 'declined', notify: '0' });
+    const round = await reconcileOpenOrders(s.app);
+    assert.ok(round.closed >= 1, JSON.stringify(round));
+    assert.equal(await purchasesOf(id), 0);
+  });
+
+  it('refuses a forged or altered notification and changes nothing', async () => {
+    const id = await openOrder('2');
+    const txnToken = await initiate(id, '2500');
+    const pending = await payAt(id, txnToken, 'pending');
+    const paid: Record<string, string> = {
+      ...pending,
+      STATUS: 'TXN_SUCCESS',
+      RESPCODE: '01',
+      RESPMSG: 'Txn Success',
+    };
+    const { CHECKSUMHASH: _old, ...unsigned } = paid;
+    const forgeries: [string, Record<string, string>][] = [
+      ['a pending notice turned into success', paid],
+      ['no checksum', unsigned],
+      [
+        'signed under another key',
+        { ...unsigned, CHECKSUMHASH: await signParams(unsigned, 'someone-elses-16') },
+      ],
+      [
+        'another merchant',
+        {
+          ...unsigned,
+          MID: 'SOMEONEELSE000000001',
+          CHECKSUMHASH: await signParams(
+            { ...unsigned, MID: 'SOMEONEELSE000000001' },
+            MERCHANT_KEY,
+          ),
+        },
+      ],
+    ];
+    for (const [what, form] of forgeries) {
+      const { json } = await s.post('/payment/notify', form);
+      assert.equal(json.status, 'error', what);
+    }
+    // Correctly signed by the merchant's key but for less than the order's price.
+    const cheap = { ...unsigned, TXNAMOUNT: '1.00' };
+    const underpaid = await s.post('/payment/notify', {
+      ...cheap,
+      CHECKSUMHASH: await signParams(cheap, MERCHANT_KEY),
+    });
+    assert.match(underpaid.json.msg as string, /amount/);
+    assert.equal(await purchasesOf(id), 0);
+  });
+
+  it('refuses to start the gateway for an order that is changed, unknown or paid', async () => {
+    const id = await openOrder();
+    const signed = await signedOrder(id, '1500');
+    const cheaper = { ...signed, TXN_AMOUNT: '1' };
+    const paidId = await openOrder();
+    await payAt(paidId, await initiate(paidId, '1500'), 'paid');
+    await report(paidId, 'success');
+    const paidOrder = await signParams(order(paidId, '1500', cid()), MERCHANT_KEY);
+    const stranger = await signParams(order('999', '1500', cid()), MERCHANT_KEY);
+    // [what, form, refusal]
+    const cases: [string, Record<string, string>, RegExp][] = [
+      ['an amount changed after signing', cheaper, /changed after it was signed/],
+      ['another customer put in', { ...signed, CUST_ID: '999' }, /changed after it was signed/],
+      ['no checksum', { ...signed, CHECKSUMHASH: '' }, /changed after it was signed/],
+      [
+        'an order the server never opened',
+        { ...order('999', '1500', cid()), CHECKSUMHASH: stranger },
+        /not open/,
+      ],
+      [
+        'an order already paid',
+        { ...order(paidId, '1500', cid()), CHECKSUMHASH: paidOrder },
+        /already paid/,
+      ],
+    ];
+    for (const [what, form, msg] of cases) {
+      const { json } = await s.post('/initiateTransaction', form);
+      assert.equal(json.status, 'error', what);
+      assert.match(json.msg as string, msg, what);
+    }
+    gatewayDown = true;
+    try {
+      const { json } = await s.post('/initiateTransaction', signed);
+      assert.match(json.msg as string, /cannot be reached/);
+      const down = await report(id, 'success');
+      assert.match(down.json.msg as string, /could not reach the payment gateway/);
+    } finally {
+      gatewayDown = false;
+    }
+    assert.equal((await s.post('/initiateTransaction', signed)).json.status, 'success');
+  });
+});
+
+describe('gateway client', () => {
+  const KEY = 'client-merchant1';
+  type Call = { url: string; body: string };
+
+  /** A recording double of the gateway's HTTP API that answers the given body, signed or not. */
+  function double(answer: Record<string, unknown>, signWith: string | null = KEY) {
+    const calls: Call[] = [];
+    const fetch: GatewayFetch = async (url, init) => {
+      calls.push({ url, body: init.body });
+      const signature = signWith ? await signText(JSON.stringify(answer), signWith) : '';
+      return {
+        status: 200,
+        text: async () => JSON.stringify({ head: { signature }, body: answer }),
+      };
+    };
+    const client = createGatewayClient({
+      baseUrl: () => 'https://gw.test',
+      mid: MID,
+      merchantKey: KEY,
+      website: 'WEBSTAGING',
+      timeoutMs: 1000,
+      fetch,
+    });
+    return { client, calls };
+  }
+
+  it('sends the initiate request in the gateway’s signed shape and reads its token', async () => {
+    const { client, calls } = double({
+      resultInfo: { resultStatus: 'S', resultCode: '0000', resultMsg: 'Success' },
+      txnToken: 'TOKEN1',
+    });
+    const answer = await client.initiateTransaction({
+      orderId: 'A1',
+      amount: '1500',
+      custId: '7',
+      callbackUrl: 'https://securegw-stage.paytm.in/theia/paytmCallback?ORDER_ID=A1',
+    });
+    assert.deepEqual(answer, { kind: 'token', txnToken: 'TOKEN1' });
+    const [call] = calls;
+    assert.equal(
+      call!.url,
+      `https://gw.test/theia/api/v1/initiateTransaction?mid=${MID}&orderId=A1`,
+    );
+    const sent = JSON.parse(call!.body) as { body: unknown; head: { signature: string } };
+    assert.deepEqual(sent.body, {
+      requestType: 'Payment',
+      mid: MID,
+      websiteName: 'WEBSTAGING',
+      orderId: 'A1',
+      txnAmount: { value: '1500.00', currency: 'INR' },
+      userInfo: { custId: '7' },
+      callbackUrl: 'https://securegw-stage.paytm.in/theia/paytmCallback?ORDER_ID=A1',
+    });
+    assert.ok(PaytmChecksum.verifySignature(JSON.stringify(sent.body), KEY, sent.head.signature));
+  });
+
+  // [what, the double's answer, how it is signed, the client's reading]
+  const readings: [string, Record<string, unknown>, string | null, string][] = [
+    [
+      'a refusal',
+      { resultInfo: { resultStatus: 'F', resultMsg: 'Invalid order' } },
+      KEY,
+      'refused',
+    ],
+    [
+      'an unsigned answer',
+      { resultInfo: { resultStatus: 'S' }, txnToken: 'T' },
+      null,
+      'unreachable',
+    ],
+    [
+      'an answer under another key',
+      { resultInfo: { resultStatus: 'S' }, txnToken: 'T' },
+      'someone-elses-16',
+      'unreachable',
+    ],
+  ];
+  for (const [what, answer, key, kind] of readings) {
+    it(`reads ${what} as ${kind}`, async () => {
+      const { client } = double(answer, key);
+      const result = await client.initiateTransaction({
+        orderId: 'A1',
+        amount: '1',
+        custId: '7',
+        callbackUrl: 'x',
+      });
+      assert.equal(result.kind, kind);
+    });
+  }
+
+  it('asks the order status with mid and order id and reads the gateway’s answer', async () => {
+    const { client, calls } = double({
+      resultInfo: { resultStatus: 'TXN_SUCCESS', resultCode: '01', resultMsg: 'Txn Success' },
+      orderId: 'A1',
+      mid: MID,
+      txnAmount: '1500.00',
+      txnId: '2026',
+    });
+    const status = await client.orderStatus('A1');
+    assert.deepEqual(status, {
+      kind: 'status',
+      status: 'TXN_SUCCESS',
+      orderId: 'A1',
+      mid: MID,
+      amount: '1500.00',
+      txnId: '2026',
+      message: 'Txn Success',
+    });
+    assert.equal(calls[0]!.url, 'https://gw.test/v3/order/status');
+    assert.deepEqual((JSON.parse(calls[0]!.body) as { body: unknown }).body, {
+      mid: MID,
+      orderId: 'A1',
+    });
+  });
+});
