@@ -490,7 +490,12 @@ export const SETTINGS: Setting[] = [
       return raw.replace(/\/+$/, '');
     },
   },
-  text('GATEWAY_WEBSITE', 'gatewayWebsite', 'DEFAULT', 'the website name the gateway gave the merchant'),
+  text(
+    'GATEWAY_WEBSITE',
+    'gatewayWebsite',
+    'DEFAULT',
+    'the website name the gateway gave the merchant',
+  ),
   text(
     'GATEWAY_STAGING_HOST',
     'gatewayStagingHost',
