@@ -3,6 +3,7 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import type { Config } from './config.js';
 import { BODY_LIMIT } from './lib/bodyLimits.js';
 import authPlugin from './plugins/auth.js';
+import compressPlugin from './plugins/compress.js';
 import corsPlugin from './plugins/cors.js';
 import databasePlugin from './plugins/database.js';
 import envelopePlugin, { clientErrorHandler } from './plugins/envelope.js';
@@ -59,6 +60,8 @@ export async function build(config: Config, options: BuildOptions = {}): Promise
   await app.register(envelopePlugin);
   await app.register(corsPlugin);
   if (config.faults) await app.register(faultsPlugin);
+  // After the faults, so that their bent replies are compressed like real ones.
+  await app.register(compressPlugin);
   await app.register(formbody);
   await app.register(databasePlugin);
   await app.register(housekeepingPlugin);

@@ -44,6 +44,10 @@ export interface Config {
   firebaseServiceAccount: string;
   /** How many of the newest notifications a list without `limit` gets. */
   notificationListSize: number;
+  /** Replies of at least this many bytes are compressed for clients that accept it. */
+  compressMinBytes: number;
+  /** Pictures decoded at once by profile updates; further ones are asked to try again. */
+  picturesAtOnce: number;
   logLevel: string;
 }
 
@@ -78,6 +82,8 @@ const defaults: Config = {
   heartbeatMs: 15000,
   firebaseServiceAccount: '',
   notificationListSize: 100,
+  compressMinBytes: 1024,
+  picturesAtOnce: 2,
   logLevel: 'warn',
 };
 
@@ -181,6 +187,11 @@ export function loadConfig(
       env.NOTIFICATION_LIST_SIZE,
       defaults.notificationListSize,
       'NOTIFICATION_LIST_SIZE',
+    ),
+    compressMinBytes: int(env.COMPRESS_MIN_BYTES, defaults.compressMinBytes, 'COMPRESS_MIN_BYTES'),
+    picturesAtOnce: Math.max(
+      1,
+      int(env.PICTURES_AT_ONCE, defaults.picturesAtOnce, 'PICTURES_AT_ONCE'),
     ),
     logLevel: text(env.LOG_LEVEL, defaults.logLevel),
   };
