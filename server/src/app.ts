@@ -9,6 +9,7 @@ import databasePlugin from './plugins/database.js';
 import envelopePlugin, { clientErrorHandler } from './plugins/envelope.js';
 import faultsPlugin from './plugins/faults.js';
 import housekeepingPlugin from './plugins/housekeeping.js';
+import latestListsPlugin from './plugins/latestLists.js';
 import otpDeliveryPlugin, { type OtpSender } from './plugins/otpDelivery.js';
 import pushPlugin from './plugins/push.js';
 import loginRoutes from './routes/account/login.js';
@@ -65,6 +66,7 @@ export async function build(config: Config, options: BuildOptions = {}): Promise
   await app.register(formbody);
   await app.register(databasePlugin);
   await app.register(housekeepingPlugin);
+  await app.register(latestListsPlugin);
   await app.register(authPlugin);
   await app.register(otpDeliveryPlugin, { sender: options.otpSender });
   await app.register(pushPlugin, { firebase: options.firebase });
