@@ -103,29 +103,34 @@ for (const [name, url, body] of runs) {
   );
 }
 
-const cannon = (url: string, connections: number, body?: string) =>
+const cannon = (url: string, connections: number, body?: string, workers = 0) =>
   autocannon({
     url,
     method: 'POST',
     connections,
     duration: SECONDS,
+    ...(workers ? { workers } : {}),
     ...(body ? { body, headers: FORM } : {}),
   });
 
 // Side by side, in turns, so that the machine's other load falls on both alike.
-const [bareAt100, settingsAt100] = [
-  await cannon(`${bareBase}/settings`, OVERHEAD_CONNECTIONS),
-  await cannon(`${base}/settings`, OVERHEAD_CONNECTIONS),
-];
-const vsBare = settingsAt100.requests.average / bareAt100.requests.average;
+const TURNS = 3;
+const turns = { bare: 0, settings: 0 };
+for (let turn = 0; turn < TURNS; turn += 1) {
+  turns.bare += (await cannon(`${bareBase}/settings`, OVERHEAD_CONNECTIONS)).requests.total;
+  turns.settings += (await cannon(`${base}/settings`, OVERHEAD_CONNECTIONS)).requests.total;
+}
+const [bareAt100, settingsAt100] = [turns.bare, turns.settings].map((n) => n / (TURNS * SECONDS));
+const vsBare = settingsAt100! / bareAt100!;
 process.stdout.write(
-  `\n${OVERHEAD_CONNECTIONS} connections: bare ${bareAt100.requests.average.toFixed(0)} req/s, ` +
-    `/settings ${settingsAt100.requests.average.toFixed(0)} req/s: ${(vsBare * 100).toFixed(0)} % of the bare server.\n`,
+  `\n${OVERHEAD_CONNECTIONS} connections: bare ${bareAt100!.toFixed(0)} req/s, ` +
+    `/settings ${settingsAt100!.toFixed(0)} req/s: ${(vsBare * 100).toFixed(0)} % of the bare server.\n`,
 );
 
+// The clients in threads of their own: reading the long replies must not hold up the server.
 const [heavy, light] = await Promise.all([
-  cannon(`${base}/user/get_notification`, HEAVY_CLIENTS, `token=${credential}&limit=1000`),
-  cannon(`${base}/settings`, 1),
+  cannon(`${base}/user/get_notification`, HEAVY_CLIENTS, `token=${credential}&limit=1000`, 1),
+  cannon(`${base}/settings`, 1, undefined, 1),
 ]);
 process.stdout.write(
   `/settings p99 ${light.latency.p99} ms (max ${light.latency.max} ms) while ${HEAVY_CLIENTS} clients fetch ` +
@@ -136,9 +141,7 @@ const uploads = await uploadBench();
 
 const out = process.env.BENCH_FIGURES_FILE;
 if (out) {
-  const [settingsRps, bareRps] = [settingsAt100, bareAt100].map((r) =>
-    Math.round(r.requests.average),
-  );
+  const [settingsRps, bareRps] = [settingsAt100!, bareAt100!].map(Math.round);
   fs.writeFileSync(
     out,
     JSON.stringify({

@@ -4,6 +4,8 @@ import type { Repositories } from '../repositories/index.js';
 /** Replies kept per list, for the few `limit` values the app sends. */
 const REPLIES_KEPT = 8;
 
+const EMPTY = Buffer.from('{"status":"success","msg":[]}');
+
 /** One notification as the list reply carries it: every member a text. */
 function entryJson(n: NotificationRow): string {
   return JSON.stringify({
@@ -21,7 +23,8 @@ interface Ready {
   /** The newest notification's id when the list was made: any addition changes it. */
   newest: number;
   entries: string[];
-  replies: Map<number, string>;
+  /** As bytes, so that sending one is a copy and not a new encoding of a long text. */
+  replies: Map<number, Buffer>;
 }
 
 /**
@@ -49,13 +52,16 @@ export function createLatestLists(repos: Repositories, longest: number) {
 
   return {
     /** The list reply of the `limit` newest notifications of `topics`. */
-    reply(topics: readonly Topic[], limit: number): string {
-      if (topics.length === 0) return '{"status":"success","msg":[]}';
+    reply(topics: readonly Topic[], limit: number): Buffer {
+      if (topics.length === 0) return EMPTY;
       const list = listOf(topics);
       const count = Math.min(limit, list.entries.length);
       let text = list.replies.get(count);
       if (text === undefined) {
-        text = `{"status":"success","msg":[${list.entries.slice(0, count).join(',')}]}`;
+        text = Buffer.from(
+          `{"status":"success","msg":[${list.entries.slice(0, count).join(',')}]}`,
+          'utf8',
+        );
         if (list.replies.size >= REPLIES_KEPT) list.replies.clear();
         list.replies.set(count, text);
       }
