@@ -51,8 +51,6 @@ export async function build(config: Config, options: BuildOptions = {}): Promise
     // stdout carries only the listening line and the development one-time codes.
     logger: { level: config.logLevel, stream: process.stderr },
     return503OnClosing: true,
-    // Fastify logs each request at "info"; above it the calls would only cost time.
-    disableRequestLogging: !['info', 'debug', 'trace'].includes(config.logLevel),
   });
   app.decorate('config', withSecrets(config));
   app.decorate('now', options.now ?? Date.now);
