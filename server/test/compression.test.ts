@@ -42,6 +42,27 @@ describe('compressed replies', () => {
     });
   }
 
+  it('sends a kept list compressed, the same list as the plain one', async () => {
+    const token = await s.login();
+    const list = (acceptEncoding?: string) =>
+      s.app.inject({
+        method: 'POST',
+        url: '/user/get_notification',
+        headers: {
+          'content-type': 'application/x-www-form-urlencoded',
+          ...(acceptEncoding ? { 'accept-encoding': acceptEncoding } : {}),
+        },
+        payload: `token=${encodeURIComponent(token)}`,
+      });
+    const plain = (await list()).rawPayload;
+    for (const encoding of ['br', 'gzip', 'br']) {
+      const res = await list(encoding);
+      assert.equal(res.headers['content-encoding'], encoding);
+      assert.match(String(res.headers.vary), /accept-encoding/i);
+      assert.deepEqual(inflate[encoding]!(res.rawPayload), plain);
+    }
+  });
+
   it('leaves small replies plain', async () => {
     const res = await s.app.inject({
       method: 'POST',

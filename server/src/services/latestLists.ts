@@ -1,3 +1,4 @@
+import { sentOften } from '../plugins/compress.js';
 import type { NotificationRow, Topic } from '../repositories/notifications.js';
 import type { Repositories } from '../repositories/index.js';
 
@@ -58,9 +59,8 @@ export function createLatestLists(repos: Repositories, longest: number) {
       const count = Math.min(limit, list.entries.length);
       let text = list.replies.get(count);
       if (text === undefined) {
-        text = Buffer.from(
-          `{"status":"success","msg":[${list.entries.slice(0, count).join(',')}]}`,
-          'utf8',
+        text = sentOften(
+          Buffer.from(`{"status":"success","msg":[${list.entries.slice(0, count).join(',')}]}`),
         );
         if (list.replies.size >= REPLIES_KEPT) list.replies.clear();
         list.replies.set(count, text);

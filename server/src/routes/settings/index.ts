@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { sentOften } from '../../plugins/compress.js';
 
 /**
  * How long the settings reply is sent without asking the database whether they changed: every
@@ -9,7 +10,7 @@ const RECHECK_MS = 250;
 
 const settingsRoutes: FastifyPluginAsync = async (app) => {
   let json = '';
-  let bytes = Buffer.alloc(0);
+  let bytes: Buffer = Buffer.alloc(0);
   let checkedAt = Number.NEGATIVE_INFINITY;
   const reply = (): Buffer => {
     const now = performance.now();
@@ -17,7 +18,7 @@ const settingsRoutes: FastifyPluginAsync = async (app) => {
       checkedAt = now;
       const latest = app.repos.settings.envelopeJson();
       // As bytes: sent many times, encoded once.
-      if (latest !== json) [json, bytes] = [latest, Buffer.from(latest, 'utf8')];
+      if (latest !== json) [json, bytes] = [latest, sentOften(Buffer.from(latest, 'utf8'))];
     }
     return bytes;
   };
