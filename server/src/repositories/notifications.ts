@@ -40,6 +40,7 @@ export function createNotificationsRepository(db: Db) {
       .pluck();
   const jsonOfTopic = asJson('WHERE topic = ?');
   const jsonOfBoth = asJson('WHERE topic IN (?, ?)');
+  const newest = db.prepare<[], number | null>('SELECT max(id) FROM notifications').pluck();
   const insert = db.prepare(
     `INSERT INTO notifications (topic, subject, message, image_url, send_to, date, created_at)
      VALUES (@topic, @subject, @message, @image_url, @send_to, @date, @created_at)`,
@@ -59,5 +60,7 @@ export function createNotificationsRepository(db: Db) {
       return jsonOfBoth.get(topics[0]!, topics[1]!, limit)!;
     },
     insert: (n: NewNotification) => Number(insert.run(n).lastInsertRowid),
+    /** The id of the newest notification stored, 0 for none: it changes with every addition. */
+    newestId: (): number => newest.get() ?? 0,
   };
 }
