@@ -5,6 +5,8 @@ const steps = [
   ['Lint', 'npm', ['run', 'lint']],
   ['Type-check', 'npm', ['run', 'typecheck']],
   ['App tests', 'npx', ['jest', '--ci'], { cwd: 'app' }],
+  ['Phone bundles', 'npm', ['run', 'check:bundles']],
+  ['Native projects', 'npm', ['run', 'check:native']],
   ['Server tests', 'npm', ['test', '-w', 'server']],
   ['Browser journeys', 'npm', ['test', '-w', 'e2e']],
 ];
