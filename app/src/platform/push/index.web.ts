@@ -53,6 +53,8 @@ const adapter = {
     handlers = null;
     closeStream();
   },
+  // A hidden tab's pushes come through the same stream (see deliver).
+  registerBackgroundHandler: () => undefined,
 } satisfies PushClient;
 
 export const {
@@ -62,4 +64,5 @@ export const {
   unsubscribeFromTopic,
   setHandlers,
   removeHandlers,
+  registerBackgroundHandler,
 } = adapter;
