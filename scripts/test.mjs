@@ -1,4 +1,5 @@
-// `npm test`: installs what is missing, then lint, type-check, unit, server and browser tests.
+// `npm test`: installs what is missing, then lint, type-check, unit tests, the phone bundles and
+// native projects, server and browser tests.
 import { ensureOrExit, run, say } from './lib/setup.mjs';
 
 const steps = [
