@@ -219,6 +219,11 @@ async function checkIos(app, withFirebase, expect) {
     (info.LSApplicationQueriesSchemes ?? []).includes('whatsapp'),
     'iOS: whatsapp query scheme',
   );
+  // The welcome screen hides the status bar from JavaScript, which needs the app-wide setting.
+  expect(
+    info.UIViewControllerBasedStatusBarAppearance === false,
+    'iOS: the app may hide the status bar',
+  );
   const photos = info.NSPhotoLibraryUsageDescription ?? '';
   expect(photos !== '' && !photos.includes('$('), 'iOS: photo-library purpose in plain words');
   for (const key of [
