@@ -1,3 +1,4 @@
+import { repliesRead, replyHandled } from '../fixtures/replies';
 import { snap } from '../fixtures/screenshots';
 import {
   demoUser,
@@ -77,6 +78,7 @@ test('a 5 s delay on /login closed with back: the late reply changes no other ro
   const lateReply = page.waitForResponse((r) => new URL(r.url()).pathname === '/login', {
     timeout: 20_000,
   });
+  const loginsRead = await repliesRead(page, '/login');
   await logInButton(page).click();
   await expect(loadingDialog(page)).toBeVisible();
   await snap(page, 'late-login', 'loading');
@@ -91,10 +93,8 @@ test('a 5 s delay on /login closed with back: the late reply changes no other ro
 
   const reply = await lateReply;
   await reply.finished();
-  // Let the page run the reply's handlers to completion before looking.
-  await page.evaluate(
-    () => new Promise((settle) => requestAnimationFrame(() => setTimeout(settle, 200))),
-  );
+  // The page has read the reply and run its handlers: only now does "nothing changed" say anything.
+  await replyHandled(page, '/login', loginsRead);
   await expect(enterMobile).toBeVisible();
   await expect(openDialogs(page)).toHaveCount(1);
   await expect(loginInputs(page).mobile).toHaveValue(demoUser.mobile);
