@@ -78,7 +78,7 @@ test('a 5 s delay on /login closed with back: the late reply changes no other ro
   const lateReply = page.waitForResponse((r) => new URL(r.url()).pathname === '/login', {
     timeout: 20_000,
   });
-  const loginsRead = await repliesRead(page, '/login');
+  const loginsRead = repliesRead(page, '/login');
   await logInButton(page).click();
   await expect(loadingDialog(page)).toBeVisible();
   await snap(page, 'late-login', 'loading');
