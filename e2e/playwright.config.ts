@@ -10,7 +10,8 @@ export default defineConfig({
   globalSetup: './fixtures/global-setup.ts',
   // Each worker has a server and data of its own (see fixtures/test.ts). A browser and a
   // server per worker: half the cores leaves room for both.
-  workers: Math.max(2, Math.floor(os.availableParallelism() / 2)),
+  workers:
+    Number(process.env.E2E_WORKERS) || Math.max(2, Math.floor(os.availableParallelism() / 2)),
   fullyParallel: false,
   retries: 0,
   reporter: 'list',
