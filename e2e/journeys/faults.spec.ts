@@ -65,18 +65,20 @@ test('/settings answering an HTML 500 page at start: the splash explains and "Tr
   await snap(page, 'settings-500', 'recovered');
 });
 
-test('a 5 s delay on /login closed with back: the late reply changes no other route', async ({
+test('a 15 s delay on /login closed with back: the late reply changes no other route', async ({
   page,
   appUrl,
   server,
   wire,
 }) => {
-  await server.setFault('/login', 'delay', 5000);
+  // Back must come before the reply: the loading dialog's screenshots and accessibility check
+  // come first, and on a busy machine running several journeys at once they take seconds.
+  await server.setFault('/login', 'delay', 15_000);
   await openWelcome(page, appUrl);
   await openLogin(page);
   await fillLogin(page, demoUser.mobile, demoUser.pass);
   const lateReply = page.waitForResponse((r) => new URL(r.url()).pathname === '/login', {
-    timeout: 20_000,
+    timeout: 30_000,
   });
   const loginsRead = repliesRead(page, '/login');
   await logInButton(page).click();
