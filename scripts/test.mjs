@@ -3,6 +3,7 @@
 import { ensureOrExit, run, say } from './lib/setup.mjs';
 
 const steps = [
+  ['Node.js', 'node', ['--version']],
   ['Lint', 'npm', ['run', 'lint']],
   ['Type-check', 'npm', ['run', 'typecheck']],
   ['App tests', 'npx', ['jest', '--ci'], { cwd: 'app' }],
@@ -12,15 +13,27 @@ const steps = [
   ['Browser journeys', 'npm', ['test', '-w', 'e2e']],
 ];
 
+const started = Date.now();
 await ensureOrExit({ chromium: true });
 
 const failed = [];
+const times = [];
 for (const [name, command, args, options = {}] of steps) {
   say(name);
   const cwd = options.cwd ? new URL(`../${options.cwd}/`, import.meta.url).pathname : undefined;
+  const stepStarted = Date.now();
   const code = await run(command, args, cwd ? { cwd } : {});
+  times.push([name, Date.now() - stepStarted]);
   if (code !== 0) failed.push(name);
 }
+
+const minutes = (ms) => {
+  const seconds = Math.round(ms / 1000);
+  return `${Math.floor(seconds / 60)} min ${String(seconds % 60).padStart(2, '0')} s`;
+};
+console.log('\nTimes');
+for (const [name, ms] of times) console.log(`  ${name.padEnd(18)} ${minutes(ms)}`);
+console.log(`  ${'Total'.padEnd(18)} ${minutes(Date.now() - started)}`);
 
 if (failed.length) {
   console.error(`\n✖ Failed: ${failed.join(', ')}`);
