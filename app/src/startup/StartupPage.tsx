@@ -1,8 +1,9 @@
 import { useEffect, useState } from 'react';
-import { Animated, Easing, Image, ImageBackground, StyleSheet, View } from 'react-native';
+import { Animated, Easing, Image, StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { buttonTarget, colors } from '../theme';
+import { BackgroundImage } from '../components/BackgroundImage';
 import { Spinner } from '../components/Spinner';
 
 const background = require('../../assets/img/background.png');
@@ -27,7 +28,7 @@ export function StartupPage({ failure, onRetry }: Props) {
   }, [scale]);
 
   return (
-    <ImageBackground source={background} resizeMode="cover" style={styles.fill} testID="splash">
+    <BackgroundImage source={background} resizeMode="cover" style={styles.fill} testID="splash">
       <View style={styles.column}>
         <Animated.View style={{ transform: [{ scale }] }}>
           <Image
@@ -56,7 +57,7 @@ export function StartupPage({ failure, onRetry }: Props) {
           )}
         </View>
       </View>
-    </ImageBackground>
+    </BackgroundImage>
   );
 }
 

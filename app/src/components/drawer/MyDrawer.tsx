@@ -1,5 +1,5 @@
 import { MaterialIcons } from '../Icon';
-import { ImageBackground, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 
 import { settings as appConfig } from '../../config/settings';
@@ -10,6 +10,7 @@ import { colors, iconTarget } from '../../theme';
 import { drawerEntries, type DrawerEntry } from './drawerEntries';
 import { _launchURL } from './launchURL';
 import { ProfilePicture } from './ProfilePicture';
+import { BackgroundImage } from '../BackgroundImage';
 import { focusRing, type PressState } from '../focusRing';
 
 const headerImage = require('../../../assets/img/loging_singup_page.jpg');
@@ -41,7 +42,7 @@ export function MyDrawer() {
 
   return (
     <ScrollView style={styles.list} testID="drawer">
-      <ImageBackground source={headerImage} resizeMode="cover" style={styles.header}>
+      <BackgroundImage source={headerImage} resizeMode="cover" style={styles.header}>
         <View style={styles.headerTop}>
           <ProfilePicture base={profileImageBase} profile_pic={user?.profile_pic ?? null} />
           <IconButton
@@ -55,7 +56,7 @@ export function MyDrawer() {
         </View>
         <Text style={styles.name}>{user?.name}</Text>
         <Text style={styles.email}>{user?.email}</Text>
-      </ImageBackground>
+      </BackgroundImage>
       <View accessibilityRole="menu">
         {drawerEntries.map((entry) => (
           <Pressable

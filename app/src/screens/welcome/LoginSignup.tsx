@@ -1,15 +1,7 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import {
-  Animated,
-  Easing,
-  Image,
-  ImageBackground,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { Animated, Easing, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
+import { BackgroundImage } from '../../components/BackgroundImage';
 
 import { LoginPage } from '../login/LoginPage';
 import { showDialog, type RouteHandle } from '../../navigation';
@@ -72,11 +64,11 @@ export function LoginSignup({ afteraction }: Props) {
   const buttonWidth = width / 1.2;
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.column} testID="welcome">
-      <ImageBackground source={headerImage} resizeMode="cover" style={styles.header}>
+      <BackgroundImage source={headerImage} resizeMode="cover" style={styles.header}>
         <Image source={logo} style={styles.logo} accessibilityLabel="Tarvex logo" />
         <View style={styles.gap} />
         <Text style={styles.tagline}>Get chance to earn more</Text>
-      </ImageBackground>
+      </BackgroundImage>
       <Card style={styles.card}>
         <Card.Content style={styles.cardContent}>
           <Text style={styles.title} accessibilityRole="header">
