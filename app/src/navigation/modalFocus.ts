@@ -1,5 +1,5 @@
 import { useEffect, type RefObject } from 'react';
-import { Platform, type View } from 'react-native';
+import { Platform, type ViewInstance } from 'react-native';
 
 const tabbable = [
   'input:not([disabled])',
@@ -28,7 +28,7 @@ function focusInto(node: HTMLElement): void {
  * itself while it is the newest, and gives the focus back when it closes. Phones move the
  * screen reader's focus into a modal view by themselves.
  */
-export function useModalFocus(ref: RefObject<View | null>): void {
+export function useModalFocus(ref: RefObject<ViewInstance | null>): void {
   useEffect(() => {
     if (Platform.OS !== 'web' || typeof document === 'undefined') return;
     const node = ref.current as unknown as HTMLElement | null;

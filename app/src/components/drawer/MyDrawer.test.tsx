@@ -58,7 +58,7 @@ it.each([
   fireEvent.press(screen.getByLabelText(entry));
   expect(await screen.findByText(title)).toBeOnTheScreen();
   // Gone from the stack, not merely covered by the page.
-  await waitFor(() => expect(screen.queryByTestId('drawer', covered)).toBeNull());
+  await waitFor(() => expect(screen.queryByTestId('drawer', covered)).not.toBeOnTheScreen());
   pressBack();
   expect(await screen.findByTestId('home')).toBeOnTheScreen();
   expect(screen.queryByTestId('drawer', covered)).toBeNull();

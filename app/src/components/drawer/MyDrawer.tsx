@@ -1,5 +1,5 @@
 import { MaterialIcons } from '../Icon';
-import { ImageBackground, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -11,6 +11,7 @@ import { colors, iconTarget } from '../../theme';
 import { drawerEntries, type DrawerEntry } from './drawerEntries';
 import { _launchURL } from './launchURL';
 import { ProfilePicture } from './ProfilePicture';
+import { BackgroundImage } from '../BackgroundImage';
 import { focusRing, type PressState } from '../focusRing';
 
 const headerImage = require('../../../assets/img/loging_singup_page.jpg');
@@ -47,7 +48,7 @@ export function MyDrawer() {
       contentContainerStyle={{ paddingBottom: insets.bottom }}
       testID="drawer"
     >
-      <ImageBackground
+      <BackgroundImage
         source={headerImage}
         resizeMode="cover"
         style={[styles.header, { paddingTop: Math.max(40, insets.top + 16) }]}
@@ -65,7 +66,7 @@ export function MyDrawer() {
         </View>
         <Text style={styles.name}>{user?.name}</Text>
         <Text style={styles.email}>{user?.email}</Text>
-      </ImageBackground>
+      </BackgroundImage>
       <View accessibilityRole="menu">
         {drawerEntries.map((entry) => (
           <Pressable

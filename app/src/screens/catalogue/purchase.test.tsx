@@ -35,7 +35,7 @@ beforeEach(() => {
 async function buy(label = 'ONE YEAR') {
   await openPage('EquityService', { title: 'Equity Service' });
   fireEvent.press(await screen.findByLabelText(`Buy Packages ${label}`));
-  await waitFor(() => expect(screen.queryByTestId('loading-dialog')).toBeNull());
+  await waitFor(() => expect(screen.queryByTestId('loading-dialog')).not.toBeOnTheScreen());
 }
 
 const form = (path: string) => fakeServer.requests().find((r) => r.path === path)?.fields;
@@ -228,7 +228,7 @@ async function backOutOfWait(path: string) {
   await waitFor(() => expect(sentPaths()).toContain(path));
   expect(screen.getByTestId('loading-dialog')).toBeTruthy();
   pressBack();
-  await waitFor(() => expect(screen.queryByTestId('loading-dialog')).toBeNull());
+  await waitFor(() => expect(screen.queryByTestId('loading-dialog')).not.toBeOnTheScreen());
 }
 
 it('opens no gateway for an order signed after the user backed out of the wait', async () => {

@@ -1,6 +1,7 @@
-import { ImageBackground, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { BackgroundImage } from '../../components/BackgroundImage';
 import { settingText, type AppSettings } from '../../records/AppSettings';
 import { colors } from '../../theme';
 
@@ -12,7 +13,7 @@ const lines = ['contact_first', 'contact_second', 'email'] as const;
 export function ContactBlock({ settings }: { settings: AppSettings | null }) {
   return (
     <View testID="contact-block">
-      <ImageBackground source={background} resizeMode="cover" style={styles.block}>
+      <BackgroundImage source={background} resizeMode="cover" style={styles.block}>
         {lines.map((key) => {
           const value = settingText(settings, key);
           return value ? (
@@ -21,7 +22,7 @@ export function ContactBlock({ settings }: { settings: AppSettings | null }) {
             </Text>
           ) : null;
         })}
-      </ImageBackground>
+      </BackgroundImage>
     </View>
   );
 }

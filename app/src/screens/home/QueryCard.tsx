@@ -1,8 +1,9 @@
-import { Image, ImageBackground, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { settings as build } from '../../config/settings';
 import { colors } from '../../theme';
+import { BackgroundImage } from '../../components/BackgroundImage';
 import { focusRing, type PressState } from '../../components/focusRing';
 
 const background = require('../../../assets/img/testing-14-dec-3.jpg');
@@ -14,7 +15,7 @@ type Props = { onCall(): void; onWhatsApp(): void };
 /** "DO YOU HAVE ANY QUERY?" with the phone and WhatsApp buttons. */
 export function QueryCard({ onCall, onWhatsApp }: Props) {
   return (
-    <ImageBackground source={background} resizeMode="cover" style={styles.card}>
+    <BackgroundImage source={background} resizeMode="cover" style={styles.card}>
       <View style={styles.lines}>
         <Text style={styles.first}>DO YOU HAVE ANY</Text>
         <Text style={styles.query}>QUERY?</Text>
@@ -50,7 +51,7 @@ export function QueryCard({ onCall, onWhatsApp }: Props) {
           </Pressable>
         </View>
       </View>
-    </ImageBackground>
+    </BackgroundImage>
   );
 }
 

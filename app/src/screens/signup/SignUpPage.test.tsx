@@ -39,7 +39,8 @@ const resend = ['/otp/resend', [['mobile', typed.Mobile]]];
 const sent = () => fakeServer.requests().map((r: FakeRequest) => [r.path, r.fields]);
 const type = (hint: string, text: string) => fireEvent.changeText(lastByPlaceholder(hint), text);
 const press = (label: string) => fireEvent.press(screen.getAllByText(label).at(-1)!);
-const loadingGone = () => waitFor(() => expect(screen.queryByTestId('loading-dialog')).toBeNull());
+const loadingGone = () =>
+  waitFor(() => expect(screen.queryByTestId('loading-dialog')).not.toBeOnTheScreen());
 
 async function openSignup() {
   renderRoot(() => <LoginSignup afteraction={jest.fn()} />);
@@ -138,7 +139,7 @@ it('keeps a wrong code for another try, then closes three routes on "Login"', as
   await loadingGone();
   expect(screen.getByText('success')).toBeOnTheScreen();
   press('Login');
-  await waitFor(() => expect(screen.queryByTestId('signup-page')).toBeNull());
+  await waitFor(() => expect(screen.queryByTestId('signup-page')).not.toBeOnTheScreen());
   expect(screen.queryByText('Verify Number')).toBeNull();
   expect(screen.queryByText('success')).toBeNull();
   expect(screen.getByText('SIGNUP')).toBeOnTheScreen();
@@ -194,7 +195,7 @@ it('opens the terms over the form and comes back to it unchanged', async () => {
   expect(await screen.findByText('Be fair.')).toBeOnTheScreen();
   expect(screen.getByText('Terms Condition')).toBeOnTheScreen();
   fireEvent.press(screen.getByLabelText('Back'));
-  await waitFor(() => expect(screen.queryByText('Be fair.')).toBeNull());
+  await waitFor(() => expect(screen.queryByText('Be fair.')).not.toBeOnTheScreen());
   for (const [hint, text] of Object.entries(typed))
     expect(lastByPlaceholder(hint).props.value).toBe(text);
   expect(screen.getByRole('checkbox')).toBeChecked();
@@ -204,7 +205,7 @@ it('opens the terms over the form and comes back to it unchanged', async () => {
 it('closes the page with "Cancel"', async () => {
   await openSignup();
   fireEvent.press(screen.getByLabelText('Cancel'));
-  await waitFor(() => expect(screen.queryByTestId('signup-page')).toBeNull());
+  await waitFor(() => expect(screen.queryByTestId('signup-page')).not.toBeOnTheScreen());
 });
 
 describe('the dialogs only the back action closes', () => {

@@ -1,7 +1,8 @@
 import { useMemo, useState } from 'react';
-import { ImageBackground, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Avatar, Card, Text } from 'react-native-paper';
 
+import { BackgroundImage } from '../../components/BackgroundImage';
 import { CancelFooter } from '../../components/CancelFooter';
 import { MaterialIcons } from '../../components/Icon';
 import { PillButton } from '../../components/PillButton';
@@ -28,7 +29,7 @@ export function SignUpPage() {
   return (
     <View style={styles.page} testID="signup-page">
       <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-        <ImageBackground source={headerImage} resizeMode="cover" style={styles.header}>
+        <BackgroundImage source={headerImage} resizeMode="cover" style={styles.header}>
           <Avatar.Icon
             size={100}
             icon={({ size }) => (
@@ -36,7 +37,7 @@ export function SignUpPage() {
             )}
             style={styles.avatar}
           />
-        </ImageBackground>
+        </BackgroundImage>
         <View style={styles.cardArea}>
           <Card style={styles.card} elevation={5}>
             <Card.Content style={styles.cardContent}>
