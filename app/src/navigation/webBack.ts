@@ -5,12 +5,14 @@ import { pop } from './facade';
 /**
  * Escape closes the top route on the web, as the back action does on a phone. The browser's
  * own back button is handled by the navigator's web addresses, one history entry per route.
+ * The key is taken on its way down: a text field stops it on its way back up.
  */
 export function installEscapeBack(): () => void {
   if (Platform.OS !== 'web' || typeof window === 'undefined') return () => {};
   const onKeyDown = (event: KeyboardEvent) => {
-    if (event.key === 'Escape') pop();
+    // Escape during composition cancels the composition, not the page.
+    if (event.key === 'Escape' && !event.isComposing) pop();
   };
-  window.addEventListener('keydown', onKeyDown);
-  return () => window.removeEventListener('keydown', onKeyDown);
+  window.addEventListener('keydown', onKeyDown, true);
+  return () => window.removeEventListener('keydown', onKeyDown, true);
 }

@@ -24,10 +24,12 @@ export function MyDrawer() {
 
   const open = (entry: DrawerEntry) => {
     switch (entry.kind) {
-      case 'screen':
-        route?.close();
-        push(entry.page, { title: entry.title });
+      case 'screen': {
+        // The drawer leaves first, so the page does not slide in over it.
+        const gone = route?.leave?.() ?? Promise.resolve();
+        void gone.then(() => push(entry.page, { title: entry.title }));
         return;
+      }
       case 'share': {
         const text = settings?.['share_app'];
         if (typeof text !== 'string') return;

@@ -43,7 +43,7 @@ export function SignUpPage() {
               <Text style={styles.title} accessibilityRole="header">
                 SIGN UP
               </Text>
-              <SignupInputs form={form} />
+              <SignupInputs form={form} onSubmit={() => void actions._do_signup()} />
               <TermsRow form={form} onReadTerms={readTerms} />
             </Card.Content>
           </Card>
