@@ -1,3 +1,4 @@
+import { Platform } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
 import { colors, iconTarget } from '../theme';
@@ -8,10 +9,12 @@ type Props = {
   onMenu?: () => void;
   /** The back arrow of a pushed screen. */
   onBack?: () => void;
+  /** Loads the screen's list again: a visible control for browsers, where few pull to refresh. */
+  onRefresh?: () => void;
 };
 
 /** The title bar shared by the signed-in screens: white title and icons on deep purple. */
-export function MyAppbar({ title, onMenu, onBack }: Props) {
+export function MyAppbar({ title, onMenu, onBack, onRefresh }: Props) {
   return (
     <Appbar.Header style={{ backgroundColor: colors.deepPurple700 }} statusBarHeight={0}>
       {onBack && (
@@ -32,6 +35,15 @@ export function MyAppbar({ title, onMenu, onBack }: Props) {
         />
       )}
       <Appbar.Content title={title} color={colors.white} />
+      {onRefresh && Platform.OS === 'web' && (
+        <Appbar.Action
+          icon="refresh"
+          color={colors.white}
+          onPress={onRefresh}
+          accessibilityLabel="Refresh"
+          style={iconTarget}
+        />
+      )}
     </Appbar.Header>
   );
 }

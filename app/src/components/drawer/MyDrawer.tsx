@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { MaterialIcons } from '../Icon';
 import { ImageBackground, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
@@ -21,6 +22,8 @@ const profileImageBase = `${appConfig.apiBaseUrl}/uploads/images/user_profile_im
 export function MyDrawer() {
   const route = useRouteInfo();
   const { user, settings, logout } = useSession();
+  // A browser without a share sheet copies the text: the user is told so.
+  const [copied, setCopied] = useState(false);
 
   const open = (entry: DrawerEntry) => {
     switch (entry.kind) {
@@ -33,7 +36,9 @@ export function MyDrawer() {
       case 'share': {
         const text = settings?.['share_app'];
         if (typeof text !== 'string') return;
-        shareText(text).catch((error: unknown) => console.error(error));
+        shareText(text)
+          .then((outcome) => setCopied(outcome === 'copied'))
+          .catch((error: unknown) => console.error(error));
         return;
       }
       case 'demat':
@@ -76,6 +81,9 @@ export function MyDrawer() {
           </Pressable>
         ))}
       </View>
+      <Text style={styles.notice} accessibilityLiveRegion="polite" role="status">
+        {copied ? 'Link copied' : ''}
+      </Text>
     </ScrollView>
   );
 }
@@ -100,4 +108,5 @@ const styles = StyleSheet.create({
   },
   pressed: { backgroundColor: colors.grey100 },
   rowText: { fontSize: 16, color: colors.black },
+  notice: { paddingHorizontal: 16, paddingVertical: 8, color: colors.greenText, fontSize: 15 },
 });

@@ -1,8 +1,10 @@
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
+import { refreshControlOf } from '../../components/ListStates';
 import { MyAppbar } from '../../components/MyAppbar';
 import { MyDrawer } from '../../components/drawer/MyDrawer';
 import { useListLoad } from '../../components/useListLoad';
+import { useRefreshOnPush } from '../../components/useRefreshOnPush';
 import { showDialog } from '../../navigation';
 import { useSession } from '../../session';
 import { colors } from '../../theme';
@@ -23,16 +25,15 @@ export function HomePage() {
   const { settings } = useSession();
   const latest = useListLoad(latestNotifications, notificationsOf);
   const actions = useHomeActions(settings);
+  useRefreshOnPush(latest.refresh);
   const openDrawer = () => showDialog(() => <MyDrawer />, { variant: 'drawer', label: 'Menu' });
 
   return (
     <View style={styles.screen} testID="home">
-      <MyAppbar title="Tarvex" onMenu={openDrawer} />
+      <MyAppbar title="Tarvex" onMenu={openDrawer} onRefresh={latest.refresh} />
       <ScrollView
         style={styles.body}
-        refreshControl={
-          <RefreshControl refreshing={latest.refreshing} onRefresh={latest.refresh} />
-        }
+        refreshControl={refreshControlOf(latest)}
       >
         <BannerCarousel />
         <ServiceTiles onOpen={actions.open} />

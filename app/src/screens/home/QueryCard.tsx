@@ -19,6 +19,7 @@ export function QueryCard({ onCall, onWhatsApp }: Props) {
       resizeMode="cover"
       style={styles.card}
       imageStyle={styles.picture}
+      testID="query-card"
     >
       <View style={styles.lines}>
         <Text style={styles.first}>DO YOU HAVE ANY</Text>
