@@ -101,7 +101,7 @@ test('the drawer opens at its first entry; a page takes the focus and gives it b
   await page.getByRole('button', { name: 'Equity', exact: true }).click();
   await expect(pageTitle(page, 'Equity Service')).toBeVisible();
   await expect.poll(() => focusedName(page)).toBe('Equity Service');
-  await page.getByRole('button', { name: 'Back' }).last().click();
+  await page.getByRole('button', { name: 'Back', exact: true }).last().click();
   await expect(page.getByRole('button', { name: 'Equity', exact: true })).toBeFocused();
 });
 
@@ -120,7 +120,7 @@ test('a tour of every screen writes no warning to the console', async ({ page, a
   ] as const) {
     await openFromDrawer(page, entry);
     await expect(pageTitle(page, title)).toBeVisible();
-    await page.getByRole('button', { name: 'Back' }).last().click();
+    await page.getByRole('button', { name: 'Back', exact: true }).last().click();
     await expect(homeTitle(page)).toBeVisible();
   }
 

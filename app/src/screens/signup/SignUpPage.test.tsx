@@ -224,14 +224,27 @@ describe('the dialogs only the back action closes', () => {
     await signUp();
     tapOutside();
     expect(screen.queryByText('Verify Number') !== null).toBe(kept);
-    if (!kept) await signUp();
-    type('Enter otp', '123456');
-    press('Verify');
-    expect(await screen.findByText('success')).toBeOnTheScreen();
-    tapOutside();
-    expect(screen.queryByText('success') !== null).toBe(kept);
     expect(screen.getByTestId('signup-page', covered)).toBeOnTheScreen();
   });
+
+  // Past a verified number the form has nothing left to offer: the way out leads to the login.
+  it.each(['android', 'web'] as const)(
+    'on %s, an outside tap on the success dialog does what "Login" does',
+    async (os) => {
+      await openSignup();
+      platform = jest.replaceProperty(Platform, 'OS', os);
+      tick();
+      await signUp();
+      type('Enter otp', '123456');
+      press('Verify');
+      expect(await screen.findByText('success')).toBeOnTheScreen();
+      tapOutside();
+      await waitFor(() => expect(screen.queryByTestId('signup-page', covered)).toBeNull());
+      expect(screen.queryByText('Verify Number', covered)).toBeNull();
+      expect(screen.queryByText('success', covered)).toBeNull();
+      expect(screen.getByText('SIGNUP')).toBeOnTheScreen();
+    },
+  );
 });
 
 it('writes the sign-up reply to the debug log', async () => {
