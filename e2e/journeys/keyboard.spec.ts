@@ -96,6 +96,7 @@ test('the drawer opens at its first entry; a page takes the focus and gives it b
   await page.keyboard.press('Escape');
   await expect(homeTitle(page)).toBeVisible();
   await expect(menu).toBeFocused();
+  await snap(page, 'keyboard', 'menu-focused');
 
   // Opened by pointer: the focus still lands on the page and comes back to the tile.
   await page.getByRole('button', { name: 'Equity', exact: true }).click();

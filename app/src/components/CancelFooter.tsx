@@ -3,7 +3,7 @@ import { Pressable, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { colors, MIN_TOUCH } from '../theme';
-import { focusRing, type PressState } from './focusRing';
+import { focusRingInset, type PressState } from './focusRing';
 
 /** The bold "Cancel" and its round icon at the foot of a slid-up page; the whole row is the control. */
 export function CancelFooter({ onCancel }: { onCancel(): void }) {
@@ -16,7 +16,7 @@ export function CancelFooter({ onCancel }: { onCancel(): void }) {
       style={({ pressed, focused }: PressState) => [
         styles.footer,
         pressed && styles.pressed,
-        focused && focusRing,
+        focused && focusRingInset,
       ]}
     >
       <Text style={styles.cancel}>Cancel</Text>

@@ -22,7 +22,9 @@ export function PullToRefresh({ refreshing, onRefresh, style, children }: Props)
   const frame = useRef<View>(null);
   const [pull, setPull] = useState(0);
   const latest = useRef({ refreshing, onRefresh });
-  latest.current = { refreshing, onRefresh };
+  useEffect(() => {
+    latest.current = { refreshing, onRefresh };
+  }, [refreshing, onRefresh]);
 
   useEffect(() => {
     const node = frame.current as unknown as HTMLElement | null;
@@ -72,7 +74,13 @@ export function PullToRefresh({ refreshing, onRefresh, style, children }: Props)
     <View ref={frame} style={[styles.frame, style]}>
       {children}
       {shown && (
-        <View style={[styles.indicator, { top, opacity: refreshing ? 1 : Math.min(1, pull / PULL_THRESHOLD) }]} testID="refresh-indicator">
+        <View
+          style={[
+            styles.indicator,
+            { top, opacity: refreshing ? 1 : Math.min(1, pull / PULL_THRESHOLD) },
+          ]}
+          testID="refresh-indicator"
+        >
           <Spinner
             strokeWidth={3}
             size={24}

@@ -22,6 +22,17 @@ export const focusRing = StyleSheet.create({
   } as object,
 }).ring;
 
+/** The ring drawn inside a control as wide as its list, where one outside would be cut off. */
+export const focusRingInset = StyleSheet.create({
+  ring: {
+    outlineColor: colors.white,
+    outlineStyle: 'solid',
+    outlineWidth: INNER,
+    outlineOffset: -(INNER + OUTER),
+    boxShadow: `inset 0 0 0 ${OUTER}px ${colors.focusOuter}`,
+  } as object,
+}).ring;
+
 /**
  * The same ring for the controls the app does not draw itself (the toolkit's icon buttons and
  * buttons, links). Text fields show focus on their own box; a container focused only to carry

@@ -1,5 +1,5 @@
 import { useIsFocused } from '@react-navigation/native';
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 
 import { onPushArrival } from '../session/pushArrivals';
 
@@ -9,10 +9,8 @@ import { onPushArrival } from '../session/pushArrivals';
  */
 export function useRefreshOnPush(refresh: () => void): void {
   const shown = useIsFocused();
-  const latest = useRef(refresh);
-  latest.current = refresh;
   useEffect(() => {
     if (!shown) return;
-    return onPushArrival(() => latest.current());
-  }, [shown]);
+    return onPushArrival(refresh);
+  }, [shown, refresh]);
 }

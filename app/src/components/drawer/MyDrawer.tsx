@@ -11,7 +11,7 @@ import { colors, iconTarget } from '../../theme';
 import { drawerEntries, type DrawerEntry } from './drawerEntries';
 import { _launchURL } from './launchURL';
 import { ProfilePicture } from './ProfilePicture';
-import { focusRing, type PressState } from '../focusRing';
+import { focusRingInset, type PressState } from '../focusRing';
 
 const headerImage = require('../../../assets/img/loging_singup_page.jpg');
 
@@ -73,7 +73,7 @@ export function MyDrawer() {
             style={({ pressed, focused }: PressState) => [
               styles.row,
               pressed && styles.pressed,
-              focused && focusRing,
+              focused && focusRingInset,
             ]}
           >
             <Text style={styles.rowText}>{entry.text}</Text>

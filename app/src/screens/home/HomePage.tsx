@@ -31,10 +31,7 @@ export function HomePage() {
   return (
     <View style={styles.screen} testID="home">
       <MyAppbar title="Tarvex" onMenu={openDrawer} onRefresh={latest.refresh} />
-      <ScrollView
-        style={styles.body}
-        refreshControl={refreshControlOf(latest)}
-      >
+      <ScrollView style={styles.body} refreshControl={refreshControlOf(latest)}>
         <BannerCarousel />
         <ServiceTiles onOpen={actions.open} />
         <QueryCard onCall={actions.call} onWhatsApp={actions.whatsApp} />
