@@ -65,13 +65,19 @@ for (const size of sizes) {
   });
 }
 
-test('a touch pull on the home list loads the latest notifications once more', async ({
+test('the four banners once each; a touch pull on the home list loads it once more', async ({
   page,
   appUrl,
   wire,
 }) => {
   await logIn(page, appUrl, demoUser.mobile, demoUser.pass);
   await expect(page.getByTestId('home-notification')).toHaveCount(5);
+  // The carousel's pictures, as a screen reader meets them: each banner once.
+  const carousel = page.getByTestId('banner-carousel');
+  for (const n of [1, 2, 3, 4]) {
+    await expect(carousel.getByRole('img', { name: `Banner ${n}`, exact: true })).toHaveCount(1);
+  }
+  await expect(carousel.getByRole('img')).toHaveCount(4);
   wire.clear();
   await touchDrag(page, page.getByTestId('banner-carousel'), 300);
   await expect.poll(() => notificationLoads(wire.posts())).toBe(1);

@@ -184,8 +184,13 @@ test('an outside tap on the success dialog does what its "Login" does', async ({
   const mobile = `8${String(Date.now()).slice(-9)}`;
   await openWelcome(page, appUrl);
   await openSignup(page);
+  // The form goes on below the window, and says so.
+  await expect(page.getByTestId('more-below')).toBeVisible();
+  await snap(page, 'signup', 'more-below');
   await fillSignup(page);
   await signupPage(page).getByPlaceholder('Mobile', { exact: true }).fill(mobile);
+  await signupButton(page).scrollIntoViewIfNeeded();
+  await expect(page.getByTestId('more-below')).toHaveCount(0);
   await page.getByRole('checkbox').click();
   const since = server.mark();
   // Enter in the last field is "Signup".
