@@ -1,6 +1,7 @@
 import { Platform } from 'react-native';
 
 import { pop } from './facade';
+import { handOffFocus } from './modalFocus';
 
 /**
  * Escape closes the top route on the web, as the back action does on a phone. The browser's
@@ -13,6 +14,12 @@ export function installEscapeBack(): () => void {
     // Escape during composition cancels the composition, not the page.
     if (event.key === 'Escape' && !event.isComposing) pop();
   };
+  // The browser's back button removes the top route too: the focus leaves it first.
+  const onPopState = () => handOffFocus('remove');
   window.addEventListener('keydown', onKeyDown, true);
-  return () => window.removeEventListener('keydown', onKeyDown, true);
+  window.addEventListener('popstate', onPopState, true);
+  return () => {
+    window.removeEventListener('keydown', onKeyDown, true);
+    window.removeEventListener('popstate', onPopState, true);
+  };
 }

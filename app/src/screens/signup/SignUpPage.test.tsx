@@ -201,10 +201,23 @@ it('opens the terms over the form and comes back to it unchanged', async () => {
   expect(sent()).toEqual([['/settings', []]]);
 });
 
-it('closes the page with "Cancel"', async () => {
+it.each([
+  ['the row, by its name', () => screen.getByLabelText('Cancel')],
+  ['the word', () => screen.getByText('Cancel')],
+])('closes the page with "Cancel": %s', async (_, control) => {
   await openSignup();
-  fireEvent.press(screen.getByLabelText('Cancel'));
+  fireEvent.press(control());
   await waitFor(() => expect(screen.queryByTestId('signup-page')).toBeNull());
+});
+
+it('Enter in the last input signs up, as "Signup" does', async () => {
+  await openSignup();
+  fillForm();
+  tick();
+  fireEvent(lastByPlaceholder('Investment'), 'submitEditing');
+  await loadingGone();
+  expect(screen.getByText('Verify Number')).toBeOnTheScreen();
+  expect(sent()).toEqual([['/signup', signupFields]]);
 });
 
 describe('the dialogs only the back action closes', () => {
