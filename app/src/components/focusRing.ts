@@ -35,12 +35,14 @@ export const focusRingInset = StyleSheet.create({
 
 /**
  * The same ring for the controls the app does not draw itself (the toolkit's icon buttons and
- * buttons, links). Text fields show focus on their own box; a container focused only to carry
- * the focus into a dialog or page (tabindex -1) shows none.
+ * buttons, links), drawn inside them: the toolkit clips its buttons to their round shape. Text
+ * fields show focus on their own box; a container focused only to carry the focus into a
+ * dialog or page (tabindex -1) shows none.
  */
 export const focusRingCss =
   ':not(input):not(textarea):not([tabindex="-1"]):focus-visible {' +
-  ` outline: ${INNER}px solid ${colors.white}; outline-offset: 0; box-shadow: ${ringShadow}; }`;
+  ` outline: ${INNER}px solid ${colors.white}; outline-offset: -${INNER + OUTER}px;` +
+  ` box-shadow: inset 0 0 0 ${OUTER}px ${colors.focusOuter}; }`;
 
 let installed = false;
 
