@@ -118,6 +118,8 @@ function useRouteFocus(ref: RefObject<View | null>, modal: boolean): void {
       clearTimeout(timer);
       document.removeEventListener('keydown', onKeyDown, true);
       open.splice(open.indexOf(entry), 1);
+      // Handed on for a push that did not come: it must not return on a later route.
+      if (opener === entry.before) opener = null;
       const top = open[open.length - 1];
       if (top && top.node.contains(document.activeElement)) return;
       const { before } = entry;
