@@ -36,9 +36,16 @@ function isControl(element: Element | null): element is HTMLElement {
  * what browsers warn about ("Blocked aria-hidden"). So the focus leaves first, and the route
  * that mounts next (or the one uncovered) takes it.
  */
-export function handOffFocus(change: 'push' | 'remove'): void {
+export function handOffFocus(change: 'push' | 'remove' | 'history'): void {
   if (!onWeb()) return;
   const active = document.activeElement;
+  if (change === 'history') {
+    // The navigator's own history steps after a pop come here too, once the focus is back
+    // where it belongs: only a focus still inside the top route has to leave.
+    const top = open[open.length - 1];
+    if (!top || !top.node.contains(active)) return;
+    change = 'remove';
+  }
   if (change === 'push') {
     if (isControl(active)) opener = active;
   } else {

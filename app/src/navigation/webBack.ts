@@ -15,7 +15,7 @@ export function installEscapeBack(): () => void {
     if (event.key === 'Escape' && !event.isComposing) pop();
   };
   // The browser's back button removes the top route too: the focus leaves it first.
-  const onPopState = () => handOffFocus('remove');
+  const onPopState = () => handOffFocus('history');
   window.addEventListener('keydown', onKeyDown, true);
   window.addEventListener('popstate', onPopState, true);
   return () => {
