@@ -5,6 +5,7 @@ import {
   View,
   type ImageResizeMode,
   type ImageSourcePropType,
+  type ImageStyle,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
@@ -13,6 +14,8 @@ type Props = {
   source: ImageSourcePropType;
   resizeMode?: ImageResizeMode;
   style?: StyleProp<ViewStyle>;
+  /** The picture's own style, such as `width: '100%'` where the box is sized by flex. */
+  imageStyle?: StyleProp<ImageStyle>;
   testID?: string;
   children?: ReactNode;
 };
@@ -22,7 +25,14 @@ type Props = {
  * image, which React Native now asks for instead of its deprecated ImageBackground. It lays
  * out as that did, so the screens look the same.
  */
-export function BackgroundImage({ source, resizeMode, style, testID, children }: Props) {
+export function BackgroundImage({
+  source,
+  resizeMode,
+  style,
+  imageStyle,
+  testID,
+  children,
+}: Props) {
   // The image takes the box's own width and height, since it would otherwise size itself.
   const { width, height } = StyleSheet.flatten(style) ?? {};
   return (
@@ -30,7 +40,7 @@ export function BackgroundImage({ source, resizeMode, style, testID, children }:
       <Image
         source={source}
         resizeMode={resizeMode}
-        style={[{ width, height, zIndex: -1 }, StyleSheet.absoluteFill]}
+        style={[{ width, height, zIndex: -1 }, StyleSheet.absoluteFill, imageStyle]}
       />
       {children}
     </View>

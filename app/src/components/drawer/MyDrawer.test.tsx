@@ -72,6 +72,19 @@ it('shares the app text and opens the demat link outside the app', async () => {
   expect(fakeShare.shared()).toEqual([settings.share_app]);
 });
 
+it.each([
+  ['copied', 'Link copied'],
+  ['shared', ''],
+  ['dismissed', ''],
+] as const)('a share that was %s says "%s"', async (outcome, notice) => {
+  fakeShare.preset(outcome);
+  await openDrawer();
+  fireEvent.press(screen.getByLabelText('Shared'));
+  await waitFor(() => expect(fakeShare.shared()).toEqual([settings.share_app]));
+  expect(screen.getByRole('status')).toHaveTextContent(notice);
+  expect(screen.getByTestId('drawer')).toBeOnTheScreen();
+});
+
 it('only logs a demat link that cannot be opened', async () => {
   const log = jest.spyOn(console, 'error').mockImplementation(() => {});
   fakeUrlLauncher.preset(false);

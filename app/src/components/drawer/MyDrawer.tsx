@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { MaterialIcons } from '../Icon';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
@@ -12,7 +13,7 @@ import { drawerEntries, type DrawerEntry } from './drawerEntries';
 import { _launchURL } from './launchURL';
 import { ProfilePicture } from './ProfilePicture';
 import { BackgroundImage } from '../BackgroundImage';
-import { focusRing, type PressState } from '../focusRing';
+import { focusRingInset, type PressState } from '../focusRing';
 
 const headerImage = require('../../../assets/img/loging_singup_page.jpg');
 
@@ -24,17 +25,23 @@ export function MyDrawer() {
   const route = useRouteInfo();
   const { user, settings, logout } = useSession();
   const insets = useSafeAreaInsets();
+  // A browser without a share sheet copies the text: the user is told so.
+  const [copied, setCopied] = useState(false);
 
   const open = (entry: DrawerEntry) => {
     switch (entry.kind) {
-      case 'screen':
-        route?.close();
-        push(entry.page, { title: entry.title });
+      case 'screen': {
+        // The drawer leaves first, so the page does not slide in over it.
+        const gone = route?.leave?.() ?? Promise.resolve();
+        void gone.then(() => push(entry.page, { title: entry.title }));
         return;
+      }
       case 'share': {
         const text = settings?.['share_app'];
         if (typeof text !== 'string') return;
-        shareText(text).catch((error: unknown) => console.error(error));
+        shareText(text)
+          .then((outcome) => setCopied(outcome === 'copied'))
+          .catch((error: unknown) => console.error(error));
         return;
       }
       case 'demat':
@@ -77,7 +84,7 @@ export function MyDrawer() {
             style={({ pressed, focused }: PressState) => [
               styles.row,
               pressed && styles.pressed,
-              focused && focusRing,
+              focused && focusRingInset,
             ]}
           >
             <Text style={styles.rowText}>{entry.text}</Text>
@@ -85,6 +92,9 @@ export function MyDrawer() {
           </Pressable>
         ))}
       </View>
+      <Text style={styles.notice} accessibilityLiveRegion="polite" role="status">
+        {copied ? 'Link copied' : ''}
+      </Text>
     </ScrollView>
   );
 }
@@ -109,4 +119,5 @@ const styles = StyleSheet.create({
   },
   pressed: { backgroundColor: colors.grey100 },
   rowText: { fontSize: 16, color: colors.black },
+  notice: { paddingHorizontal: 16, paddingVertical: 8, color: colors.greenText, fontSize: 15 },
 });

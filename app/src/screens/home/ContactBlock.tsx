@@ -12,8 +12,13 @@ const lines = ['contact_first', 'contact_second', 'email'] as const;
 /** The service's numbers and e-mail address over the contact picture; a missing one is left out. */
 export function ContactBlock({ settings }: { settings: AppSettings | null }) {
   return (
-    <View testID="contact-block">
-      <BackgroundImage source={background} resizeMode="cover" style={styles.block}>
+    <View testID="contact-block" style={styles.frame}>
+      <BackgroundImage
+        source={background}
+        resizeMode="cover"
+        style={styles.block}
+        imageStyle={styles.picture}
+      >
         {lines.map((key) => {
           const value = settingText(settings, key);
           return value ? (
@@ -28,6 +33,9 @@ export function ContactBlock({ settings }: { settings: AppSettings | null }) {
 }
 
 const styles = StyleSheet.create({
-  block: { minHeight: 200, padding: 16, alignItems: 'center', justifyContent: 'center', gap: 4 },
+  // The picture is far larger than the block: it covers the block and is cut at its edges.
+  frame: { height: 200, overflow: 'hidden' },
+  block: { flex: 1, padding: 16, alignItems: 'center', justifyContent: 'center', gap: 4 },
+  picture: { width: '100%', height: '100%' },
   line: { color: colors.white, fontWeight: 'bold', fontSize: 16, textAlign: 'center' },
 });

@@ -62,9 +62,11 @@ export function LoginPage({ loginaction }: Props) {
                 secure
                 icon="vpn-key"
                 autofill="current-password"
+                onSubmit={() => void actions._do_login()}
               />
               <Pressable
-                accessibilityRole="link"
+                // It opens a dialog, not another address.
+                accessibilityRole="button"
                 onPress={actions.Forget_Password}
                 style={({ focused }: PressState) => [styles.forgot, focused && focusRing]}
               >
