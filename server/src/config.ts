@@ -36,6 +36,32 @@ export interface Config {
   loginMaxDelaySeconds: number;
   /** Failed logins from one client address per hour. */
   loginAddressPerHour: number;
+  /** Failed logins for one number per day over all addresses; past it only unmarked ones try. */
+  loginNumberPerDay: number;
+  /** Look-ups that tell whether a number is registered, from one client address per hour. */
+  lookupAddressPerHour: number;
+  /** How far an order number (a millisecond clock) may lie from the server's clock. */
+  orderClockSkewSeconds: number;
+  /** Unpaid orders one user may hold; an unpaid order stops counting after orderOpenSeconds. */
+  openOrdersPerUser: number;
+  orderOpenSeconds: number;
+  /** Feedback and contact messages one user may send per day. */
+  feedbackPerDay: number;
+  contactPerDay: number;
+  /** Topics one development push device may join, and new devices per client address per hour. */
+  pushTopicsPerDevice: number;
+  pushDevicesPerAddressPerHour: number;
+  /** Open development push streams per client address, per user and in all; idle limit. */
+  pushStreamsPerAddress: number;
+  pushStreamsPerUser: number;
+  pushStreamsTotal: number;
+  pushStreamIdleSeconds: number;
+  /** Time for a request's headers, for the whole request, and between requests on a connection. */
+  headersTimeoutSeconds: number;
+  requestTimeoutSeconds: number;
+  idleTimeoutSeconds: number;
+  /** Open connections from one client address. */
+  connectionsPerAddress: number;
   tokenTtlDays: number;
   /** scrypt cost parameter N; tests lower it to stay fast. */
   scryptCost: number;
@@ -73,6 +99,23 @@ const defaults: Config = {
   loginDelaySeconds: 900,
   loginMaxDelaySeconds: 3600,
   loginAddressPerHour: 60,
+  loginNumberPerDay: 20,
+  lookupAddressPerHour: 30,
+  orderClockSkewSeconds: 300,
+  openOrdersPerUser: 5,
+  orderOpenSeconds: 3600,
+  feedbackPerDay: 20,
+  contactPerDay: 10,
+  pushTopicsPerDevice: 10,
+  pushDevicesPerAddressPerHour: 20,
+  pushStreamsPerAddress: 8,
+  pushStreamsPerUser: 8,
+  pushStreamsTotal: 256,
+  pushStreamIdleSeconds: 600,
+  headersTimeoutSeconds: 10,
+  requestTimeoutSeconds: 60,
+  idleTimeoutSeconds: 5,
+  connectionsPerAddress: 64,
   tokenTtlDays: 30,
   scryptCost: 16384,
   heartbeatMs: 15000,
@@ -173,6 +216,7 @@ export function loadConfig(
       defaults.loginAddressPerHour,
       'LOGIN_ADDRESS_PER_HOUR',
     ),
+    ...abuseLimits(env),
     tokenTtlDays: int(env.TOKEN_TTL_DAYS, defaults.tokenTtlDays, 'TOKEN_TTL_DAYS'),
     scryptCost: int(env.SCRYPT_COST, defaults.scryptCost, 'SCRYPT_COST'),
     heartbeatMs: int(env.PUSH_HEARTBEAT_MS, defaults.heartbeatMs, 'PUSH_HEARTBEAT_MS'),
@@ -184,6 +228,35 @@ export function loadConfig(
     ),
     logLevel: text(env.LOG_LEVEL, defaults.logLevel),
   };
+}
+
+// Limits against abuse: [config name, environment name].
+const ABUSE_LIMITS = [
+  ['loginNumberPerDay', 'LOGIN_NUMBER_PER_DAY'],
+  ['lookupAddressPerHour', 'LOOKUP_ADDRESS_PER_HOUR'],
+  ['orderClockSkewSeconds', 'ORDER_CLOCK_SKEW'],
+  ['openOrdersPerUser', 'OPEN_ORDERS_PER_USER'],
+  ['orderOpenSeconds', 'ORDER_OPEN_TIME'],
+  ['feedbackPerDay', 'FEEDBACK_PER_DAY'],
+  ['contactPerDay', 'CONTACT_PER_DAY'],
+  ['pushTopicsPerDevice', 'PUSH_TOPICS_PER_DEVICE'],
+  ['pushDevicesPerAddressPerHour', 'PUSH_DEVICES_PER_ADDRESS'],
+  ['pushStreamsPerAddress', 'PUSH_STREAMS_PER_ADDRESS'],
+  ['pushStreamsPerUser', 'PUSH_STREAMS_PER_USER'],
+  ['pushStreamsTotal', 'PUSH_STREAMS_TOTAL'],
+  ['pushStreamIdleSeconds', 'PUSH_STREAM_IDLE'],
+  ['headersTimeoutSeconds', 'HEADERS_TIMEOUT'],
+  ['requestTimeoutSeconds', 'REQUEST_TIMEOUT'],
+  ['idleTimeoutSeconds', 'IDLE_TIMEOUT'],
+  ['connectionsPerAddress', 'CONNECTIONS_PER_ADDRESS'],
+] as const satisfies readonly (readonly [keyof Config, string])[];
+
+type AbuseLimit = (typeof ABUSE_LIMITS)[number][0];
+
+function abuseLimits(env: NodeJS.ProcessEnv): Pick<Config, AbuseLimit> {
+  return Object.fromEntries(
+    ABUSE_LIMITS.map(([key, name]) => [key, int(env[name], defaults[key], name)]),
+  ) as Pick<Config, AbuseLimit>;
 }
 
 export function defaultConfig(overrides: Partial<Config> = {}): Config {

@@ -1,6 +1,7 @@
 import fp from 'fastify-plugin';
 import { prepareUploadDirs, removeOrphanPictures } from '../lib/uploads.js';
 import { LOGIN_MEMORY_MS } from '../services/loginThrottle.js';
+import { PAIR_MEMORY_MS } from '../services/numberBudget.js';
 
 const DAY = 24 * 60 * 60 * 1000;
 const PRUNE_EVERY_MS = 10 * 60 * 1000;
@@ -19,7 +20,8 @@ export default fp(
 
     const prune = () => {
       const now = app.now();
-      app.repos.rateEvents.prune(now - DAY);
+      app.repos.rateEvents.prune(now - DAY, now - PAIR_MEMORY_MS);
+      app.repos.otp.prune(now, now - DAY);
       app.repos.loginFailures.prune(now - LOGIN_MEMORY_MS, now);
     };
     prune();

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { waitText } from '../lib/dates.js';
 import { codeMatches, hashCode, newCode, newSalt } from '../lib/otpCodes.js';
+import { budgetWait, spend } from './numberBudget.js';
 
 export type CodeResult = { ok: true } | { ok: false; msg: string };
 
@@ -26,10 +27,10 @@ export function addressAllows(app: FastifyInstance, address: string): CodeResult
     : { ok: true };
 }
 
-/** Refuses once the number has used up its wrong codes for the day; null while it may guess. */
-function guessesWait(app: FastifyInstance, mobile: string, now: number): CodeResult | null {
-  const { repos, config } = app;
-  const wait = repos.rateEvents.waitFor('otp-miss', mobile, config.otpGuessesPerDay, DAY, now);
+/** Refuses once the number's wrong codes for the day are spent for this address. */
+function guessesWait(app: FastifyInstance, mobile: string, address: string): CodeResult | null {
+  const budget = app.config.otpGuessesPerDay;
+  const wait = budgetWait(app, 'otp-miss', 'otp-miss-pair', budget, mobile, address);
   return wait > 0
     ? refused(`Too many wrong codes for this number. Please try again in ${waitText(wait)}.`)
     : null;
@@ -40,9 +41,10 @@ function countRequest(app: FastifyInstance, address: string): void {
 }
 
 /**
- * Makes a new code for the number, replacing any earlier one, and hands it to delivery.
- * Codes are spaced out and counted per hour and per day, so a number cannot be flooded with
- * texts and fresh codes cannot be drawn fast enough to guess at them.
+ * Makes a new code for the number and the asking address, replacing that address's earlier
+ * one, and hands it to delivery. Each address has its own code, so nobody can replace, use up
+ * or guess away the code the owner asked for. Codes are spaced out per address and counted per
+ * number per hour and per day, so a number cannot be flooded with texts.
  */
 export async function issueCode(
   app: FastifyInstance,
@@ -53,7 +55,7 @@ export async function issueCode(
   const now = app.now();
   const byAddress = addressAllows(app, address);
   if (!byAddress.ok) return byAddress;
-  const previous = repos.otp.get(mobile);
+  const previous = repos.otp.get(mobile, address);
   const wait = previous ? previous.sent_at + config.otpResendSeconds * 1000 - now : 0;
   if (wait > 0) {
     const seconds = Math.ceil(wait / 1000);
@@ -61,11 +63,18 @@ export async function issueCode(
       `Please wait ${seconds} second${seconds === 1 ? '' : 's'} before asking for a new code.`,
     );
   }
-  const guesses = guessesWait(app, mobile, now);
+  const guesses = guessesWait(app, mobile, address);
   if (guesses) return guesses;
-  const quota = Math.max(
-    repos.rateEvents.waitFor('otp-sent', mobile, config.otpPerHour, HOUR, now),
-    repos.rateEvents.waitFor('otp-sent', mobile, config.otpPerDay, DAY, now),
+  const quota = budgetWait(
+    app,
+    'otp-sent',
+    'otp-sent-pair',
+    [
+      [config.otpPerHour, HOUR],
+      [config.otpPerDay, DAY],
+    ],
+    mobile,
+    address,
   );
   if (quota > 0) {
     return refused(
@@ -77,12 +86,13 @@ export async function issueCode(
   app.db.transaction(() => {
     repos.otp.put({
       mobile,
+      address,
       salt,
       code_hash: hashCode(config.otpSecret, salt, mobile, code),
       sent_at: now,
       expires_at: now + config.otpTtlSeconds * 1000,
     });
-    repos.rateEvents.add('otp-sent', mobile, now);
+    spend(app, 'otp-sent', 'otp-sent-pair', mobile, address);
     countRequest(app, address);
   })();
   await app.otpSender.send(mobile, code);
@@ -90,9 +100,9 @@ export async function issueCode(
 }
 
 /**
- * Checks a typed code. A match uses the code up; each miss counts against the code and
- * against the number's daily allowance, which holds over every code the number gets, so
- * asking for new codes does not buy new guesses.
+ * Checks a typed code against the one sent for this address. A match uses the code up; each
+ * miss counts against the code and against the number's daily allowance, which holds over
+ * every code the number gets, so asking for new codes does not buy new guesses.
  */
 export function checkCode(
   app: FastifyInstance,
@@ -104,9 +114,9 @@ export function checkCode(
   const now = app.now();
   const byAddress = addressAllows(app, address);
   if (!byAddress.ok) return byAddress;
-  const guesses = guessesWait(app, mobile, now);
+  const guesses = guessesWait(app, mobile, address);
   if (guesses) return guesses;
-  const row = repos.otp.get(mobile);
+  const row = repos.otp.get(mobile, address);
   if (!row || row.used) return refused('Please ask for a new code first.');
   if (row.wrong_tries >= config.otpMaxTries) {
     return refused('Too many wrong codes. Please ask for a new code.');
@@ -115,12 +125,12 @@ export function checkCode(
   countRequest(app, address);
   const given = hashCode(config.otpSecret, row.salt, mobile, code.trim());
   if (codeMatches(row.code_hash, given)) {
-    repos.otp.markUsed(mobile);
+    repos.otp.markUsed(mobile, address);
     return { ok: true };
   }
   app.db.transaction(() => {
-    repos.otp.wrongTry(mobile);
-    repos.rateEvents.add('otp-miss', mobile, now);
+    repos.otp.wrongTry(mobile, address);
+    spend(app, 'otp-miss', 'otp-miss-pair', mobile, address);
   })();
   if (row.wrong_tries + 1 >= config.otpMaxTries) {
     return refused('Too many wrong codes. Please ask for a new code.');

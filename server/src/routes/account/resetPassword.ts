@@ -26,7 +26,8 @@ const resetPasswordRoutes: FastifyPluginAsync = async (app) => {
         // any login delay that someone's password guessing caused is lifted.
         app.repos.users.setPassword(user.id, hash);
         app.repos.tokens.revokeAll(user.id);
-        app.repos.loginFailures.clear(mobile);
+        app.repos.loginFailures.clearNumber(mobile);
+        app.repos.rateEvents.removeKey('login-miss', mobile);
       })();
       return ok('Your password has been changed. Please log in with the new password.');
     },
