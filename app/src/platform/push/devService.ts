@@ -1,4 +1,4 @@
-import { post } from '../../api';
+import { credentialText, post, readCredential } from '../../api';
 import { settings } from '../../config/settings';
 import { devToken } from './devToken';
 import { toPushMessage } from './message';
@@ -13,6 +13,8 @@ const REOPEN_MS = 3000;
 let source: EventSource | null = null;
 let reopenTimer: ReturnType<typeof setTimeout> | null = null;
 let lostContact = false;
+/** The credential read of the newest openStream; an older one that ends late does nothing. */
+let pending: object | null = null;
 const topics = new Set<string>();
 
 async function send(action: 'subscribe' | 'unsubscribe', topic: string): Promise<void> {
@@ -43,7 +45,27 @@ function resubscribe(): void {
 /** Opens the device's event stream; every message goes to `deliver` until `closeStream`. */
 export function openStream(deliver: (message: PushMessage) => void): void {
   closeStream();
-  const url = `${settings.apiBaseUrl}/dev/push/events?device_token=${encodeURIComponent(devToken())}`;
+  const opening = {};
+  pending = opening;
+  // The stream belongs to the signed-in device: its credential goes in the query, the only
+  // place an event stream can carry it. Until someone signs in, we look again now and then.
+  void readCredential()
+    .then((stored) => (stored ? credentialText(stored.id, stored.token) : ''))
+    .catch(() => '')
+    .then((credential) => {
+      if (pending !== opening) return;
+      pending = null;
+      if (!credential) {
+        reopenTimer = setTimeout(() => openStream(deliver), REOPEN_MS);
+        return;
+      }
+      connect(deliver, credential);
+    });
+}
+
+function connect(deliver: (message: PushMessage) => void, credential: string): void {
+  const query = `device_token=${encodeURIComponent(devToken())}&token=${encodeURIComponent(credential)}`;
+  const url = `${settings.apiBaseUrl}/dev/push/events?${query}`;
   const stream = new EventSource(url);
   source = stream;
   stream.onopen = () => {
@@ -74,6 +96,7 @@ export function openStream(deliver: (message: PushMessage) => void): void {
 export function closeStream(): void {
   if (reopenTimer) clearTimeout(reopenTimer);
   reopenTimer = null;
+  pending = null;
   source?.close();
   source = null;
   lostContact = false;
