@@ -94,7 +94,12 @@ async function sendToFirebase(topic: string, title: string, body: string): Promi
     const now = Date.now();
     const result =
       topic === 'paid_user'
-        ? await sender.sendToDevices(repos.tokens.payingDevices(now, isoDay(now)), topic, title, body)
+        ? await sender.sendToDevices(
+            repos.tokens.payingDevices(now, isoDay(now)),
+            topic,
+            title,
+            body,
+          )
         : await sender.send(topic, title, body);
     process.stdout.write(`Firebase: ${printable(result)}\n`);
   } catch (error) {

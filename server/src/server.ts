@@ -1,8 +1,20 @@
 import { build } from './app.js';
 import { loadConfig } from './config.js';
+import { isDiskFull } from './lib/diskFull.js';
 
 const config = loadConfig();
-const app = await build(config);
+let app: Awaited<ReturnType<typeof build>>;
+try {
+  app = await build(config);
+} catch (error) {
+  // One line that says what to do, not a stack trace.
+  process.stderr.write(
+    isDiskFull(error)
+      ? `Could not start the server: the disk holding ${config.dataDir} is full. Free some space and start again.\n`
+      : `Could not start the server: ${(error as Error).message}\n`,
+  );
+  process.exit(1);
+}
 
 let closing = false;
 async function shutdown() {

@@ -19,7 +19,7 @@ export function hasControl(text: string): boolean {
   return /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}]/u.test(text.replace(JOINER_IN_WORD, ''));
 }
 
-/** True when the text has at least one letter a reader can see. */
+/** True when the text has at least one letter, digit or symbol (emoji too) a reader can see. */
 export function hasVisibleLetter(text: string): boolean {
-  return /\p{L}/u.test(text);
+  return /[\p{L}\p{N}\p{S}]/u.test(text);
 }

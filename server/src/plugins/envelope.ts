@@ -1,9 +1,11 @@
 import type { Socket } from 'node:net';
 import type { FastifyError } from 'fastify';
 import fp from 'fastify-plugin';
+import { CANNOT_SAVE, isDiskFull } from '../lib/diskFull.js';
 import { refuse } from '../lib/envelope.js';
 
 function describe(error: FastifyError): { code: number; msg: string } {
+  if (isDiskFull(error)) return { code: 503, msg: CANNOT_SAVE };
   if (error.validation) {
     const first = error.validation[0];
     const field =

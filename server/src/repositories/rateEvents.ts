@@ -9,6 +9,7 @@ export type RateScope =
   | 'lookup'
   | 'feedback'
   | 'contact'
+  | 'push-device'
   | PairScope;
 
 /** Per number and address, remembered for a week: see services/numberBudget.ts. */

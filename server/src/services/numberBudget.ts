@@ -32,7 +32,11 @@ export function budgetWait(
     ),
   );
   if (spent === 0) return 0;
-  const marked = app.repos.rateEvents.newest(pairScope, pairKey(mobile, address), now - PAIR_MEMORY_MS);
+  const marked = app.repos.rateEvents.newest(
+    pairScope,
+    pairKey(mobile, address),
+    now - PAIR_MEMORY_MS,
+  );
   return marked === null ? 0 : Math.min(spent, marked + PAIR_MEMORY_MS - now);
 }
 

@@ -8,6 +8,7 @@ import { userOf } from '../../plugins/auth.js';
 import { isTopic } from '../../repositories/notifications.js';
 import { postNotification } from '../../services/notify.js';
 import { isPaidDevice } from '../../services/paidDevices.js';
+import { subscriptionRefusal } from '../../services/pushSubscriptions.js';
 
 const DEVICE = /^[\w:.-]{1,512}$/;
 const TOPIC = /^[\w.~%-]{1,100}$/;
@@ -59,8 +60,10 @@ const pushRoutes: FastifyPluginAsync = async (app) => {
         if (action === 'subscribe' && topic === 'paid_user' && !isPaidDevice(app, device_token)) {
           return refuse('Only a device whose user has a running package may join paid_user.');
         }
-        if (action === 'subscribe') app.repos.pushSubscriptions.add(device_token, topic);
-        else app.repos.pushSubscriptions.remove(device_token, topic);
+        if (action === 'subscribe') {
+          const held = subscriptionRefusal(app, device_token, topic, clientKey(request.ip));
+          if (held) return refuse(held);
+        } else app.repos.pushSubscriptions.remove(device_token, topic);
         return ok(app.repos.pushSubscriptions.topicsOf(device_token));
       },
     );
