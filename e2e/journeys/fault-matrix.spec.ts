@@ -358,6 +358,8 @@ test.describe('fault matrix', () => {
       OTP_PER_DAY: '0',
       OTP_ADDRESS_PER_HOUR: '0',
       LOGIN_ADDRESS_PER_HOUR: '0',
+      LOOKUP_ADDRESS_PER_HOUR: '0',
+      PUSH_DEVICES_PER_ADDRESS: '0',
     };
     await server.restartFresh();
   });

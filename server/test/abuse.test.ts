@@ -2,7 +2,6 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import fsp from 'node:fs/promises';
 import net from 'node:net';
-import path from 'node:path';
 import { after, before, describe, it, mock } from 'node:test';
 import { CANNOT_SAVE } from '../src/lib/diskFull.js';
 import { printable } from '../src/lib/printable.js';

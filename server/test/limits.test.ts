@@ -171,7 +171,6 @@ describe('login limits', () => {
   });
   after(() => s.close());
 
-
   const implausible: [string, string][] = [
     ['a 15,000-character mobile', '9'.repeat(15_000)],
     ['eleven digits', '98765432101'],

@@ -182,3 +182,36 @@ describe('development push streams are bounded', () => {
     for (const h of held) h.req.destroy();
   });
 });
+
+describe('an idle push stream', () => {
+  it('ends after the idle limit, and the log never shows its credential', async () => {
+    const logged: string[] = [];
+    const write = process.stderr.write.bind(process.stderr);
+    process.stderr.write = ((chunk: string | Uint8Array) => {
+      logged.push(String(chunk));
+      return true;
+    }) as typeof process.stderr.write;
+    const s = await startServer({ pushStreamIdleSeconds: 1, logLevel: 'info' });
+    try {
+      const base = await s.app.listen({ host: '127.0.0.1', port: 0 });
+      const token = await s.login();
+      const started = Date.now();
+      const ended = await new Promise<number>((resolve, reject) => {
+        const query = new URLSearchParams({ device_token: 'web-idle', token });
+        http
+          .get(`${base}/dev/push/events?${query}`, (res) => {
+            res.resume();
+            res.on('end', () => resolve(Date.now() - started));
+          })
+          .on('error', reject);
+      });
+      assert.ok(ended >= 900 && ended < 5000, `ended after ${ended} ms`);
+      const log = logged.join('');
+      assert.match(log, /\/dev\/push\/events\?device_token=web-idle&token=\[hidden\]/);
+      assert.ok(!log.includes(token.split(':')[1]!), 'the token is not in the log');
+    } finally {
+      process.stderr.write = write;
+      await s.close();
+    }
+  });
+});

@@ -61,6 +61,7 @@ export function createPushHub(heartbeatMs: number, caps: StreamCaps): PushHub {
 
   const touch = (stream: ServerResponse) => {
     clearTimeout(idleTimers.get(stream));
+    if (caps.idleMs <= 0) return;
     const timer = setTimeout(() => stream.end(), caps.idleMs);
     timer.unref();
     idleTimers.set(stream, timer);
@@ -68,11 +69,13 @@ export function createPushHub(heartbeatMs: number, caps: StreamCaps): PushHub {
 
   return {
     refusal(owner) {
-      if (total >= caps.total) return 'The push service is busy. Please try again later.';
-      if (byAddress.get(owner.address) >= caps.perAddress) {
+      // A cap of 0 means no cap.
+      const full = (count: number, cap: number) => cap > 0 && count >= cap;
+      if (full(total, caps.total)) return 'The push service is busy. Please try again later.';
+      if (full(byAddress.get(owner.address), caps.perAddress)) {
         return 'Too many push connections from your network.';
       }
-      if (byUser.get(owner.userId) >= caps.perUser) {
+      if (full(byUser.get(owner.userId), caps.perUser)) {
         return 'Too many push connections for this account.';
       }
       return null;

@@ -18,7 +18,7 @@ export function subscriptionRefusal(
   const subscriptions = repos.pushSubscriptions;
   if (subscriptions.topicsOf(device).includes(topic)) return null;
   const count = subscriptions.count(device);
-  if (count >= config.pushTopicsPerDevice) {
+  if (config.pushTopicsPerDevice > 0 && count >= config.pushTopicsPerDevice) {
     return `A device can join at most ${config.pushTopicsPerDevice} topics.`;
   }
   const now = app.now();
