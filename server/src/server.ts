@@ -9,7 +9,7 @@ try {
 } catch (error) {
   // One line that says what to do, not a stack trace.
   process.stderr.write(
-    isDiskFull(error)
+    isDiskFull(error, config.dataDir)
       ? `Could not start the server: the disk holding ${config.dataDir} is full. Free some space and start again.\n`
       : `Could not start the server: ${(error as Error).message}\n`,
   );

@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import fsp from 'node:fs/promises';
 import net from 'node:net';
+import path from 'node:path';
 import { after, before, describe, it, mock } from 'node:test';
 import { CANNOT_SAVE } from '../src/lib/diskFull.js';
 import { printable } from '../src/lib/printable.js';
@@ -97,6 +98,32 @@ describe('one account cannot fill the disk', () => {
       assert.equal((await s.post('/login', DEMO)).json.status, 'success');
     } finally {
       full.mock.restore();
+    }
+  });
+
+  it('keeps room for logins when the disk fills: content waits, the login uses the reserve', async () => {
+    const reserve = path.join(s.dataDir, 'space-reserve');
+    assert.ok(fs.existsSync(reserve), 'the reserve is in place');
+    const realStatfs = fs.statfsSync;
+    const nearlyFull = mock.method(fs, 'statfsSync', (dir: string) => ({
+      ...realStatfs(dir),
+      bavail: 1,
+    }));
+    let failures = 1;
+    const insert = s.app.repos.tokens.insert;
+    const full = mock.method(s.app.repos.tokens, 'insert', (...args: Parameters<typeof insert>) => {
+      if (failures-- > 0) throw Object.assign(new Error('disk full'), { code: 'SQLITE_FULL' });
+      return insert(...args);
+    });
+    try {
+      const token = await s.login();
+      assert.equal(fs.existsSync(reserve), false, 'the login gave up the reserve');
+      const feedback = await s.post('/user/add_feedback', { feedback: 'later', token });
+      assert.equal(feedback.code, 503);
+      assert.equal(feedback.json.msg, CANNOT_SAVE);
+    } finally {
+      full.mock.restore();
+      nearlyFull.mock.restore();
     }
   });
 

@@ -25,7 +25,10 @@ type SignupField = 'name' | 'email' | 'mobile' | 'demat' | 'investment' | 'pass'
 const signupRoutes: FastifyPluginAsync = async (app) => {
   app.post<{ Body: Form<SignupField> }>(
     '/signup',
-    { schema: formBody(['name', 'email', 'mobile', 'demat', 'investment', 'pass', 'conf_pass']) },
+    {
+      schema: formBody(['name', 'email', 'mobile', 'demat', 'investment', 'pass', 'conf_pass']),
+      config: { saves: true },
+    },
     async (request) => {
       const body = request.body;
       const mobile = body.mobile.trim();

@@ -52,7 +52,7 @@ const pushRoutes: FastifyPluginAsync = async (app) => {
   for (const action of ['subscribe', 'unsubscribe'] as const) {
     app.post<{ Body: Form<'device_token' | 'topic'> }>(
       `/dev/push/${action}`,
-      { schema: formBody(['device_token', 'topic']) },
+      { schema: formBody(['device_token', 'topic']), config: { saves: true } },
       async (request) => {
         const { device_token, topic } = request.body;
         if (!DEVICE.test(device_token)) return refuse('The device token is not valid.');

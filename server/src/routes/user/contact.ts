@@ -16,7 +16,7 @@ const contactRoutes: FastifyPluginAsync = async (app) => {
       schema: formBody(['subject', 'message', 'token']),
       preHandler: signedIn,
       bodyLimit: TEXT_BODY_LIMIT,
-      config: { tooLarge: `The message can have at most ${MAX_MESSAGE} characters.` },
+      config: { tooLarge: `The message can have at most ${MAX_MESSAGE} characters.`, saves: true },
     },
     async (request) => {
       const subject = request.body.subject.trim();

@@ -26,7 +26,7 @@ const feedbackRoutes: FastifyPluginAsync = async (app) => {
       schema: formBody(['feedback', 'token']),
       preHandler: signedIn,
       bodyLimit: TEXT_BODY_LIMIT,
-      config: { tooLarge: `Feedback can have at most ${MAX_FEEDBACK} characters.` },
+      config: { tooLarge: `Feedback can have at most ${MAX_FEEDBACK} characters.`, saves: true },
     },
     async (request) => {
       const text = request.body.feedback.trim();

@@ -36,7 +36,7 @@ const updateProfileRoutes: FastifyPluginAsync = async (app) => {
       ]),
       preHandler: signedIn,
       bodyLimit: PROFILE_BODY_LIMIT,
-      config: { tooLarge: TOO_LARGE },
+      config: { tooLarge: TOO_LARGE, saves: true },
     },
     async (request) => {
       const body = request.body;
