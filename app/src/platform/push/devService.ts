@@ -15,6 +15,10 @@ let reopenTimer: ReturnType<typeof setTimeout> | null = null;
 let lostContact = false;
 /** The credential read of the newest openStream; an older one that ends late does nothing. */
 let pending: object | null = null;
+/** Settles when the newest stream has opened, or when there is none to wait for. */
+let streamOpen: Promise<void> = Promise.resolve();
+let markOpen: () => void = () => {};
+const STREAM_WAIT_MS = 5000;
 const topics = new Set<string>();
 
 async function send(action: 'subscribe' | 'unsubscribe', topic: string): Promise<void> {
@@ -27,6 +31,8 @@ async function send(action: 'subscribe' | 'unsubscribe', topic: string): Promise
 }
 
 export async function joinTopic(topic: string): Promise<void> {
+  // Pushes of a topic come only over an open stream: let it connect first, but not for long.
+  await Promise.race([streamOpen, new Promise((resolve) => setTimeout(resolve, STREAM_WAIT_MS))]);
   await send('subscribe', topic);
   topics.add(topic);
 }
@@ -47,6 +53,7 @@ export function openStream(deliver: (message: PushMessage) => void): void {
   closeStream();
   const opening = {};
   pending = opening;
+  streamOpen = new Promise((resolve) => (markOpen = resolve));
   // The stream belongs to the signed-in device: its credential goes in the query, the only
   // place an event stream can carry it. Until someone signs in, we look again now and then.
   void readCredential()
@@ -69,6 +76,7 @@ function connect(deliver: (message: PushMessage) => void, credential: string): v
   const stream = new EventSource(url);
   source = stream;
   stream.onopen = () => {
+    markOpen();
     if (lostContact) resubscribe();
     lostContact = false;
   };
@@ -97,6 +105,7 @@ export function closeStream(): void {
   if (reopenTimer) clearTimeout(reopenTimer);
   reopenTimer = null;
   pending = null;
+  markOpen();
   source?.close();
   source = null;
   lostContact = false;
