@@ -1,6 +1,8 @@
 import fp from 'fastify-plugin';
+import { createSpaceGuard } from '../lib/spaceReserve.js';
 import { prepareUploadDirs, removeOrphanPictures } from '../lib/uploads.js';
 import { LOGIN_MEMORY_MS } from '../services/loginThrottle.js';
+import { PAIR_MEMORY_MS } from '../services/numberBudget.js';
 
 const DAY = 24 * 60 * 60 * 1000;
 const PRUNE_EVERY_MS = 10 * 60 * 1000;
@@ -13,13 +15,23 @@ const PRUNE_EVERY_MS = 10 * 60 * 1000;
 export default fp(
   async (app) => {
     const { dataDir } = app.config;
+    const space = createSpaceGuard(dataDir);
+    app.decorate('space', space);
+    space.refill();
+    app.addHook('preHandler', async (request) => {
+      if (request.routeOptions.config.saves && space.low()) {
+        throw Object.assign(new Error('too little disk space left'), { code: 'ENOSPC' });
+      }
+    });
     await prepareUploadDirs(dataDir);
     const removed = await removeOrphanPictures(dataDir, app.repos.users.pictures());
     if (removed > 0) app.log.info({ removed }, 'removed pictures no account refers to');
 
     const prune = () => {
       const now = app.now();
-      app.repos.rateEvents.prune(now - DAY);
+      app.repos.rateEvents.prune(now - DAY, now - PAIR_MEMORY_MS);
+      app.repos.otp.prune(now, now - DAY);
+      space.refill();
       app.repos.loginFailures.prune(now - LOGIN_MEMORY_MS, now);
     };
     prune();

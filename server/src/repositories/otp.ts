@@ -1,7 +1,9 @@
 import type { Db } from '../db/database.js';
 
+/** The live code of one mobile number asked for from one client address. */
 export interface OtpRow {
   mobile: string;
+  address: string;
   salt: Buffer;
   code_hash: Buffer;
   sent_at: number;
@@ -11,30 +13,36 @@ export interface OtpRow {
 }
 
 export function createOtpRepository(db: Db) {
-  const get = db.prepare<[string], OtpRow>('SELECT * FROM otp_codes WHERE mobile = ?');
+  const get = db.prepare<[string, string], OtpRow>(
+    'SELECT * FROM otp_codes WHERE mobile = ? AND address = ?',
+  );
   const upsert = db.prepare(
-    `INSERT INTO otp_codes (mobile, salt, code_hash, sent_at, expires_at, wrong_tries, used)
-     VALUES (@mobile, @salt, @code_hash, @sent_at, @expires_at, 0, 0)
-     ON CONFLICT (mobile) DO UPDATE SET salt = excluded.salt, code_hash = excluded.code_hash,
-       sent_at = excluded.sent_at, expires_at = excluded.expires_at, wrong_tries = 0, used = 0`,
+    `INSERT INTO otp_codes (mobile, address, salt, code_hash, sent_at, expires_at, wrong_tries, used)
+     VALUES (@mobile, @address, @salt, @code_hash, @sent_at, @expires_at, 0, 0)
+     ON CONFLICT (mobile, address) DO UPDATE SET salt = excluded.salt,
+       code_hash = excluded.code_hash, sent_at = excluded.sent_at,
+       expires_at = excluded.expires_at, wrong_tries = 0, used = 0`,
   );
   const wrongTry = db.prepare(
-    'UPDATE otp_codes SET wrong_tries = wrong_tries + 1 WHERE mobile = ?',
+    'UPDATE otp_codes SET wrong_tries = wrong_tries + 1 WHERE mobile = ? AND address = ?',
   );
-  const markUsed = db.prepare('UPDATE otp_codes SET used = 1 WHERE mobile = ?');
+  const markUsed = db.prepare('UPDATE otp_codes SET used = 1 WHERE mobile = ? AND address = ?');
+  const prune = db.prepare('DELETE FROM otp_codes WHERE expires_at <= ? AND sent_at <= ?');
   const replace = db.prepare(
-    `INSERT OR REPLACE INTO otp_codes (mobile, salt, code_hash, sent_at, expires_at, wrong_tries, used)
-     VALUES (@mobile, @salt, @code_hash, @sent_at, @expires_at, @wrong_tries, @used)`,
+    `INSERT OR REPLACE INTO otp_codes (mobile, address, salt, code_hash, sent_at, expires_at, wrong_tries, used)
+     VALUES (@mobile, @address, @salt, @code_hash, @sent_at, @expires_at, @wrong_tries, @used)`,
   );
-  const remove = db.prepare('DELETE FROM otp_codes WHERE mobile = ?');
+  const remove = db.prepare('DELETE FROM otp_codes WHERE mobile = ? AND address = ?');
 
   return {
-    get: (mobile: string) => get.get(mobile),
+    get: (mobile: string, address: string) => get.get(mobile, address),
     put: (row: Omit<OtpRow, 'wrong_tries' | 'used'>) => void upsert.run(row),
-    wrongTry: (mobile: string) => void wrongTry.run(mobile),
-    markUsed: (mobile: string) => void markUsed.run(mobile),
+    wrongTry: (mobile: string, address: string) => void wrongTry.run(mobile, address),
+    markUsed: (mobile: string, address: string) => void markUsed.run(mobile, address),
+    /** Codes that expired and were sent before `sentBefore` (their send time spaces no more). */
+    prune: (now: number, sentBefore: number) => prune.run(now, sentBefore).changes,
     /** Puts back the row as it was before a put (none: no code). */
-    restore: (mobile: string, row: OtpRow | undefined) =>
-      void (row ? replace.run(row) : remove.run(mobile)),
+    restore: (mobile: string, address: string, row: OtpRow | undefined) =>
+      void (row ? replace.run(row) : remove.run(mobile, address)),
   };
 }

@@ -11,7 +11,11 @@ export function createPushSubscriptionsRepository(db: Db) {
   const topics = db.prepare<[string], { topic: string }>(
     'SELECT topic FROM push_subscriptions WHERE device_token = ? ORDER BY topic',
   );
+  const countOf = db.prepare<[string], { n: number }>(
+    'SELECT COUNT(*) AS n FROM push_subscriptions WHERE device_token = ?',
+  );
   return {
+    count: (device: string) => countOf.get(device)!.n,
     add: (device: string, topic: string) => void add.run(device, topic),
     remove: (device: string, topic: string) => void remove.run(device, topic),
     devicesOf: (topic: string) => devices.all(topic).map((r) => r.device_token),

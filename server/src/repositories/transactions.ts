@@ -56,7 +56,22 @@ export function createTransactionsRepository(db: Db) {
      WHERE user_id = ? AND status = 'success' AND end_date >= ?`,
   );
 
+  const openOrders = db.prepare<[number, number], { n: number }>(
+    `SELECT COUNT(*) AS n FROM transactions
+     WHERE user_id = ? AND status = 'pending' AND created_at > ?`,
+  );
+  const oldestOpen = db.prepare<[number, number, number], { created_at: number }>(
+    `SELECT created_at FROM transactions
+     WHERE user_id = ? AND status = 'pending' AND created_at > ?
+     ORDER BY created_at DESC LIMIT 1 OFFSET ?`,
+  );
+
   return {
+    /** Unpaid orders of the user made after `since`. */
+    openOrders: (userId: number, since: number) => openOrders.get(userId, since)!.n,
+    /** When the `n`-th newest unpaid order after `since` was made, if there is one. */
+    nthOpenOrderAt: (userId: number, since: number, n: number) =>
+      oldestOpen.get(userId, since, n - 1)?.created_at,
     /** False when the order number is taken already (by anyone). */
     insert: (t: {
       txn_id: string;

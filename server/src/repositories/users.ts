@@ -44,14 +44,6 @@ export function createUsersRepository(db: Db) {
   );
   const markVerified = db.prepare('UPDATE users SET verified = 1 WHERE mobile = ?');
   const setPassword = db.prepare('UPDATE users SET password_hash = ?, verified = 1 WHERE id = ?');
-  const setMessageToken = db.prepare('UPDATE users SET message_token = ? WHERE id = ?');
-  // A device has one signed-in user: the newest registration of a token takes it from the others.
-  const releaseMessageToken = db.prepare(
-    'UPDATE users SET message_token = NULL WHERE message_token = ? AND id <> ?',
-  );
-  const byMessageToken = db.prepare<[string], UserRow>(
-    'SELECT * FROM users WHERE message_token = ? LIMIT 1',
-  );
   const setProfile = db.prepare(
     `UPDATE users SET full_name = @full_name, email = @email, dob = @dob, demat = @demat,
        investment = @investment WHERE id = @id`,
@@ -75,11 +67,6 @@ export function createUsersRepository(db: Db) {
     },
     markVerified: (mobile: string) => markVerified.run(mobile).changes > 0,
     setPassword: (id: number, hash: string) => void setPassword.run(hash, id),
-    setMessageToken: db.transaction((id: number, token: string) => {
-      releaseMessageToken.run(token, id);
-      setMessageToken.run(token, id);
-    }),
-    byMessageToken: (token: string) => byMessageToken.get(token),
     setProfile: (id: number, change: ProfileChange) => void setProfile.run({ ...change, id }),
     setPicture: (id: number, file: string) => void setPicture.run(file, id),
     pictureOf: (id: number) => pictureOf.get(id)?.profile_pic ?? '',

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { waitText } from '../lib/dates.js';
 import { codeMatches, hashCode, newCode, newSalt } from '../lib/otpCodes.js';
+import { budgetWait, spend } from './numberBudget.js';
 
 export type CodeResult = { ok: true } | { ok: false; msg: string; undelivered?: true };
 
@@ -29,10 +30,10 @@ export function addressAllows(app: FastifyInstance, address: string): CodeResult
     : { ok: true };
 }
 
-/** Refuses once the number has used up its wrong codes for the day; null while it may guess. */
-function guessesWait(app: FastifyInstance, mobile: string, now: number): CodeResult | null {
-  const { repos, config } = app;
-  const wait = repos.rateEvents.waitFor('otp-miss', mobile, config.otpGuessesPerDay, DAY, now);
+/** Refuses once the number's wrong codes for the day are spent for this address. */
+function guessesWait(app: FastifyInstance, mobile: string, address: string): CodeResult | null {
+  const budget = app.config.otpGuessesPerDay;
+  const wait = budgetWait(app, 'otp-miss', 'otp-miss-pair', budget, mobile, address);
   return wait > 0
     ? refused(`Too many wrong codes for this number. Please try again in ${waitText(wait)}.`)
     : null;
@@ -43,9 +44,10 @@ function countRequest(app: FastifyInstance, address: string): void {
 }
 
 /**
- * Makes a new code for the number, replacing any earlier one, and hands it to delivery.
- * Codes are spaced out and counted per hour and per day, so a number cannot be flooded with
- * texts and fresh codes cannot be drawn fast enough to guess at them.
+ * Makes a new code for the number and the asking address, replacing that address's earlier
+ * one, and hands it to delivery. Each address has its own code, so nobody can replace, use up
+ * or guess away the code the owner asked for. Codes are spaced out per address and counted per
+ * number per hour and per day, so a number cannot be flooded with texts.
  */
 export async function issueCode(
   app: FastifyInstance,
@@ -56,7 +58,7 @@ export async function issueCode(
   const now = app.now();
   const byAddress = addressAllows(app, address);
   if (!byAddress.ok) return byAddress;
-  const previous = repos.otp.get(mobile);
+  const previous = repos.otp.get(mobile, address);
   const wait = previous ? previous.sent_at + config.otpResendSeconds * 1000 - now : 0;
   if (wait > 0) {
     const seconds = Math.ceil(wait / 1000);
@@ -64,11 +66,18 @@ export async function issueCode(
       `Please wait ${seconds} second${seconds === 1 ? '' : 's'} before asking for a new code.`,
     );
   }
-  const guesses = guessesWait(app, mobile, now);
+  const guesses = guessesWait(app, mobile, address);
   if (guesses) return guesses;
-  const quota = Math.max(
-    repos.rateEvents.waitFor('otp-sent', mobile, config.otpPerHour, HOUR, now),
-    repos.rateEvents.waitFor('otp-sent', mobile, config.otpPerDay, DAY, now),
+  const quota = budgetWait(
+    app,
+    'otp-sent',
+    'otp-sent-pair',
+    [
+      [config.otpPerHour, HOUR],
+      [config.otpPerDay, DAY],
+    ],
+    mobile,
+    address,
   );
   if (quota > 0) {
     return refused(
@@ -78,16 +87,17 @@ export async function issueCode(
   const code = newCode();
   const salt = newSalt();
   // Stored and counted before the send, so parallel requests cannot all pass the limits.
-  const sentEvent = app.db.transaction(() => {
+  const sentEvents = app.db.transaction(() => {
     repos.otp.put({
       mobile,
+      address,
       salt,
       code_hash: hashCode(config.otpSecret, salt, mobile, code),
       sent_at: now,
       expires_at: now + config.otpTtlSeconds * 1000,
     });
     countRequest(app, address);
-    return repos.rateEvents.add('otp-sent', mobile, now);
+    return spend(app, 'otp-sent', 'otp-sent-pair', mobile, address);
   })();
   try {
     await app.otpSender.send(mobile, code);
@@ -96,8 +106,8 @@ export async function issueCode(
     // Nothing reached the number: its code count and spacing are as before, and the code it
     // had (if any) stays good. The address still counts the request.
     app.db.transaction(() => {
-      repos.otp.restore(mobile, previous);
-      repos.rateEvents.remove(sentEvent);
+      repos.otp.restore(mobile, address, previous);
+      for (const event of sentEvents) repos.rateEvents.remove(event);
     })();
     return { ok: false, msg: UNDELIVERED, undelivered: true };
   }
@@ -105,9 +115,9 @@ export async function issueCode(
 }
 
 /**
- * Checks a typed code. A match uses the code up; each miss counts against the code and
- * against the number's daily allowance, which holds over every code the number gets, so
- * asking for new codes does not buy new guesses.
+ * Checks a typed code against the one sent for this address. A match uses the code up; each
+ * miss counts against the code and against the number's daily allowance, which holds over
+ * every code the number gets, so asking for new codes does not buy new guesses.
  */
 export function checkCode(
   app: FastifyInstance,
@@ -119,9 +129,9 @@ export function checkCode(
   const now = app.now();
   const byAddress = addressAllows(app, address);
   if (!byAddress.ok) return byAddress;
-  const guesses = guessesWait(app, mobile, now);
+  const guesses = guessesWait(app, mobile, address);
   if (guesses) return guesses;
-  const row = repos.otp.get(mobile);
+  const row = repos.otp.get(mobile, address);
   if (!row || row.used) return refused('Please ask for a new code first.');
   if (row.wrong_tries >= config.otpMaxTries) {
     return refused('Too many wrong codes. Please ask for a new code.');
@@ -130,12 +140,12 @@ export function checkCode(
   countRequest(app, address);
   const given = hashCode(config.otpSecret, row.salt, mobile, code.trim());
   if (codeMatches(row.code_hash, given)) {
-    repos.otp.markUsed(mobile);
+    repos.otp.markUsed(mobile, address);
     return { ok: true };
   }
   app.db.transaction(() => {
-    repos.otp.wrongTry(mobile);
-    repos.rateEvents.add('otp-miss', mobile, now);
+    repos.otp.wrongTry(mobile, address);
+    spend(app, 'otp-miss', 'otp-miss-pair', mobile, address);
   })();
   if (row.wrong_tries + 1 >= config.otpMaxTries) {
     return refused('Too many wrong codes. Please ask for a new code.');

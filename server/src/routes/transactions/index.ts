@@ -10,6 +10,7 @@ import {
   GATEWAY_UNREACHABLE,
   NOT_CONFIRMED,
 } from '../../services/payments.js';
+import { ORDER_TAKEN, orderRefusal } from '../../services/orderNumbers.js';
 
 // Gateways take order numbers of letters, digits, "-" and "_", at most 50 long.
 const ORDER_ID = /^[A-Za-z0-9_-]{1,50}$/;
@@ -30,6 +31,8 @@ const transactionRoutes: FastifyPluginAsync = async (app) => {
       if (!offer) return refuse('This service is not available.');
       if (!isPackageKey(pkg)) return refuse('Please choose one of the packages.');
       if (!ORDER_ID.test(transection_id)) return refuse('The transaction number is not valid.');
+      const held = orderRefusal(app, request.user.id, transection_id);
+      if (held) return refuse(held);
       // The price is the offer's own, whatever the app believes it to be.
       const added = app.repos.transactions.insert({
         txn_id: transection_id,
@@ -39,7 +42,7 @@ const transactionRoutes: FastifyPluginAsync = async (app) => {
         amount: offer[pkg],
         now: app.now(),
       });
-      if (!added) return refuse('This transaction number is already in use.');
+      if (!added) return refuse(ORDER_TAKEN);
       return ok('Transaction started. Complete the payment to activate your package.');
     },
   );

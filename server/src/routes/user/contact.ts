@@ -4,6 +4,7 @@ import { ok, refuse } from '../../lib/envelope.js';
 import { type Form, formBody } from '../../lib/schema.js';
 import { firstProblem, lengthProblem } from '../../lib/validate.js';
 import { signedIn } from '../../plugins/auth.js';
+import { dailyQuota } from '../../services/dailyQuota.js';
 
 const MAX_SUBJECT = 200;
 const MAX_MESSAGE = 5000;
@@ -15,7 +16,7 @@ const contactRoutes: FastifyPluginAsync = async (app) => {
       schema: formBody(['subject', 'message', 'token']),
       preHandler: signedIn,
       bodyLimit: TEXT_BODY_LIMIT,
-      config: { tooLarge: `The message can have at most ${MAX_MESSAGE} characters.` },
+      config: { tooLarge: `The message can have at most ${MAX_MESSAGE} characters.`, saves: true },
     },
     async (request) => {
       const subject = request.body.subject.trim();
@@ -27,7 +28,12 @@ const contactRoutes: FastifyPluginAsync = async (app) => {
         lengthProblem('The message', message, MAX_MESSAGE),
       );
       if (problem) return refuse(problem);
-      app.repos.contactRequests.insert(request.user.id, subject, message, app.now());
+      const quota = dailyQuota(app, 'contact', request.user.id, app.config.contactPerDay);
+      if (quota.refusal) return refuse(quota.refusal);
+      app.db.transaction(() => {
+        app.repos.contactRequests.insert(request.user.id, subject, message, app.now());
+        quota.count();
+      })();
       return ok('Thank you. We will get back to you soon.');
     },
   );

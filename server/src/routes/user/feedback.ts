@@ -4,6 +4,7 @@ import { ok, refuse } from '../../lib/envelope.js';
 import { type Form, formBody } from '../../lib/schema.js';
 import { charCount } from '../../lib/validate.js';
 import { signedIn } from '../../plugins/auth.js';
+import { dailyQuota } from '../../services/dailyQuota.js';
 
 const MAX_FEEDBACK = 5000;
 
@@ -25,7 +26,7 @@ const feedbackRoutes: FastifyPluginAsync = async (app) => {
       schema: formBody(['feedback', 'token']),
       preHandler: signedIn,
       bodyLimit: TEXT_BODY_LIMIT,
-      config: { tooLarge: `Feedback can have at most ${MAX_FEEDBACK} characters.` },
+      config: { tooLarge: `Feedback can have at most ${MAX_FEEDBACK} characters.`, saves: true },
     },
     async (request) => {
       const text = request.body.feedback.trim();
@@ -33,7 +34,12 @@ const feedbackRoutes: FastifyPluginAsync = async (app) => {
       if (charCount(text) > MAX_FEEDBACK) {
         return refuse(`Feedback can have at most ${MAX_FEEDBACK} characters.`);
       }
-      app.repos.feedback.insert(request.user.id, text, app.now());
+      const quota = dailyQuota(app, 'feedback', request.user.id, app.config.feedbackPerDay);
+      if (quota.refusal) return refuse(quota.refusal);
+      app.db.transaction(() => {
+        app.repos.feedback.insert(request.user.id, text, app.now());
+        quota.count();
+      })();
       return ok('Thank you for your feedback.');
     },
   );
