@@ -8,7 +8,7 @@ import { showDialog } from '../../navigation';
 import { checksumUrlOf } from '../../payments/orderData';
 import { ChecksumRefused, PaytmPayments } from '../../payments/PaytmPayments';
 import type { PaymentResult } from '../../payments/responseStream';
-import { subscribeToTopic } from '../../platform/push';
+import { joinPaidTopic } from '../../push/topics';
 
 function text(value: unknown): string {
   return typeof value === 'string'
@@ -134,7 +134,7 @@ export function createPurchase() {
     const paid = status === 'success';
     switch (result.kind) {
       case 'ok':
-        if (paid) void subscribeToTopic('paid_user').catch((error) => console.log(error));
+        if (paid) joinPaidTopic();
         if (!quiet) showOutcome(result);
         return;
       case 'refused':

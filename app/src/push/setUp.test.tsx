@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { defaultPushToken, fakePush } from '../../../test/fakes/push';
-import { fakeSecureStore } from '../../../test/fakes/secureStore';
-import { fakeServer } from '../../../test/fakeServer';
-import { covered, renderApp, sentPaths } from '../../../test/renderApp';
+import { defaultPushToken, fakePush } from '../../test/fakes/push';
+import { fakeSecureStore } from '../../test/fakes/secureStore';
+import { fakeServer } from '../../test/fakeServer';
+import { covered, renderApp, sentPaths } from '../../test/renderApp';
 
 beforeEach(() => {
   jest.useFakeTimers();
