@@ -1,4 +1,4 @@
-import { credentialText, post, readCredential } from '../api';
+import { credentialText, post, usableCredential } from '../api';
 import { failureMessages } from '../api/failureMessages';
 import type { Failure } from '../api/types';
 import type { AppSettings } from '../records/AppSettings';
@@ -24,7 +24,7 @@ export async function runCredentialCheck(): Promise<CheckOutcome> {
   const settings = settingsReply.msg;
   if (!isJsonObject(settings)) return malformed;
 
-  const stored = await readStoredCredential();
+  const stored = await usableCredential();
   if (!stored) return { kind: 'loginsignup', settings };
 
   const profile = await post('/user/get_profile', [
@@ -38,15 +38,5 @@ export async function runCredentialCheck(): Promise<CheckOutcome> {
   } catch (error) {
     if (error instanceof MalformedReply) return malformed;
     throw error;
-  }
-}
-
-async function readStoredCredential() {
-  try {
-    return await readCredential();
-  } catch (error) {
-    // An unreadable store holds no usable credential.
-    console.error(error);
-    return null;
   }
 }

@@ -1,4 +1,4 @@
-import { CREDENTIAL, post, readCredential, type ApiResult } from '../../api';
+import { CREDENTIAL, post, usableCredential, type ApiResult } from '../../api';
 import { AlertDialog } from '../../components/AlertDialog';
 import { LoadingDialogPopup } from '../../components/LoadingDialogPopup';
 import { showOutcome, showProblemDialog, showReplyDialog } from '../../components/replyDialog';
@@ -19,11 +19,7 @@ function text(value: unknown): string {
 }
 
 async function accessId(): Promise<string> {
-  try {
-    return (await readCredential())?.id ?? '';
-  } catch {
-    return '';
-  }
+  return (await usableCredential())?.id ?? '';
 }
 
 /**
