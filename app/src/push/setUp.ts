@@ -10,7 +10,7 @@ import { announcePushArrival } from './arrivals';
 import { showPushMessage } from './PushMessageDialog';
 import { sendPushToken } from './pushToken';
 import { launchPage, resumePage, type PushPage } from './routing';
-import { joinUserTopic } from './topics';
+import { update_token } from './topics';
 
 const open = (page: PushPage) => void push(page.name, { title: page.title });
 
@@ -21,7 +21,7 @@ async function registerRefreshedToken(token: string): Promise<void> {
   } catch (error) {
     console.warn('New push token not registered.', error);
   }
-  void joinUserTopic();
+  void update_token(token);
 }
 
 export const pushHandlers: PushHandlers = {
@@ -40,7 +40,7 @@ export function setUpPushMessaging(): void {
   setHandlers(pushHandlers);
   requestPermission().catch((error: unknown) => console.warn('No notification permission.', error));
   getDeviceToken()
-    .then(() => joinUserTopic())
+    .then((token) => update_token(token))
     .catch((error: unknown) => console.warn('No push token.', error));
 }
 

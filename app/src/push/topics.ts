@@ -12,7 +12,7 @@ export const senderOfTopic = (topic: string) => '/topics/' + topic;
 export const LEAVE_TOPICS_MS = 5000;
 
 /** Joins the topic of every signed-in device; the outcome is not awaited, only logged. */
-export async function joinUserTopic(): Promise<void> {
+export async function update_token(_token: string): Promise<void> {
   try {
     await subscribeToTopic(tarvex_app_user);
   } catch (error) {
