@@ -1,6 +1,7 @@
 // Shared Jest setup for component tests: Testing Library registers its matchers on import.
 import '@testing-library/react-native';
 
+import { captureDebugLog } from './debugLog';
 import { resetFakes } from './fakes';
 import { fakeServer } from './fakeServer';
 
@@ -33,6 +34,7 @@ jest.mock(
 jest.mock('../src/navigation/motion', () => ({ routeAnimations: false }));
 
 beforeEach(() => {
+  captureDebugLog();
   resetFakes();
   fakeServer.reset();
   fakeServer.install();

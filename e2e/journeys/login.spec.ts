@@ -15,10 +15,7 @@ import {
   welcomeTagline,
 } from '../fixtures/screens';
 import { expect, test } from '../fixtures/test';
-
-type Envelope = { status: string; msg: string };
-
-const isPath = (path: string) => (r: { url(): string }) => new URL(r.url()).pathname === path;
+import { isPath, type Envelope } from '../fixtures/wire';
 
 test("wrong password: the reply dialog shows the server's status and msg, inputs kept", async ({
   page,

@@ -12,3 +12,13 @@ export async function readCredential(): Promise<{ id: string; token: string } | 
   if (token === null || id === null) return null;
   return { id, token };
 }
+
+/** The stored credential, or null also when the store cannot be read: it holds none usable then. */
+export async function usableCredential(): Promise<{ id: string; token: string } | null> {
+  try {
+    return await readCredential();
+  } catch (error) {
+    console.error(error);
+    return null;
+  }
+}

@@ -1,5 +1,6 @@
+import { isJsonObject } from '../records/fields';
 import { failureMessages } from './failureMessages';
-import type { ApiResult, FailureKind, Reply } from './types';
+import type { ApiResult, FailureKind } from './types';
 
 /** What came back from one exchange, before the envelope is read. */
 export type RawOutcome =
@@ -19,10 +20,6 @@ function parse(text: string): { json: unknown } | null {
   }
 }
 
-function isObject(value: unknown): value is Reply {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /**
  * Maps one exchange to its result. The HTTP status only tells an error page from a garbled
  * reply; a JSON object decides by its own "status", and only the exact text "success" succeeds.
@@ -33,7 +30,7 @@ export function outcomeOf(raw: RawOutcome, { anyStatus = false } = {}): ApiResul
   const parsed = parse(raw.text);
   if (parsed === null) return failure(raw.httpStatus >= 400 ? 'server-error' : 'bad-reply');
   const reply = parsed.json;
-  if (!isObject(reply)) return failure('bad-reply');
+  if (!isJsonObject(reply)) return failure('bad-reply');
   const { status, msg } = reply;
   // Some replies (the settings) are used whatever their status says.
   if (anyStatus) return { kind: 'ok', msg, reply };

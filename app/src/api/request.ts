@@ -1,5 +1,5 @@
 import { settings } from '../config/settings';
-import { credentialText, readCredential } from './credential';
+import { credentialText, usableCredential } from './credential';
 import { decodeBody, namesUtf8 } from './decode';
 import { outcomeOf, type RawOutcome } from './envelope';
 import { failureMessages } from './failureMessages';
@@ -20,14 +20,8 @@ const noCredential: Failure = {
 };
 
 async function storedCredential(): Promise<string | null> {
-  try {
-    const stored = await readCredential();
-    return stored && credentialText(stored.id, stored.token);
-  } catch (error) {
-    // An unreadable store holds no usable credential.
-    console.error(error);
-    return null;
-  }
+  const stored = await usableCredential();
+  return stored && credentialText(stored.id, stored.token);
 }
 
 /** The URL and fetch options of one POST; the credential is read only when the form has a place for it. */

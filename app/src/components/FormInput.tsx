@@ -1,8 +1,8 @@
-import { useState } from 'react';
-import { Platform, StyleSheet, TextInput, View, type TextInputProps } from 'react-native';
+import { Platform, StyleSheet, type TextInputProps } from 'react-native';
 
-import { colors, useColumnWidth } from '../theme';
+import { colors } from '../theme';
 import { MaterialIcons, type IconName } from './Icon';
+import { InputBox } from './InputBox';
 
 /** What the field holds, so phones and password managers can offer to fill it. */
 export type Autofill =
@@ -36,46 +36,35 @@ type Props = {
   testID?: string;
 };
 
-/** A white, borderless input box, as wide as the screen divided by 1.2. */
+/** A one-line field in a pill-shaped box, with an icon before it. */
 export function FormInput({
-  hint,
-  value,
-  onChangeText,
   icon,
   keyboard = 'text',
   secure,
   autofill,
   onSubmit,
-  testID,
+  ...field
 }: Props) {
-  const width = useColumnWidth();
-  const [focused, setFocused] = useState(false);
   return (
-    <View style={[styles.box, focused && styles.focused, { width: width / 1.2 }]}>
-      {icon && <MaterialIcons name={icon} size={22} color={colors.greyText} style={styles.icon} />}
-      <TextInput
-        testID={testID}
-        // Named by its hint also once filled, when the placeholder no longer shows.
-        accessibilityLabel={hint}
-        placeholder={hint}
-        placeholderTextColor={colors.greyText}
-        value={value}
-        onChangeText={onChangeText}
-        onFocus={() => setFocused(true)}
-        onBlur={() => setFocused(false)}
-        keyboardType={
-          keyboard === 'number' ? 'number-pad' : keyboard === 'email' ? 'email-address' : 'default'
-        }
-        inputMode={keyboard === 'number' ? 'numeric' : keyboard === 'email' ? 'email' : 'text'}
-        secureTextEntry={secure}
-        onSubmitEditing={onSubmit}
-        returnKeyType={onSubmit ? 'go' : undefined}
-        autoCapitalize="none"
-        autoCorrect={false}
-        {...(autofill ? autofillHints[autofill] : {})}
-        style={styles.input}
-      />
-    </View>
+    <InputBox
+      {...field}
+      shape={styles.box}
+      leading={
+        icon && <MaterialIcons name={icon} size={22} color={colors.greyText} style={styles.icon} />
+      }
+      input={{
+        keyboardType:
+          keyboard === 'number' ? 'number-pad' : keyboard === 'email' ? 'email-address' : 'default',
+        inputMode: keyboard === 'number' ? 'numeric' : keyboard === 'email' ? 'email' : 'text',
+        secureTextEntry: secure,
+        onSubmitEditing: onSubmit,
+        returnKeyType: onSubmit ? 'go' : undefined,
+        autoCapitalize: 'none',
+        autoCorrect: false,
+        ...(autofill ? autofillHints[autofill] : {}),
+        style: styles.input,
+      }}
+    />
   );
 }
 
@@ -84,21 +73,9 @@ const styles = StyleSheet.create({
     minHeight: 45,
     flexDirection: 'row',
     alignItems: 'center',
-    alignSelf: 'center',
-    backgroundColor: colors.white,
     borderRadius: 22.5,
-    borderWidth: 2,
-    borderColor: colors.inputEdge,
-    marginVertical: 6,
     paddingHorizontal: 12,
-    elevation: 1,
-    shadowColor: colors.black,
-    shadowOpacity: 0.08,
-    shadowRadius: 3,
-    shadowOffset: { width: 0, height: 1 },
   },
-  // The pill itself shows the focus, in place of the browser's square ring.
-  focused: { borderColor: colors.deepPurple600, boxShadow: `0 0 0 2px ${colors.deepPurple600}` },
   icon: { marginRight: 10 },
   input: {
     flex: 1,

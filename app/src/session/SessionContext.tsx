@@ -7,7 +7,7 @@ import { eraseAll } from '../platform/secure-store';
 import type { AppSettings } from '../records/AppSettings';
 import { isJsonObject, MalformedReply } from '../records/fields';
 import { UserData } from '../records/UserData';
-import { leavePushTopics } from './pushTopics';
+import { leavePushTopics } from '../push/topics';
 
 /** What the last credential check found: the signed-in user (or none) and the app settings. */
 export type SessionState = { user: UserData | null; settings: AppSettings | null };

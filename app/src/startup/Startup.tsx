@@ -6,7 +6,8 @@ import { pages } from '../pages';
 import { HomePage } from '../screens/home/HomePage';
 import { LoginSignup } from '../screens/welcome/LoginSignup';
 import { useSessionOwner } from '../session';
-import { registerPushToken, runCredentialCheck } from './credentialCheck';
+import { registerPushToken } from '../push/setUp';
+import { runCredentialCheck } from './credentialCheck';
 import { splashShownFor } from './splashClock';
 import { StartupPage } from './StartupPage';
 

@@ -1,10 +1,9 @@
-import { credentialText, post, postForText, readCredential } from '../api';
+import { credentialText, post, usableCredential } from '../api';
 import { failureMessages } from '../api/failureMessages';
 import type { Failure } from '../api/types';
 import type { AppSettings } from '../records/AppSettings';
 import { isJsonObject, MalformedReply } from '../records/fields';
 import { UserData } from '../records/UserData';
-import { getDeviceToken } from '../platform/push';
 
 export type CheckOutcome =
   | { kind: 'home'; user: UserData; settings: AppSettings; token: string; id: string }
@@ -25,7 +24,7 @@ export async function runCredentialCheck(): Promise<CheckOutcome> {
   const settings = settingsReply.msg;
   if (!isJsonObject(settings)) return malformed;
 
-  const stored = await readStoredCredential();
+  const stored = await usableCredential();
   if (!stored) return { kind: 'loginsignup', settings };
 
   const profile = await post('/user/get_profile', [
@@ -39,29 +38,5 @@ export async function runCredentialCheck(): Promise<CheckOutcome> {
   } catch (error) {
     if (error instanceof MalformedReply) return malformed;
     throw error;
-  }
-}
-
-async function readStoredCredential() {
-  try {
-    return await readCredential();
-  } catch (error) {
-    // An unreadable store holds no usable credential.
-    console.error(error);
-    return null;
-  }
-}
-
-/** Registers the device's push token for the signed-in user; the reply is only logged. */
-export async function registerPushToken(id: string, token: string): Promise<void> {
-  try {
-    const pushToken = await getDeviceToken();
-    const reply = await postForText('/user/update_message_token', [
-      ['token', credentialText(id, token)],
-      ['msg_token', pushToken],
-    ]);
-    console.log(reply);
-  } catch (error) {
-    console.error(error);
   }
 }

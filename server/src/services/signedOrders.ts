@@ -5,6 +5,11 @@ import type { TransactionRow } from '../repositories/transactions.js';
 export type OrderParam = (typeof ORDER_PARAMS)[number];
 export type OrderParams = Record<OrderParam, string>;
 
+/** The order's parameters from a posted form, every one present (an absent one is empty). */
+export function orderParamsOf(body: Record<string, string>): OrderParams {
+  return Object.fromEntries(ORDER_PARAMS.map((name) => [name, body[name] ?? ''])) as OrderParams;
+}
+
 /** What the app's checksum request says beside the form (its query). */
 export interface ChecksumQuery {
   order_id?: unknown;

@@ -10,7 +10,7 @@ import { shareText } from '../../platform/share';
 import { useSession } from '../../session';
 import { colors, iconTarget } from '../../theme';
 import { drawerEntries, type DrawerEntry } from './drawerEntries';
-import { _launchURL } from './launchURL';
+import { _launchURL } from '../launchURL';
 import { ProfilePicture } from './ProfilePicture';
 import { BackgroundImage } from '../BackgroundImage';
 import { focusRingInset, type PressState } from '../focusRing';

@@ -1,7 +1,5 @@
+import { isJsonObject, type JsonObject } from '../../records/fields';
 import type { PushMessage } from './types';
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const textOf = (value: unknown): string | undefined =>
   typeof value === 'string' ? value : undefined;
@@ -14,7 +12,7 @@ const TOPIC_PREFIX = '/topics/';
  * out (there `from` is at most the project's sender id), so the server also names the topic
  * under "data" → "topic".
  */
-function senderOf(raw: Record<string, unknown>, data: Record<string, string>): string | undefined {
+function senderOf(raw: JsonObject, data: Record<string, string>): string | undefined {
   const from = textOf(raw.from);
   if (from?.startsWith(TOPIC_PREFIX)) return from;
   if (data.topic) return TOPIC_PREFIX + data.topic;
@@ -26,15 +24,15 @@ function senderOf(raw: Record<string, unknown>, data: Record<string, string>): s
  * without a "data" map, or with values that are not text, loses only those parts.
  */
 export function toPushMessage(raw: unknown): PushMessage {
-  if (!isRecord(raw)) return {};
+  if (!isJsonObject(raw)) return {};
   const message: PushMessage = {};
-  if (isRecord(raw.notification)) {
+  if (isJsonObject(raw.notification)) {
     message.notification = {
       title: textOf(raw.notification.title),
       body: textOf(raw.notification.body),
     };
   }
-  const data = isRecord(raw.data)
+  const data = isJsonObject(raw.data)
     ? Object.fromEntries(
         Object.entries(raw.data).filter((entry): entry is [string, string] => {
           return typeof entry[1] === 'string' && entry[0] !== 'from';

@@ -1,6 +1,6 @@
 import { Linking, Platform } from 'react-native';
 
-import { _launchURL } from '../../components/drawer/launchURL';
+import { _launchURL } from '../../components/launchURL';
 import { callNumber, whatsAppNumber } from '../../screens/home/contactLaunch';
 
 const onPhone = Platform.OS !== 'web';

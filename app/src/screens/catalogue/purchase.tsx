@@ -1,4 +1,4 @@
-import { CREDENTIAL, post, readCredential, type ApiResult } from '../../api';
+import { CREDENTIAL, post, usableCredential, type ApiResult } from '../../api';
 import { AlertDialog } from '../../components/AlertDialog';
 import { LoadingDialogPopup } from '../../components/LoadingDialogPopup';
 import { showOutcome, showProblemDialog, showReplyDialog } from '../../components/replyDialog';
@@ -8,7 +8,7 @@ import { showDialog } from '../../navigation';
 import { checksumUrlOf } from '../../payments/orderData';
 import { ChecksumRefused, PaytmPayments } from '../../payments/PaytmPayments';
 import type { PaymentResult } from '../../payments/responseStream';
-import { subscribeToTopic } from '../../platform/push';
+import { joinPaidTopic } from '../../push/topics';
 
 /** The server's answer when another order holds the number. */
 const ORDER_TAKEN = 'This transaction number is already in use.';
@@ -22,11 +22,7 @@ function text(value: unknown): string {
 }
 
 async function accessId(): Promise<string> {
-  try {
-    return (await readCredential())?.id ?? '';
-  } catch {
-    return '';
-  }
+  return (await usableCredential())?.id ?? '';
 }
 
 /**
@@ -144,7 +140,7 @@ export function createPurchase() {
     const paid = status === 'success';
     switch (result.kind) {
       case 'ok':
-        if (paid) void subscribeToTopic('paid_user').catch((error) => console.log(error));
+        if (paid) joinPaidTopic();
         if (!quiet) showOutcome(result);
         return;
       case 'refused':

@@ -1,7 +1,7 @@
 import { useMemo, useState } from 'react';
 
 import { CheckNet } from '../../components/CheckNet';
-import { _launchURL } from '../../components/drawer/launchURL';
+import { _launchURL } from '../../components/launchURL';
 import { push, type PageName } from '../../navigation';
 import { settingText, type AppSettings } from '../../records/AppSettings';
 import { callNumber, whatsAppNumber } from './contactLaunch';

@@ -1,9 +1,10 @@
+import { useFormField } from '../../components/formStore';
 import { StyleSheet, View } from 'react-native';
 
 import { AlertDialog } from '../../components/AlertDialog';
 import { FormInput } from '../../components/FormInput';
 import { PillButton } from '../../components/PillButton';
-import { useLoginField, type LoginForm } from './loginForm';
+import { type LoginForm } from './loginForm';
 
 type FormDialogProps = { form: LoginForm; onSubmit(): void };
 
@@ -13,7 +14,7 @@ function Sumbit({ onPress }: { onPress(): void }) {
 
 /** Asks for the one-time code sent to the login mobile number. */
 export function VerifyMobileDialog({ form, onSubmit }: FormDialogProps) {
-  const [code, setCode] = useLoginField(form, 'code');
+  const [code, setCode] = useFormField(form, 'code');
   return (
     <AlertDialog title="Verfie Mobile" centerTitle dense testID="verify-dialog">
       <View style={styles.column}>
@@ -33,7 +34,7 @@ export function VerifyMobileDialog({ form, onSubmit }: FormDialogProps) {
 
 /** First step of a password reset: the mobile number to send the code to. */
 export function EnterMobileDialog({ form, onSubmit }: FormDialogProps) {
-  const [mobile, setMobile] = useLoginField(form, 'resetMobile');
+  const [mobile, setMobile] = useFormField(form, 'resetMobile');
   return (
     <AlertDialog title="Enter Mobile" centerTitle dense testID="mobile-dialog">
       <View style={styles.column}>
@@ -53,9 +54,9 @@ export function EnterMobileDialog({ form, onSubmit }: FormDialogProps) {
 
 /** Last step of a password reset: the code and the new password twice. */
 export function ResetPasswordDialog({ form, onSubmit }: FormDialogProps) {
-  const [code, setCode] = useLoginField(form, 'code');
-  const [pass, setPass] = useLoginField(form, 'newPass');
-  const [again, setAgain] = useLoginField(form, 'newPassAgain');
+  const [code, setCode] = useFormField(form, 'code');
+  const [pass, setPass] = useFormField(form, 'newPass');
+  const [again, setAgain] = useFormField(form, 'newPassAgain');
   return (
     <AlertDialog title="Verfiy Password" centerTitle dense testID="reset-dialog">
       <View style={styles.column}>

@@ -13,6 +13,7 @@ import {
   VerifyMobileDialog,
 } from './LoginDialogs';
 import type { LoginForm } from './loginForm';
+import { resendOtp, verifyOtp } from './otpRequests';
 
 /** The login server's code for a mobile number that has not been verified yet. */
 const UNVERIFIED = 3;
@@ -68,7 +69,7 @@ export function createLoginActions({ form, loginaction, closePage }: Deps) {
 
   /** Runs under the login's loading dialog, which stays open until this reply. */
   async function _send_otp(loading: RouteHandle): Promise<void> {
-    await runAction(() => post('/otp/resend', [['mobile', fields().mobile]]), {
+    await runAction(() => resendOtp(fields().mobile), {
       loading,
       onOk: showVerifyDialog,
     });
@@ -83,27 +84,20 @@ export function createLoginActions({ form, loginaction, closePage }: Deps) {
 
   async function _verify_otp(dialog: RouteHandle): Promise<void> {
     const { mobile, code } = fields();
-    await runAction(
-      () =>
-        post('/otp/verify', [
-          ['mobile', mobile],
-          ['code', code],
-        ]),
-      {
-        onOk: (result) => {
-          dialog.close();
-          const status = String(result.reply['status']);
-          showDialog(
-            () => (
-              <AlertDialog title={status}>
-                Mobile verified successfully please login again
-              </AlertDialog>
-            ),
-            { dismissible: true },
-          );
-        },
+    await runAction(() => verifyOtp(mobile, code), {
+      onOk: (result) => {
+        dialog.close();
+        const status = String(result.reply['status']);
+        showDialog(
+          () => (
+            <AlertDialog title={status}>
+              Mobile verified successfully please login again
+            </AlertDialog>
+          ),
+          { dismissible: true },
+        );
       },
-    );
+    });
   }
 
   function Forget_Password(): void {
@@ -114,7 +108,7 @@ export function createLoginActions({ form, loginaction, closePage }: Deps) {
   }
 
   async function _send_Password_otp(dialog: RouteHandle): Promise<void> {
-    await runAction(() => post('/otp/resend', [['mobile', fields().resetMobile]]), {
+    await runAction(() => resendOtp(fields().resetMobile), {
       // The mobile dialog goes whatever the answer; its text stays in the form.
       onDone: () => dialog.close(),
       onOk: showResetDialog,

@@ -1,6 +1,6 @@
-import { useSyncExternalStore } from 'react';
+import { createFormStore, type FormStore } from '../../components/formStore';
 
-/** The six texts of the login page; the dialogs show some of them, so they live outside React state. */
+/** The six texts of the login page; the dialogs show some of them. */
 export type LoginFields = {
   mobile: string;
   pass: string;
@@ -11,40 +11,15 @@ export type LoginFields = {
   newPassAgain: string;
 };
 
-export type LoginForm = {
-  get(): LoginFields;
-  set(name: keyof LoginFields, value: string): void;
-  subscribe(listener: () => void): () => void;
-};
+export type LoginForm = FormStore<LoginFields>;
 
 export function createLoginForm(): LoginForm {
-  let fields: LoginFields = {
+  return createFormStore<LoginFields>({
     mobile: '',
     pass: '',
     code: '',
     resetMobile: '',
     newPass: '',
     newPassAgain: '',
-  };
-  const listeners = new Set<() => void>();
-  return {
-    get: () => fields,
-    set(name, value) {
-      fields = { ...fields, [name]: value };
-      listeners.forEach((listener) => listener());
-    },
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-  };
-}
-
-/** One field's text and its setter, kept in step across every route that shows it. */
-export function useLoginField(
-  form: LoginForm,
-  name: keyof LoginFields,
-): [string, (text: string) => void] {
-  const value = useSyncExternalStore(form.subscribe, () => form.get()[name]);
-  return [value, (text: string) => form.set(name, text)];
+  });
 }

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { ListStates } from '../../components/ListStates';
 import { PageFrame } from '../../components/PageFrame';
 import { useListLoad } from '../../components/useListLoad';
-import { useRefreshOnPush } from '../../components/useRefreshOnPush';
+import { useRefreshOnPush } from '../../push/useRefreshOnPush';
 import { colors } from '../../theme';
 import { NotificationList } from '../notifications/NotificationList';
 import { marketNews, notificationsOf } from '../notifications/notificationRequests';

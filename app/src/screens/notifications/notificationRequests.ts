@@ -1,4 +1,5 @@
 import { CREDENTIAL, post } from '../../api';
+import { paid_user } from '../../push/topics';
 import { listOf } from '../../records/recordList';
 import { Notification_Service } from '../../records/Notification_Service';
 
@@ -12,7 +13,6 @@ export const latestNotifications = () =>
   post('/user/get_notification', [CREDENTIAL, ['limit', '5']]);
 
 /** The paid topic's market news. */
-export const marketNews = () =>
-  post('/user/get_notification', [CREDENTIAL, ['topic', 'paid_user']]);
+export const marketNews = () => post('/user/get_notification', [CREDENTIAL, ['topic', paid_user]]);
 
 export const notificationsOf = listOf(Notification_Service);

@@ -68,7 +68,6 @@ async function reachVerification() {
 }
 
 beforeEach(() => {
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   fakeServer.on('/signup', ok('Your account is created.'));
   fakeServer.on('/otp/resend', ok('OTP sent'));
   fakeServer.on('/otp/verify', (request) =>

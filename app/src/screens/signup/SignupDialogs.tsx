@@ -1,3 +1,4 @@
+import { useFormField } from '../../components/formStore';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -5,14 +6,14 @@ import { AlertDialog } from '../../components/AlertDialog';
 import { FormInput } from '../../components/FormInput';
 import { PillButton } from '../../components/PillButton';
 import { colors } from '../../theme';
-import { useSignupField, type SignupForm } from './signupForm';
+import { type SignupForm } from './signupForm';
 import { focusRing, type PressState } from '../../components/focusRing';
 
 type VerifyProps = { form: SignupForm; onVerify(): void; onResend(): void };
 
 /** Asks for the one-time code the sign-up sent to the new mobile number. */
 export function VerifyNumberDialog({ form, onVerify, onResend }: VerifyProps) {
-  const [code, setCode] = useSignupField(form, 'code');
+  const [code, setCode] = useFormField(form, 'code');
   return (
     <AlertDialog title="Verify Number" dense testID="verify-number-dialog">
       <View style={styles.column}>

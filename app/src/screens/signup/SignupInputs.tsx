@@ -1,8 +1,9 @@
+import { useFormField } from '../../components/formStore';
 import type { ComponentProps } from 'react';
 
 import { FormInput } from '../../components/FormInput';
 import type { IconName } from '../../components/Icon';
-import { useSignupField, type SignupFields, type SignupForm } from './signupForm';
+import { type SignupFields, type SignupForm } from './signupForm';
 
 type SignupInputProps = {
   hint: string;
@@ -48,7 +49,7 @@ type InputProps = { form: SignupForm; input: SignupInputProps; onSubmit?: () => 
 
 function SignupInput({ form, input, onSubmit }: InputProps) {
   const { field, ...props } = input;
-  const [value, setValue] = useSignupField(form, field);
+  const [value, setValue] = useFormField(form, field);
   return <FormInput {...props} value={value} onChangeText={setValue} onSubmit={onSubmit} />;
 }
 

@@ -1,16 +1,17 @@
+import { useFormField } from '../../components/formStore';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { MaterialIcons } from '../../components/Icon';
 import { colors } from '../../theme';
-import { useSignupField, type SignupForm } from './signupForm';
+import { type SignupForm } from './signupForm';
 import { focusRing, type PressState } from '../../components/focusRing';
 
 type Props = { form: SignupForm; onReadTerms(): void };
 
 /** The terms box and the link to the terms screen, aligned to the right. */
 export function TermsRow({ form, onReadTerms }: Props) {
-  const [accepted, setAccepted] = useSignupField(form, 'termsAccepted');
+  const [accepted, setAccepted] = useFormField(form, 'termsAccepted');
   return (
     <View style={styles.row}>
       <Pressable

@@ -3,6 +3,7 @@ import { showOutcome } from '../../components/replyDialog';
 import { runAction } from '../../components/runAction';
 import { closableOnlyByBack, showDialog, type RouteHandle } from '../../navigation';
 import { SignupSuccessDialog, TermsAlert, VerifyNumberDialog } from './SignupDialogs';
+import { resendOtp, verifyOtp } from '../login/otpRequests';
 import type { SignupForm } from './signupForm';
 
 type Deps = {
@@ -68,30 +69,23 @@ export function createSignupActions({ form, closePage }: Deps) {
 
   async function _verify_otp(dialog: RouteHandle): Promise<void> {
     const { mobile, code } = form.get();
-    await runAction(
-      () =>
-        post('/otp/verify', [
-          ['mobile', mobile],
-          ['code', code],
-        ]),
-      {
-        onOk: (result) => {
-          const status = String(result.reply['status']);
-          const success: RouteHandle = showDialog(
-            () => <SignupSuccessDialog status={status} onLogin={() => success.close()} />,
-            { dismissible: true },
-          );
-          // The number is verified now: however the dialog is left ("Login", an outside tap,
-          // the back action), going back to the form would only offer a code nobody needs.
-          void success.closed.then(() => _login_screen(success, dialog));
-        },
+    await runAction(() => verifyOtp(mobile, code), {
+      onOk: (result) => {
+        const status = String(result.reply['status']);
+        const success: RouteHandle = showDialog(
+          () => <SignupSuccessDialog status={status} onLogin={() => success.close()} />,
+          { dismissible: true },
+        );
+        // The number is verified now: however the dialog is left ("Login", an outside tap,
+        // the back action), going back to the form would only offer a code nobody needs.
+        void success.closed.then(() => _login_screen(success, dialog));
       },
-    );
+    });
   }
 
   /** No loading dialog: a resend may be tapped again before its reply, and success is silent. */
   async function _ReSend_otp(dialog: RouteHandle): Promise<void> {
-    const result = await post('/otp/resend', [['mobile', form.get().mobile]]);
+    const result = await resendOtp(form.get().mobile);
     // The user has left the verification; an answer now would land on the wrong screen.
     if (!dialog.isOpen() || result.kind === 'ok') return;
     showOutcome(result);

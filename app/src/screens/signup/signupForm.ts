@@ -1,6 +1,6 @@
-import { useSyncExternalStore } from 'react';
+import { createFormStore, type FormStore } from '../../components/formStore';
 
-/** The sign-up texts; the verification dialog shows the code, so they live outside React state. */
+/** The sign-up texts; the verification dialog shows the code. */
 export type SignupFields = {
   name: string;
   mobile: string;
@@ -15,14 +15,10 @@ export type SignupFields = {
 
 export type SignupState = SignupFields & { termsAccepted: boolean };
 
-export type SignupForm = {
-  get(): SignupState;
-  set<K extends keyof SignupState>(name: K, value: SignupState[K]): void;
-  subscribe(listener: () => void): () => void;
-};
+export type SignupForm = FormStore<SignupState>;
 
 export function createSignupForm(): SignupForm {
-  let state: SignupState = {
+  return createFormStore<SignupState>({
     name: '',
     mobile: '',
     email: '',
@@ -32,26 +28,5 @@ export function createSignupForm(): SignupForm {
     investment: '',
     code: '',
     termsAccepted: false,
-  };
-  const listeners = new Set<() => void>();
-  return {
-    get: () => state,
-    set(name, value) {
-      state = { ...state, [name]: value };
-      listeners.forEach((listener) => listener());
-    },
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-  };
-}
-
-/** One value and its setter, kept in step across every route that shows it. */
-export function useSignupField<K extends keyof SignupState>(
-  form: SignupForm,
-  name: K,
-): [SignupState[K], (value: SignupState[K]) => void] {
-  const value = useSyncExternalStore(form.subscribe, () => form.get()[name]);
-  return [value, (next: SignupState[K]) => form.set(name, next)];
+  });
 }

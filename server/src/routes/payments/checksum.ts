@@ -6,12 +6,8 @@ import {
   type ChecksumQuery,
   checkOrder,
   type OrderParam,
-  type OrderParams,
+  orderParamsOf,
 } from '../../services/signedOrders.js';
-
-export function orderParamsOf(body: Record<string, string>): OrderParams {
-  return Object.fromEntries(ORDER_PARAMS.map((name) => [name, body[name] ?? ''])) as OrderParams;
-}
 
 const checksumRoutes: FastifyPluginAsync = async (app) => {
   app.post<{ Body: Form<OrderParam>; Querystring: ChecksumQuery }>(

@@ -2,8 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { checksumMatches, ORDER_PARAMS } from '../../lib/checksum.js';
 import { ok, refuse } from '../../lib/envelope.js';
 import { type Form, formBody } from '../../lib/schema.js';
-import { checkOrder, type OrderParam } from '../../services/signedOrders.js';
-import { orderParamsOf } from './checksum.js';
+import { checkOrder, type OrderParam, orderParamsOf } from '../../services/signedOrders.js';
 
 export const TAMPERED =
   'This order was changed after it was signed. Please start the purchase again.';

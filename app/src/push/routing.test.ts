@@ -1,5 +1,5 @@
-import type { PushMessage } from '../../platform/push';
-import { launchPage, resumePage } from './pushRouting';
+import type { PushMessage } from '../platform/push';
+import { launchPage, resumePage } from './routing';
 
 const from = (sender: string): PushMessage => ({ data: { from: sender } });
 

@@ -1,9 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import { defaultPushToken, fakePush } from '../../../test/fakes/push';
-import { fakeSecureStore } from '../../../test/fakes/secureStore';
-import { fakeServer } from '../../../test/fakeServer';
-import { covered, renderApp, sentPaths } from '../../../test/renderApp';
+import { debugLog } from '../../test/debugLog';
+import { defaultPushToken, fakePush } from '../../test/fakes/push';
+import { fakeSecureStore } from '../../test/fakes/secureStore';
+import { fakeServer } from '../../test/fakeServer';
+import { covered, renderApp, sentPaths } from '../../test/renderApp';
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -15,7 +16,6 @@ beforeEach(() => {
   });
   fakeServer.on('/user/update_message_token', { status: 'success', msg: 'saved' });
   fakeServer.on('/logout', { status: 'success', msg: 'Logged out' });
-  jest.spyOn(console, 'log').mockImplementation(() => {});
   jest.spyOn(console, 'warn').mockImplementation(() => {});
 });
 
@@ -120,6 +120,11 @@ it('registers a refreshed token with the server and joins the topic again', asyn
       ['token', '7:tok'],
       ['msg_token', 'fcm-new-token'],
     ],
+  ]);
+  // Both replies are only logged, for the developers.
+  expect(debugLog()).toEqual([
+    '{"status":"success","msg":"saved"}',
+    '{"status":"success","msg":"saved"}',
   ]);
 });
 

@@ -1,7 +1,7 @@
 import { useIsFocused } from '@react-navigation/native';
 import { useEffect } from 'react';
 
-import { onPushArrival } from '../session/pushArrivals';
+import { onPushArrival } from './arrivals';
 
 /**
  * A notification list that is shown when a push arrives loads again once, so the new item

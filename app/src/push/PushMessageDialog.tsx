@@ -1,10 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { AlertDialog } from '../../components/AlertDialog';
-import { showDialog, type RouteHandle } from '../../navigation';
-import type { PushMessage } from '../../platform/push';
-import { colors } from '../../theme';
+import { AlertDialog } from '../components/AlertDialog';
+import { showDialog, type RouteHandle } from '../navigation';
+import type { PushMessage } from '../platform/push';
+import { colors } from '../theme';
 
 /** Shown when a push has no title of its own. */
 export const UNTITLED_PUSH = 'New notification';

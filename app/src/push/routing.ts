@@ -1,5 +1,6 @@
-import type { PageName } from '../../navigation';
-import type { PushMessage } from '../../platform/push';
+import type { PageName } from '../navigation';
+import type { PushMessage } from '../platform/push';
+import { paid_user, senderOfTopic, tarvex_app_user } from './topics';
 
 export type PushPage = {
   name: Extract<PageName, 'Daily_Notification' | 'Market_News'>;
@@ -16,7 +17,7 @@ export function senderOf(message: PushMessage): string | undefined {
 
 /** A notification that started the app: paid pushes open market news, all others the list. */
 export function launchPage(message: PushMessage): PushPage {
-  return senderOf(message) === '/topics/paid_user' ? marketNews : notifications;
+  return senderOf(message) === senderOfTopic(paid_user) ? marketNews : notifications;
 }
 
 /**
@@ -24,5 +25,5 @@ export function launchPage(message: PushMessage): PushPage {
  * market news. The two differ for a sender that is neither topic.
  */
 export function resumePage(message: PushMessage): PushPage {
-  return senderOf(message) === '/topics/tarvex_app_user' ? notifications : marketNews;
+  return senderOf(message) === senderOfTopic(tarvex_app_user) ? notifications : marketNews;
 }

@@ -1,4 +1,4 @@
-import { canOpenURL, openURL } from '../../platform/url-launcher';
+import { canOpenURL, openURL } from '../platform/url-launcher';
 
 /** Opens an address outside the app; when it cannot be opened the failure is only logged. */
 export async function _launchURL(address: unknown): Promise<void> {

@@ -1,34 +1,23 @@
-import { CREDENTIAL, postForText } from '../../api';
-import { push } from '../../navigation';
+import { CREDENTIAL, credentialText } from '../api';
+import { push } from '../navigation';
 import {
   getDeviceToken,
   requestPermission,
   setHandlers,
-  subscribeToTopic,
   type PushHandlers,
-} from '../../platform/push';
-import { announcePushArrival } from '../../session/pushArrivals';
-import { tarvex_app_user } from '../../session/pushTopics';
-import { launchPage, resumePage, type PushPage } from './pushRouting';
+} from '../platform/push';
+import { announcePushArrival } from './arrivals';
 import { showPushMessage } from './PushMessageDialog';
+import { sendPushToken } from './pushToken';
+import { launchPage, resumePage, type PushPage } from './routing';
+import { update_token } from './topics';
 
 const open = (page: PushPage) => void push(page.name, { title: page.title });
-
-/** Joins the topic of every signed-in device; the outcome is not awaited, only logged. */
-export async function update_token(_token: string): Promise<void> {
-  try {
-    await subscribeToTopic(tarvex_app_user);
-  } catch (error) {
-    console.warn('Topic not joined.', error);
-  }
-}
 
 /** A rotated token: the server must know it to reach this device, and the topic is joined anew. */
 async function registerRefreshedToken(token: string): Promise<void> {
   try {
-    console.log(
-      await postForText('/user/update_message_token', [CREDENTIAL, ['msg_token', token]]),
-    );
+    await sendPushToken(CREDENTIAL, token);
   } catch (error) {
     console.warn('New push token not registered.', error);
   }
@@ -53,4 +42,13 @@ export function setUpPushMessaging(): void {
   getDeviceToken()
     .then((token) => update_token(token))
     .catch((error: unknown) => console.warn('No push token.', error));
+}
+
+/** Registers the device's push token for the user just signed in; a failure is only logged. */
+export async function registerPushToken(id: string, token: string): Promise<void> {
+  try {
+    await sendPushToken(['token', credentialText(id, token)], await getDeviceToken());
+  } catch (error) {
+    console.error(error);
+  }
 }
