@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { build } from './app.js';
 import { type Config, ConfigError, loadConfig } from './config.js';
+import { StoreError } from './db/database.js';
+import { MigrationError } from './db/migrations.js';
 import { SecretsError } from './secrets.js';
 
 function stop(message: string): never {
@@ -14,8 +16,16 @@ try {
   config = loadConfig();
   app = await build(config);
 } catch (error) {
-  // Settings and the secrets file are the operator's to mend: their words are enough.
-  if (error instanceof ConfigError || error instanceof SecretsError) stop(error.message);
+  // Settings, the secrets file and the database are the operator's to mend: their words are
+  // enough.
+  if (
+    error instanceof ConfigError ||
+    error instanceof SecretsError ||
+    error instanceof StoreError ||
+    error instanceof MigrationError
+  ) {
+    stop(error.message);
+  }
   throw error;
 }
 

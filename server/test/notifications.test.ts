@@ -13,7 +13,7 @@ describe('generated notifications and the list size', () => {
 
   it('stores ten thousand at once, newest first in the list, all as texts', async () => {
     const started = Date.now();
-    generateNotifications(s.app.db, s.app.repos, 10_000, 'tarvex_app_user', Date.now());
+    await generateNotifications(s.app.transaction, 10_000, 'tarvex_app_user', Date.now());
     assert.ok(Date.now() - started < 5000, 'generation is quick');
     const { json } = await s.post('/user/get_notification', { token: await s.login() });
     const list = json.msg as Record<string, unknown>[];

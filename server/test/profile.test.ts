@@ -207,6 +207,6 @@ describe('profile, feedback and contact', () => {
       const { json } = await s.post('/user/add_contact_request', { ...form, token });
       assert.equal(json.status, status, JSON.stringify(form));
     }
-    assert.equal(s.app.repos.contactRequests.countOf(1), 1);
+    assert.equal(await s.app.repos.contactRequests.countOf(1), 1);
   });
 });

@@ -8,25 +8,33 @@ export interface LoginFailureRow {
 }
 
 export function createLoginFailuresRepository(db: Db) {
-  const get = db.prepare<[string], LoginFailureRow>(
-    'SELECT * FROM login_failures WHERE mobile = ?',
-  );
-  const put = db.prepare(
-    `INSERT INTO login_failures (mobile, failures, last_failed_at, blocked_until)
-     VALUES (@mobile, @failures, @last_failed_at, @blocked_until)
-     ON CONFLICT (mobile) DO UPDATE SET failures = excluded.failures,
-       last_failed_at = excluded.last_failed_at, blocked_until = excluded.blocked_until`,
-  );
-  const clear = db.prepare('DELETE FROM login_failures WHERE mobile = ?');
-  const prune = db.prepare(
-    'DELETE FROM login_failures WHERE last_failed_at <= ? AND blocked_until <= ?',
-  );
-
   return {
-    get: (mobile: string) => get.get(mobile),
-    put: (row: LoginFailureRow) => void put.run(row),
-    clear: (mobile: string) => void clear.run(mobile),
+    get: (mobile: string): Promise<LoginFailureRow | undefined> =>
+      db.selectFrom('login_failures').selectAll().where('mobile', '=', mobile).executeTakeFirst(),
+    put: async (row: LoginFailureRow) =>
+      void (await db
+        .insertInto('login_failures')
+        .values(row)
+        .onConflict((oc) =>
+          oc.column('mobile').doUpdateSet((eb) => ({
+            failures: eb.ref('excluded.failures'),
+            last_failed_at: eb.ref('excluded.last_failed_at'),
+            blocked_until: eb.ref('excluded.blocked_until'),
+          })),
+        )
+        .execute()),
+    clear: async (mobile: string) =>
+      void (await db.deleteFrom('login_failures').where('mobile', '=', mobile).execute()),
     /** Forgets numbers that have been quiet since `quietSince` and are not waiting. */
-    prune: (quietSince: number, now: number) => prune.run(quietSince, now).changes,
+    prune: async (quietSince: number, now: number) =>
+      Number(
+        (
+          await db
+            .deleteFrom('login_failures')
+            .where('last_failed_at', '<=', quietSince)
+            .where('blocked_until', '<=', now)
+            .executeTakeFirst()
+        ).numDeletedRows,
+      ),
   };
 }

@@ -11,30 +11,43 @@ export interface OtpRow {
 }
 
 export function createOtpRepository(db: Db) {
-  const get = db.prepare<[string], OtpRow>('SELECT * FROM otp_codes WHERE mobile = ?');
-  const upsert = db.prepare(
-    `INSERT INTO otp_codes (mobile, salt, code_hash, sent_at, expires_at, wrong_tries, used)
-     VALUES (@mobile, @salt, @code_hash, @sent_at, @expires_at, 0, 0)
-     ON CONFLICT (mobile) DO UPDATE SET salt = excluded.salt, code_hash = excluded.code_hash,
-       sent_at = excluded.sent_at, expires_at = excluded.expires_at, wrong_tries = 0, used = 0`,
-  );
-  const wrongTry = db.prepare(
-    'UPDATE otp_codes SET wrong_tries = wrong_tries + 1 WHERE mobile = ?',
-  );
-  const markUsed = db.prepare('UPDATE otp_codes SET used = 1 WHERE mobile = ?');
-  const replace = db.prepare(
-    `INSERT OR REPLACE INTO otp_codes (mobile, salt, code_hash, sent_at, expires_at, wrong_tries, used)
-     VALUES (@mobile, @salt, @code_hash, @sent_at, @expires_at, @wrong_tries, @used)`,
-  );
-  const remove = db.prepare('DELETE FROM otp_codes WHERE mobile = ?');
+  const upsert = (row: OtpRow) =>
+    db
+      .insertInto('otp_codes')
+      .values(row)
+      .onConflict((oc) =>
+        oc.column('mobile').doUpdateSet((eb) => ({
+          salt: eb.ref('excluded.salt'),
+          code_hash: eb.ref('excluded.code_hash'),
+          sent_at: eb.ref('excluded.sent_at'),
+          expires_at: eb.ref('excluded.expires_at'),
+          wrong_tries: eb.ref('excluded.wrong_tries'),
+          used: eb.ref('excluded.used'),
+        })),
+      )
+      .execute();
 
   return {
-    get: (mobile: string) => get.get(mobile),
-    put: (row: Omit<OtpRow, 'wrong_tries' | 'used'>) => void upsert.run(row),
-    wrongTry: (mobile: string) => void wrongTry.run(mobile),
-    markUsed: (mobile: string) => void markUsed.run(mobile),
+    get: (mobile: string): Promise<OtpRow | undefined> =>
+      db.selectFrom('otp_codes').selectAll().where('mobile', '=', mobile).executeTakeFirst(),
+    put: async (row: Omit<OtpRow, 'wrong_tries' | 'used'>) =>
+      void (await upsert({ ...row, wrong_tries: 0, used: 0 })),
+    wrongTry: async (mobile: string) =>
+      void (await db
+        .updateTable('otp_codes')
+        .set((eb) => ({ wrong_tries: eb('wrong_tries', '+', 1) }))
+        .where('mobile', '=', mobile)
+        .execute()),
+    markUsed: async (mobile: string) =>
+      void (await db
+        .updateTable('otp_codes')
+        .set({ used: 1 })
+        .where('mobile', '=', mobile)
+        .execute()),
     /** Puts back the row as it was before a put (none: no code). */
-    restore: (mobile: string, row: OtpRow | undefined) =>
-      void (row ? replace.run(row) : remove.run(mobile)),
+    restore: async (mobile: string, row: OtpRow | undefined) =>
+      void (row
+        ? await upsert(row)
+        : await db.deleteFrom('otp_codes').where('mobile', '=', mobile).execute()),
   };
 }

@@ -9,20 +9,34 @@ export interface TokenRow {
 }
 
 export function createTokensRepository(db: Db) {
-  const insert = db.prepare(
-    'INSERT INTO access_tokens (user_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)',
-  );
-  const byId = db.prepare<[number], TokenRow>(
-    'SELECT id, user_id, token_hash, expires_at, revoked FROM access_tokens WHERE id = ?',
-  );
-  const revoke = db.prepare('UPDATE access_tokens SET revoked = 1 WHERE id = ?');
-  const revokeAll = db.prepare('UPDATE access_tokens SET revoked = 1 WHERE user_id = ?');
-
   return {
-    insert: (userId: number, hash: Buffer, now: number, expiresAt: number) =>
-      Number(insert.run(userId, hash, now, expiresAt).lastInsertRowid),
-    byId: (id: number) => byId.get(id),
-    revoke: (id: number) => void revoke.run(id),
-    revokeAll: (userId: number) => void revokeAll.run(userId),
+    insert: async (userId: number, hash: Buffer, now: number, expiresAt: number) =>
+      Number(
+        (
+          await db
+            .insertInto('access_tokens')
+            .values({ user_id: userId, token_hash: hash, created_at: now, expires_at: expiresAt })
+            .returning('id')
+            .executeTakeFirstOrThrow()
+        ).id,
+      ),
+    byId: (id: number): Promise<TokenRow | undefined> =>
+      db
+        .selectFrom('access_tokens')
+        .select(['id', 'user_id', 'token_hash', 'expires_at', 'revoked'])
+        .where('id', '=', id)
+        .executeTakeFirst(),
+    revoke: async (id: number) =>
+      void (await db
+        .updateTable('access_tokens')
+        .set({ revoked: 1 })
+        .where('id', '=', id)
+        .execute()),
+    revokeAll: async (userId: number) =>
+      void (await db
+        .updateTable('access_tokens')
+        .set({ revoked: 1 })
+        .where('user_id', '=', userId)
+        .execute()),
   };
 }

@@ -1,6 +1,5 @@
-import type { Db } from '../db/database.js';
 import { formatDateTime } from '../lib/dates.js';
-import type { Repositories } from '../repositories/index.js';
+import type { RunInTransaction } from '../repositories/index.js';
 import type { Topic } from '../repositories/notifications.js';
 
 const MINUTE = 60 * 1000;
@@ -9,17 +8,16 @@ const MINUTE = 60 * 1000;
  * Stores `count` made-up notifications for the lists (nothing is pushed), one minute apart and
  * ending at `now`; one transaction, so ten thousand take well under a second.
  */
-export function generateNotifications(
-  db: Db,
-  repos: Repositories,
+export async function generateNotifications(
+  transaction: RunInTransaction,
   count: number,
   topic: Topic,
   now: number,
-): number {
-  db.transaction(() => {
+): Promise<number> {
+  await transaction(async (repos) => {
     for (let i = 1; i <= count; i += 1) {
       const at = now - (count - i) * MINUTE;
-      repos.notifications.insert({
+      await repos.notifications.insert({
         topic,
         subject: `Market update ${i}`,
         message: `Generated notification ${i} of ${count}.\nSecond line of notification ${i}.`,
@@ -29,6 +27,6 @@ export function generateNotifications(
         created_at: at,
       });
     }
-  })();
+  });
   return count;
 }

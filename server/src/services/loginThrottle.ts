@@ -6,7 +6,7 @@ const HOUR = 60 * 60 * 1000;
 export const LOGIN_MEMORY_MS = 24 * HOUR;
 
 export type LoginAttempt =
-  { ok: true; settle(passwordOk: boolean): void } | { ok: false; msg: string };
+  { ok: true; settle(passwordOk: boolean): Promise<void> } | { ok: false; msg: string };
 
 /**
  * Slows password guessing per mobile number and per client address, with the counts in the
@@ -19,47 +19,58 @@ export type LoginAttempt =
  * The attempt is counted as a failure before the password is checked and taken back when it
  * proves right, so parallel guesses cannot all slip in before the first one is counted.
  */
-export function beginLogin(app: FastifyInstance, mobile: string, address: string): LoginAttempt {
-  const { repos, config } = app;
+export function beginLogin(
+  app: FastifyInstance,
+  mobile: string,
+  address: string,
+): Promise<LoginAttempt> {
+  const { config } = app;
   const now = app.now();
-  const fromAddress = repos.rateEvents.waitFor(
-    'login-address',
-    address,
-    config.loginAddressPerHour,
-    HOUR,
-    now,
-  );
-  if (fromAddress > 0) {
+  return app.transaction(async (repos): Promise<LoginAttempt> => {
+    // Checked and counted under one guard per address and number, across instances.
+    await repos.guards.hold(`login-address:${address}`, `login:${mobile}`);
+    const fromAddress = await repos.rateEvents.waitFor(
+      'login-address',
+      address,
+      config.loginAddressPerHour,
+      HOUR,
+      now,
+    );
+    if (fromAddress > 0) {
+      return {
+        ok: false,
+        msg: `Too many failed logins from your network. Please try again in ${waitText(fromAddress)}.`,
+      };
+    }
+    const row = await repos.loginFailures.get(mobile);
+    if (row && row.blocked_until > now) {
+      return {
+        ok: false,
+        msg: `Too many failed attempts. Please try again in ${waitText(row.blocked_until - now)}.`,
+      };
+    }
+    const failures = (row && row.last_failed_at > now - LOGIN_MEMORY_MS ? row.failures : 0) + 1;
+    const over = failures - config.loginFreeTries;
+    const delay =
+      over < 0
+        ? 0
+        : Math.min(config.loginDelaySeconds * 1000 * 2 ** over, config.loginMaxDelaySeconds * 1000);
+    await repos.loginFailures.put({
+      mobile,
+      failures,
+      last_failed_at: now,
+      blocked_until: now + delay,
+    });
+    const eventId = await repos.rateEvents.add('login-address', address, now);
     return {
-      ok: false,
-      msg: `Too many failed logins from your network. Please try again in ${waitText(fromAddress)}.`,
+      ok: true,
+      async settle(passwordOk) {
+        if (!passwordOk) return;
+        await app.transaction(async (inner) => {
+          await inner.loginFailures.clear(mobile);
+          await inner.rateEvents.remove(eventId);
+        });
+      },
     };
-  }
-  const row = repos.loginFailures.get(mobile);
-  if (row && row.blocked_until > now) {
-    return {
-      ok: false,
-      msg: `Too many failed attempts. Please try again in ${waitText(row.blocked_until - now)}.`,
-    };
-  }
-  const failures = (row && row.last_failed_at > now - LOGIN_MEMORY_MS ? row.failures : 0) + 1;
-  const over = failures - config.loginFreeTries;
-  const delay =
-    over < 0
-      ? 0
-      : Math.min(config.loginDelaySeconds * 1000 * 2 ** over, config.loginMaxDelaySeconds * 1000);
-  const eventId = app.db.transaction(() => {
-    repos.loginFailures.put({ mobile, failures, last_failed_at: now, blocked_until: now + delay });
-    return repos.rateEvents.add('login-address', address, now);
-  })();
-  return {
-    ok: true,
-    settle(passwordOk) {
-      if (!passwordOk) return;
-      app.db.transaction(() => {
-        repos.loginFailures.clear(mobile);
-        repos.rateEvents.remove(eventId);
-      })();
-    },
-  };
+  });
 }

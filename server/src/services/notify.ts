@@ -10,7 +10,7 @@ export function storeNotification(
   topic: Topic,
   title: string,
   body: string,
-): number {
+): Promise<number> {
   return repos.notifications.insert({
     topic,
     subject: title,
@@ -40,8 +40,8 @@ export async function postNotification(
   title: string,
   body: string,
 ): Promise<Posted> {
-  const id = storeNotification(app.repos, app.now(), topic, title, body);
-  const delivered = app.pushHub.deliver(app.repos.pushSubscriptions.devicesOf(topic), {
+  const id = await storeNotification(app.repos, app.now(), topic, title, body);
+  const delivered = app.pushHub.deliver(await app.repos.pushSubscriptions.devicesOf(topic), {
     notification: { title, body },
     data: { from: `/topics/${topic}` },
   });

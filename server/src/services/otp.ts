@@ -1,6 +1,9 @@
 import type { FastifyInstance } from 'fastify';
+import type { Config } from '../config.js';
 import { waitText } from '../lib/dates.js';
 import { codeMatches, hashCode, newCode, newSalt } from '../lib/otpCodes.js';
+import type { Repositories } from '../repositories/index.js';
+import type { OtpRow } from '../repositories/otp.js';
 
 export type CodeResult = { ok: true } | { ok: false; msg: string; undelivered?: true };
 
@@ -14,33 +17,53 @@ const refused = (msg: string): CodeResult => ({ ok: false, msg });
 
 /**
  * Code requests and checks from one client address, so nobody can send texts to a long list
- * of numbers or spread guesses over many of them. Nothing is counted here: see countRequest.
+ * of numbers or spread guesses over many of them. Nothing is counted here: the request is
+ * counted in the same transaction as the checks of issueCode and checkCode.
  */
-export function addressAllows(app: FastifyInstance, address: string): CodeResult {
-  const wait = app.repos.rateEvents.waitFor(
+async function addressCheck(
+  repos: Repositories,
+  config: Config,
+  address: string,
+  now: number,
+): Promise<CodeResult> {
+  const wait = await repos.rateEvents.waitFor(
     'otp-address',
     address,
-    app.config.otpAddressPerHour,
+    config.otpAddressPerHour,
     HOUR,
-    app.now(),
+    now,
   );
   return wait > 0
     ? refused(`Too many code requests from your network. Please try again in ${waitText(wait)}.`)
     : { ok: true };
 }
 
+export function addressAllows(app: FastifyInstance, address: string): Promise<CodeResult> {
+  return addressCheck(app.repos, app.config, address, app.now());
+}
+
 /** Refuses once the number has used up its wrong codes for the day; null while it may guess. */
-function guessesWait(app: FastifyInstance, mobile: string, now: number): CodeResult | null {
-  const { repos, config } = app;
-  const wait = repos.rateEvents.waitFor('otp-miss', mobile, config.otpGuessesPerDay, DAY, now);
+async function guessesWait(
+  repos: Repositories,
+  config: Config,
+  mobile: string,
+  now: number,
+): Promise<CodeResult | null> {
+  const wait = await repos.rateEvents.waitFor(
+    'otp-miss',
+    mobile,
+    config.otpGuessesPerDay,
+    DAY,
+    now,
+  );
   return wait > 0
     ? refused(`Too many wrong codes for this number. Please try again in ${waitText(wait)}.`)
     : null;
 }
 
-function countRequest(app: FastifyInstance, address: string): void {
-  app.repos.rateEvents.add('otp-address', address, app.now());
-}
+/** The address and the number, in this order, for as long as the transaction runs. */
+const holdBoth = (repos: Repositories, address: string, mobile: string) =>
+  repos.guards.hold(`otp-address:${address}`, `otp:${mobile}`);
 
 /**
  * Makes a new code for the number, replacing any earlier one, and hands it to delivery.
@@ -52,53 +75,59 @@ export async function issueCode(
   mobile: string,
   address: string,
 ): Promise<CodeResult> {
-  const { repos, config } = app;
+  const { config } = app;
   const now = app.now();
-  const byAddress = addressAllows(app, address);
-  if (!byAddress.ok) return byAddress;
-  const previous = repos.otp.get(mobile);
-  const wait = previous ? previous.sent_at + config.otpResendSeconds * 1000 - now : 0;
-  if (wait > 0) {
-    const seconds = Math.ceil(wait / 1000);
-    return refused(
-      `Please wait ${seconds} second${seconds === 1 ? '' : 's'} before asking for a new code.`,
-    );
-  }
-  const guesses = guessesWait(app, mobile, now);
-  if (guesses) return guesses;
-  const quota = Math.max(
-    repos.rateEvents.waitFor('otp-sent', mobile, config.otpPerHour, HOUR, now),
-    repos.rateEvents.waitFor('otp-sent', mobile, config.otpPerDay, DAY, now),
-  );
-  if (quota > 0) {
-    return refused(
-      `Too many codes for this number. Please try again in ${waitText(quota)}, or use the last code we sent.`,
-    );
-  }
   const code = newCode();
   const salt = newSalt();
-  // Stored and counted before the send, so parallel requests cannot all pass the limits.
-  const sentEvent = app.db.transaction(() => {
-    repos.otp.put({
-      mobile,
-      salt,
-      code_hash: hashCode(config.otpSecret, salt, mobile, code),
-      sent_at: now,
-      expires_at: now + config.otpTtlSeconds * 1000,
-    });
-    countRequest(app, address);
-    return repos.rateEvents.add('otp-sent', mobile, now);
-  })();
+  // Checked, stored and counted in one transaction before the send, so parallel requests (on
+  // any instance) cannot all pass the limits.
+  const issued = await app.transaction(
+    async (repos): Promise<CodeResult | { previous: OtpRow | undefined; sentEvent: number }> => {
+      await holdBoth(repos, address, mobile);
+      const byAddress = await addressCheck(repos, config, address, now);
+      if (!byAddress.ok) return byAddress;
+      const previous = await repos.otp.get(mobile);
+      const wait = previous ? previous.sent_at + config.otpResendSeconds * 1000 - now : 0;
+      if (wait > 0) {
+        const seconds = Math.ceil(wait / 1000);
+        return refused(
+          `Please wait ${seconds} second${seconds === 1 ? '' : 's'} before asking for a new code.`,
+        );
+      }
+      const guesses = await guessesWait(repos, config, mobile, now);
+      if (guesses) return guesses;
+      const quota = Math.max(
+        await repos.rateEvents.waitFor('otp-sent', mobile, config.otpPerHour, HOUR, now),
+        await repos.rateEvents.waitFor('otp-sent', mobile, config.otpPerDay, DAY, now),
+      );
+      if (quota > 0) {
+        return refused(
+          `Too many codes for this number. Please try again in ${waitText(quota)}, or use the last code we sent.`,
+        );
+      }
+      await repos.otp.put({
+        mobile,
+        salt,
+        code_hash: hashCode(config.otpSecret, salt, mobile, code),
+        sent_at: now,
+        expires_at: now + config.otpTtlSeconds * 1000,
+      });
+      await repos.rateEvents.add('otp-address', address, now);
+      return { previous, sentEvent: await repos.rateEvents.add('otp-sent', mobile, now) };
+    },
+  );
+  if ('ok' in issued) return issued;
   try {
     await app.otpSender.send(mobile, code);
   } catch (error) {
     app.log.warn({ reason: (error as Error).message }, 'one-time code not delivered');
     // Nothing reached the number: its code count and spacing are as before, and the code it
     // had (if any) stays good. The address still counts the request.
-    app.db.transaction(() => {
-      repos.otp.restore(mobile, previous);
-      repos.rateEvents.remove(sentEvent);
-    })();
+    await app.transaction(async (repos) => {
+      await repos.guards.hold(`otp:${mobile}`);
+      await repos.otp.restore(mobile, issued.previous);
+      await repos.rateEvents.remove(issued.sentEvent);
+    });
     return { ok: false, msg: UNDELIVERED, undelivered: true };
   }
   return { ok: true };
@@ -114,31 +143,32 @@ export function checkCode(
   mobile: string,
   code: string,
   address: string,
-): CodeResult {
-  const { repos, config } = app;
+): Promise<CodeResult> {
+  const { config } = app;
   const now = app.now();
-  const byAddress = addressAllows(app, address);
-  if (!byAddress.ok) return byAddress;
-  const guesses = guessesWait(app, mobile, now);
-  if (guesses) return guesses;
-  const row = repos.otp.get(mobile);
-  if (!row || row.used) return refused('Please ask for a new code first.');
-  if (row.wrong_tries >= config.otpMaxTries) {
-    return refused('Too many wrong codes. Please ask for a new code.');
-  }
-  if (row.expires_at <= now) return refused('This code has expired. Please ask for a new code.');
-  countRequest(app, address);
-  const given = hashCode(config.otpSecret, row.salt, mobile, code.trim());
-  if (codeMatches(row.code_hash, given)) {
-    repos.otp.markUsed(mobile);
-    return { ok: true };
-  }
-  app.db.transaction(() => {
-    repos.otp.wrongTry(mobile);
-    repos.rateEvents.add('otp-miss', mobile, now);
-  })();
-  if (row.wrong_tries + 1 >= config.otpMaxTries) {
-    return refused('Too many wrong codes. Please ask for a new code.');
-  }
-  return refused('The code is not correct. Please try again.');
+  return app.transaction(async (repos) => {
+    await holdBoth(repos, address, mobile);
+    const byAddress = await addressCheck(repos, config, address, now);
+    if (!byAddress.ok) return byAddress;
+    const guesses = await guessesWait(repos, config, mobile, now);
+    if (guesses) return guesses;
+    const row = await repos.otp.get(mobile);
+    if (!row || row.used) return refused('Please ask for a new code first.');
+    if (row.wrong_tries >= config.otpMaxTries) {
+      return refused('Too many wrong codes. Please ask for a new code.');
+    }
+    if (row.expires_at <= now) return refused('This code has expired. Please ask for a new code.');
+    await repos.rateEvents.add('otp-address', address, now);
+    const given = hashCode(config.otpSecret, row.salt, mobile, code.trim());
+    if (codeMatches(row.code_hash, given)) {
+      await repos.otp.markUsed(mobile);
+      return { ok: true };
+    }
+    await repos.otp.wrongTry(mobile);
+    await repos.rateEvents.add('otp-miss', mobile, now);
+    if (row.wrong_tries + 1 >= config.otpMaxTries) {
+      return refused('Too many wrong codes. Please ask for a new code.');
+    }
+    return refused('The code is not correct. Please try again.');
+  });
 }

@@ -22,18 +22,18 @@ const loginRoutes: FastifyPluginAsync = async (app) => {
       const mobile = request.body.mobile.trim();
       // No account can have such a number, so there is nothing to check or to count.
       if (mobileProblem(mobile)) return refuse(INVALID, { status_code: 2 });
-      const attempt = beginLogin(app, mobile, clientKey(request.ip));
+      const attempt = await beginLogin(app, mobile, clientKey(request.ip));
       if (!attempt.ok) return refuse(attempt.msg, { status_code: 2 });
-      const user = app.repos.users.byMobile(mobile);
+      const user = await app.repos.users.byMobile(mobile);
       const passwordOk = await verifyPassword(pass, user?.password_hash ?? decoy);
-      attempt.settle(Boolean(user) && passwordOk);
+      await attempt.settle(Boolean(user) && passwordOk);
       if (!user || !passwordOk) return refuse(INVALID, { status_code: 2 });
       if (!user.verified) {
         return refuse('Please verify your mobile number', { status_code: 3 });
       }
       const token = newToken();
       const now = app.now();
-      const tokenId = app.repos.tokens.insert(
+      const tokenId = await app.repos.tokens.insert(
         user.id,
         hashToken(token),
         now,

@@ -20,10 +20,11 @@ function sameSecret(given: unknown, expected: string): boolean {
 /** Development push service: topic subscriptions and one event stream per device token. */
 const pushRoutes: FastifyPluginAsync = async (app) => {
   /** Paid pushes are for the user signed in on the device (the last to register its token). */
-  const paidDevice = (device: string): boolean => {
-    const user = app.repos.users.byMessageToken(device);
+  const paidDevice = async (device: string): Promise<boolean> => {
+    const user = await app.repos.users.byMessageToken(device);
     return (
-      user !== undefined && app.repos.transactions.hasRunningPackage(user.id, isoDay(app.now()))
+      user !== undefined &&
+      (await app.repos.transactions.hasRunningPackage(user.id, isoDay(app.now())))
     );
   };
 
@@ -55,12 +56,12 @@ const pushRoutes: FastifyPluginAsync = async (app) => {
         const { device_token, topic } = request.body;
         if (!DEVICE.test(device_token)) return refuse('The device token is not valid.');
         if (!TOPIC.test(topic)) return refuse('The topic name is not valid.');
-        if (action === 'subscribe' && topic === 'paid_user' && !paidDevice(device_token)) {
+        if (action === 'subscribe' && topic === 'paid_user' && !(await paidDevice(device_token))) {
           return refuse('Only a device whose user has a running package may join paid_user.');
         }
-        if (action === 'subscribe') app.repos.pushSubscriptions.add(device_token, topic);
-        else app.repos.pushSubscriptions.remove(device_token, topic);
-        return ok(app.repos.pushSubscriptions.topicsOf(device_token));
+        if (action === 'subscribe') await app.repos.pushSubscriptions.add(device_token, topic);
+        else await app.repos.pushSubscriptions.remove(device_token, topic);
+        return ok(await app.repos.pushSubscriptions.topicsOf(device_token));
       },
     );
   }
@@ -71,7 +72,7 @@ const pushRoutes: FastifyPluginAsync = async (app) => {
     async (request) => {
       const { device_token } = request.body;
       if (!DEVICE.test(device_token)) return refuse('The device token is not valid.');
-      return ok(app.repos.pushSubscriptions.topicsOf(device_token));
+      return ok(await app.repos.pushSubscriptions.topicsOf(device_token));
     },
   );
 

@@ -27,7 +27,7 @@ const contactRoutes: FastifyPluginAsync = async (app) => {
         lengthProblem('The message', message, MAX_MESSAGE),
       );
       if (problem) return refuse(problem);
-      app.repos.contactRequests.insert(request.user.id, subject, message, app.now());
+      await app.repos.contactRequests.insert(request.user.id, subject, message, app.now());
       return ok('Thank you. We will get back to you soon.');
     },
   );

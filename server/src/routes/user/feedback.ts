@@ -13,9 +13,10 @@ const feedbackRoutes: FastifyPluginAsync = async (app) => {
     { schema: formBody(['token']), preHandler: signedIn },
     async (request) =>
       ok(
-        app.repos.feedback
-          .ofUser(request.user.id)
-          .map((f) => ({ id: String(f.id), feedback: f.feedback })),
+        (await app.repos.feedback.ofUser(request.user.id)).map((f) => ({
+          id: String(f.id),
+          feedback: f.feedback,
+        })),
       ),
   );
 
@@ -33,7 +34,7 @@ const feedbackRoutes: FastifyPluginAsync = async (app) => {
       if (charCount(text) > MAX_FEEDBACK) {
         return refuse(`Feedback can have at most ${MAX_FEEDBACK} characters.`);
       }
-      app.repos.feedback.insert(request.user.id, text, app.now());
+      await app.repos.feedback.insert(request.user.id, text, app.now());
       return ok('Thank you for your feedback.');
     },
   );

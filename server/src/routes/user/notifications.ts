@@ -21,14 +21,17 @@ const notificationRoutes: FastifyPluginAsync = async (app) => {
         limit = Math.min(Number(limitText), MAX_LIMIT);
       }
       // Market news is for users whose package is still running.
-      const paid = app.repos.transactions.hasRunningPackage(request.user.id, isoDay(app.now()));
+      const paid = await app.repos.transactions.hasRunningPackage(
+        request.user.id,
+        isoDay(app.now()),
+      );
       const visible: Topic[] = paid ? ['tarvex_app_user', 'paid_user'] : ['tarvex_app_user'];
       let topics: Topic[] = visible;
       if (topic !== undefined && topic !== '') {
         topics = isTopic(topic) && visible.includes(topic) ? [topic] : [];
       }
       // The list is spliced into the envelope as SQLite wrote it, not parsed and written again.
-      const list = app.repos.notifications.latestJson(topics, limit);
+      const list = await app.repos.notifications.latestJson(topics, limit);
       return reply
         .type('application/json; charset=utf-8')
         .send(`{"status":"success","msg":${list}}`);

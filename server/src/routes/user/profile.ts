@@ -31,7 +31,7 @@ const profileRoutes: FastifyPluginAsync = async (app) => {
     async (request) => {
       const token = request.body.msg_token.trim();
       if (token.length > 4096) return ok('Push token ignored: too long');
-      app.repos.users.setMessageToken(request.user.id, token);
+      await app.transaction((repos) => repos.users.setMessageToken(request.user.id, token));
       return ok('Push token saved');
     },
   );
