@@ -1,4 +1,5 @@
 // `npm test`: installs what is missing, then lint, type-check, unit, server and browser tests.
+import { startTestPostgres } from './lib/postgres.mjs';
 import { ensureOrExit, run, say } from './lib/setup.mjs';
 
 const steps = [
@@ -6,6 +7,7 @@ const steps = [
   ['Type-check', 'npm', ['run', 'typecheck']],
   ['App tests', 'npx', ['jest', '--ci'], { cwd: 'app' }],
   ['Server tests', 'npm', ['test', '-w', 'server']],
+  ['Server tests on PostgreSQL', 'npm', ['test', '-w', 'server'], { postgres: true }],
   ['Browser journeys', 'npm', ['test', '-w', 'e2e']],
 ];
 
@@ -15,7 +17,19 @@ const failed = [];
 for (const [name, command, args, options = {}] of steps) {
   say(name);
   const cwd = options.cwd ? new URL(`../${options.cwd}/`, import.meta.url).pathname : undefined;
-  const code = await run(command, args, cwd ? { cwd } : {});
+  let postgres = null;
+  if (options.postgres) {
+    try {
+      postgres = await startTestPostgres();
+    } catch (error) {
+      console.error(`✖ ${error.message}`);
+      failed.push(name);
+      continue;
+    }
+  }
+  const env = postgres ? { ...process.env, TEST_DATABASE_URL: postgres.url } : process.env;
+  const code = await run(command, args, { ...(cwd ? { cwd } : {}), env });
+  postgres?.stop();
   if (code !== 0) failed.push(name);
 }
 

@@ -25,10 +25,10 @@ export function beginLogin(
   address: string,
 ): Promise<LoginAttempt> {
   const { config } = app;
-  const now = app.now();
   return app.transaction(async (repos): Promise<LoginAttempt> => {
     // Checked and counted under one guard per address and number, across instances.
     await repos.guards.hold(`login-address:${address}`, `login:${mobile}`);
+    const now = app.now();
     const fromAddress = await repos.rateEvents.waitFor(
       'login-address',
       address,

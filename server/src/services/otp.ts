@@ -76,7 +76,6 @@ export async function issueCode(
   address: string,
 ): Promise<CodeResult> {
   const { config } = app;
-  const now = app.now();
   const code = newCode();
   const salt = newSalt();
   // Checked, stored and counted in one transaction before the send, so parallel requests (on
@@ -84,6 +83,8 @@ export async function issueCode(
   const issued = await app.transaction(
     async (repos): Promise<CodeResult | { previous: OtpRow | undefined; sentEvent: number }> => {
       await holdBoth(repos, address, mobile);
+      // The time once the guard is held: a request that went before may have waited less.
+      const now = app.now();
       const byAddress = await addressCheck(repos, config, address, now);
       if (!byAddress.ok) return byAddress;
       const previous = await repos.otp.get(mobile);
@@ -145,9 +146,9 @@ export function checkCode(
   address: string,
 ): Promise<CodeResult> {
   const { config } = app;
-  const now = app.now();
   return app.transaction(async (repos) => {
     await holdBoth(repos, address, mobile);
+    const now = app.now();
     const byAddress = await addressCheck(repos, config, address, now);
     if (!byAddress.ok) return byAddress;
     const guesses = await guessesWait(repos, config, mobile, now);
