@@ -42,9 +42,23 @@ function openSqlite(dataDir: string): Store {
   raw.pragma('foreign_keys = ON');
   // The admin CLI may write while the server runs.
   raw.pragma('busy_timeout = 5000');
+  // Kysely prepares every query it runs; the server runs the same few hundred texts again and
+  // again, so each is prepared once and kept.
+  const statements = new Map<string, Database.Statement>();
+  const cached = {
+    close: () => raw.close(),
+    prepare: (text: string) => {
+      let statement = statements.get(text);
+      if (!statement) {
+        statement = raw.prepare(text);
+        statements.set(text, statement);
+      }
+      return statement;
+    },
+  };
   // One connection: Kysely runs its queries one at a time on it, so a transaction has the
   // database to itself until it ends.
-  const db = new Kysely<Schema>({ dialect: new SqliteDialect({ database: raw }) });
+  const db = new Kysely<Schema>({ dialect: new SqliteDialect({ database: cached }) });
   return {
     db,
     dialect: 'sqlite',
