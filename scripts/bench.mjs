@@ -33,17 +33,31 @@ say('Web bundle');
 const bundleDir = path.join(root, 'app', 'dist', '_expo', 'static', 'js', 'web');
 const kib = (bytes) => bytes / 1024;
 try {
+  // The first load is what the page's own script tags fetch; the other chunks come later.
+  const html = readFileSync(path.join(root, 'app', 'dist', 'index.html'), 'utf8');
+  const firstLoad = new Set(
+    [...html.matchAll(/<script[^>]+src="[^"]*\/([^"/]+\.js)"/g)].map((match) => match[1]),
+  );
   let gzipped = 0;
-  for (const name of readdirSync(bundleDir).filter((file) => file.endsWith('.js'))) {
+  let firstGzipped = 0;
+  const names = readdirSync(bundleDir).filter((file) => file.endsWith('.js'));
+  for (const name of names) {
     const bytes = readFileSync(path.join(bundleDir, name));
     const gzip = gzipSync(bytes).length;
     gzipped += gzip;
+    if (firstLoad.has(name)) firstGzipped += gzip;
     console.log(
-      `  ${name}: ${kib(bytes.length).toFixed(0)} KiB raw, ${kib(gzip).toFixed(0)} KiB gzip`,
+      `  ${name}: ${kib(bytes.length).toFixed(0)} KiB raw, ${kib(gzip).toFixed(0)} KiB gzip${firstLoad.has(name) ? ', first load' : ''}`,
     );
   }
   // Every chunk of the build, so screens loaded later are counted too.
   figures.bundle_gzip_kb = Math.round(kib(gzipped));
+  figures.chunks = {
+    count: names.length,
+    first_load_count: names.filter((name) => firstLoad.has(name)).length,
+    first_load_gzip_kb: Math.round(kib(firstGzipped)),
+    all_gzip_kb: Math.round(kib(gzipped)),
+  };
 } catch {
   console.log('  no web build found in app/dist (run `npm run build:web`)');
   failed = true;

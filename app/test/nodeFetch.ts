@@ -1,4 +1,5 @@
 import http from 'node:http';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 // The test runtime replaces fetch with a stub; this one really talks HTTP, so the request
 // routine can be tested against a local server byte for byte.
@@ -10,7 +11,15 @@ export function nodeFetch(input: RequestInfo | URL, init: RequestInit = {}): Pro
       reply.on('data', (chunk: Buffer) => chunks.push(chunk));
       reply.on('error', reject);
       reply.on('end', () => {
-        const body = Buffer.concat(chunks);
+        // As a browser does: a compressed body is inflated before anyone reads it.
+        const encoding = reply.headers['content-encoding'];
+        const sent = Buffer.concat(chunks);
+        const body =
+          encoding === 'br'
+            ? brotliDecompressSync(sent)
+            : encoding === 'gzip'
+              ? gunzipSync(sent)
+              : sent;
         resolve({
           status: reply.statusCode ?? 0,
           headers: { get: (name: string) => reply.headers[name.toLowerCase()] ?? null },

@@ -106,3 +106,22 @@ test('a 5 s delay on /login closed with back: the late reply changes no other ro
   await expect(enterMobile).toHaveCount(0);
   await expect(loginInputs(page).mobile).toBeVisible();
 });
+
+test('a compressed Latin-1 reply without a charset is still read as Latin-1', async ({
+  page,
+  appUrl,
+  server,
+}) => {
+  await server.setFault('/settings', 'latin1');
+  await openWelcome(page, appUrl);
+  await page.getByRole('button', { name: 'SIGNUP', exact: true }).click();
+  const reply = page.waitForResponse((r) => new URL(r.url()).pathname === '/settings');
+  await page.getByRole('link', { name: 'read terms & conditions' }).click();
+  const headers = (await reply).headers();
+  expect(headers['content-encoding']).toBe('br');
+  expect(headers['content-type']).toBe('application/json');
+  // "é" is one Latin-1 byte; the dash has none, and the legacy server sends "?" for it.
+  const terms = page.getByTestId('terms-text');
+  await expect(terms).toContainText('12 Café Lane');
+  await expect(terms).toContainText('Monday?Saturday');
+});

@@ -8,11 +8,13 @@ declare module 'autocannon' {
     connections?: number;
     duration?: number;
     pipelining?: number;
+    workers?: number;
   }
   interface Stats {
     average: number;
     p50: number;
     p99: number;
+    max: number;
   }
   interface Result {
     requests: Stats & { total: number };

@@ -1,7 +1,9 @@
 // Requests per second and p99 latency on loopback for the busiest endpoints (the start-up
 // pair /settings and /user/get_profile, the login, the notification list), beside a bare
 // node:http server answering the same /settings JSON in the same run. `npm run bench:server`;
-// with BENCH_FIGURES_FILE set the /settings and bare figures are also written there as JSON.
+// then /settings beside the bare server at 100 connections, /settings while heavy lists are
+// fetched, and the memory of parallel picture uploads. With BENCH_FIGURES_FILE set the figures
+// are also written there as JSON.
 import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -12,9 +14,14 @@ import { build } from '../src/app.js';
 import { loadConfig } from '../src/config.js';
 import { ok } from '../src/lib/envelope.js';
 import { storeNotification } from '../src/services/notify.js';
+import { uploadBench } from './upload-bench.js';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 10);
+// The server's own overhead is compared with the bare server under this many connections.
+const OVERHEAD_CONNECTIONS = 100;
+// Clients fetching 1,000-entry lists while /settings is timed.
+const HEAVY_CLIENTS = 10;
 const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
 
 const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvex-bench-'));
@@ -83,7 +90,6 @@ const runs: [string, string, string | undefined][] = [
 ];
 
 process.stdout.write(`${SECONDS} s each, ${CONNECTIONS} connections, loopback\n\n`);
-const rates: number[] = [];
 for (const [name, url, body] of runs) {
   const result = await autocannon({
     url,
@@ -92,25 +98,59 @@ for (const [name, url, body] of runs) {
     duration: SECONDS,
     ...(body ? { body, headers: FORM } : {}),
   });
-  rates.push(result.requests.average);
   const bad = result.non2xx + result.errors;
   process.stdout.write(
     `${name.padEnd(46)} ${result.requests.average.toFixed(0).padStart(8)} req/s   p50 ${result.latency.p50} ms   p99 ${result.latency.p99} ms${bad ? `   ${bad} failed` : ''}\n`,
   );
 }
+
+const cannon = (url: string, connections: number, body?: string, workers = 0) =>
+  autocannon({
+    url,
+    method: 'POST',
+    connections,
+    duration: SECONDS,
+    ...(workers ? { workers } : {}),
+    ...(body ? { body, headers: FORM } : {}),
+  });
+
+// Side by side, in turns, so that the machine's other load falls on both alike.
+const TURNS = 3;
+const turns = { bare: 0, settings: 0 };
+for (let turn = 0; turn < TURNS; turn += 1) {
+  turns.bare += (await cannon(`${bareBase}/settings`, OVERHEAD_CONNECTIONS)).requests.total;
+  turns.settings += (await cannon(`${base}/settings`, OVERHEAD_CONNECTIONS)).requests.total;
+}
+const [bareAt100, settingsAt100] = [turns.bare, turns.settings].map((n) => n / (TURNS * SECONDS));
+const vsBare = settingsAt100! / bareAt100!;
 process.stdout.write(
-  `\n/settings runs at ${((rates[1]! / rates[0]!) * 100).toFixed(0)} % of the bare server.\n`,
+  `\n${OVERHEAD_CONNECTIONS} connections: bare ${bareAt100!.toFixed(0)} req/s, ` +
+    `/settings ${settingsAt100!.toFixed(0)} req/s: ${(vsBare * 100).toFixed(0)} % of the bare server.\n`,
 );
+
+// The clients in threads of their own: reading the long replies must not hold up the server.
+const [heavy, light] = await Promise.all([
+  cannon(`${base}/user/get_notification`, HEAVY_CLIENTS, `token=${credential}&limit=1000`, 1),
+  cannon(`${base}/settings`, 1, undefined, 1),
+]);
+process.stdout.write(
+  `/settings p99 ${light.latency.p99} ms (max ${light.latency.max} ms) while ${HEAVY_CLIENTS} clients fetch ` +
+    `limit=1000 lists (${heavy.requests.average.toFixed(0)} lists/s)\n`,
+);
+
+const uploads = await uploadBench();
 
 const out = process.env.BENCH_FIGURES_FILE;
 if (out) {
-  const [bareRps, settingsRps] = [Math.round(rates[0]!), Math.round(rates[1]!)];
+  const [settingsRps, bareRps] = [settingsAt100!, bareAt100!].map(Math.round);
   fs.writeFileSync(
     out,
     JSON.stringify({
       settings_rps: settingsRps,
       bare_rps: bareRps,
-      settings_vs_bare: Number((settingsRps / bareRps).toFixed(2)),
+      settings_vs_bare: Number(vsBare.toFixed(2)),
+      heavy_list_settings_p99_ms: light.latency.p99,
+      upload_peak_mb: uploads.upload_peak_mb,
     }),
   );
 }

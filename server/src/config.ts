@@ -61,6 +61,10 @@ export interface Config {
   firebaseServiceAccount: string;
   /** How many of the newest notifications a list without `limit` gets. */
   notificationListSize: number;
+  /** Replies of at least this many bytes are compressed for clients that accept it. */
+  compressMinBytes: number;
+  /** Pictures decoded at once by profile updates; further ones are asked to try again. */
+  picturesAtOnce: number;
   logLevel: string;
   /** How long a stopping server lets the requests in flight finish. */
   shutdownGraceSeconds: number;
@@ -544,6 +548,20 @@ export const SETTINGS: Setting[] = [
     3,
     [1, 365],
     'days after its token was issued that an unsettled order is still asked about',
+  ),
+  whole(
+    'COMPRESS_MIN_BYTES',
+    'compressMinBytes',
+    1024,
+    [0, 10_000_000],
+    'replies of at least this many bytes are compressed for clients that accept it',
+  ),
+  whole(
+    'PICTURES_AT_ONCE',
+    'picturesAtOnce',
+    2,
+    [1, 64],
+    'pictures profile updates decode at once; further ones are asked to try again',
   ),
   text(
     'SIMULATOR_NOTIFY_URL',

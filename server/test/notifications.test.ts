@@ -1,5 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { openStore } from '../src/db/database.js';
+import { createRepositories } from '../src/repositories/index.js';
 import { generateNotifications } from '../src/services/generateNotifications.js';
 import { storeNotification } from '../src/services/notify.js';
 import { startServer, type TestServer } from './helpers.js';
@@ -38,7 +40,7 @@ describe('the list reply', () => {
     const subject = 'Quote " back\\slash \u20b9 \ud83d\udcc8';
     const message = 'Line one\nLine two\ttab \u0001 end';
     const at = Date.now() + 60_000;
-    storeNotification(s.app.repos, at, 'tarvex_app_user', subject, message);
+    await storeNotification(s.app.repos, at, 'tarvex_app_user', subject, message);
     const { json, type } = await s.post('/user/get_notification', {
       token: await s.login(),
       limit: '1',
@@ -59,5 +61,38 @@ describe('the list reply', () => {
     assert.equal(first!.message, message);
     assert.equal(first!.topics, 'tarvex_app_user');
     for (const value of Object.values(first!)) assert.equal(typeof value, 'string');
+  });
+});
+
+describe('the lists kept ready', () => {
+  let s: TestServer;
+  before(async () => {
+    s = await startServer();
+  });
+  after(() => s.close());
+
+  const subjects = async (fields: Record<string, string> = {}) => {
+    const { json } = await s.post('/user/get_notification', { token: await s.login(), ...fields });
+    return (json.msg as { subject: string }[]).map((n) => n.subject);
+  };
+
+  it('show a notification added by this server or by another connection at once', async () => {
+    const before = await subjects({ limit: '3' });
+    await storeNotification(s.app.repos, Date.now() + 60_000, 'tarvex_app_user', 'Added here', 'x');
+    assert.deepEqual(await subjects({ limit: '3' }), ['Added here', ...before.slice(0, 2)]);
+
+    // As the admin command does while the server runs.
+    // Another connection, as the admin command (or another instance) has.
+    const other = await openStore(s.app.config);
+    await storeNotification(
+      createRepositories(other.db, other.dialect),
+      Date.now() + 120_000,
+      'tarvex_app_user',
+      'Added elsewhere',
+      'y',
+    );
+    await other.close();
+    assert.deepEqual(await subjects({ limit: '2' }), ['Added elsewhere', 'Added here']);
+    assert.equal((await subjects())[0], 'Added elsewhere', 'the list without a limit too');
   });
 });

@@ -1,8 +1,11 @@
 import assert from 'node:assert/strict';
 import net from 'node:net';
+import { setTimeout as sleep } from 'node:timers/promises';
 import { after, before, describe, it } from 'node:test';
 import type { InjectOptions } from 'fastify';
 import { BODY_LIMIT, PROFILE_BODY_LIMIT } from '../src/app.js';
+import { openStore } from '../src/db/database.js';
+import { createRepositories } from '../src/repositories/index.js';
 import { startServer, type TestServer } from './helpers.js';
 
 const SETTINGS_KEYS = [
@@ -36,6 +39,23 @@ describe('wire format', () => {
     for (const key of SETTINGS_KEYS) assert.equal(typeof body.msg[key], 'string', key);
     assert.match(body.msg.terms, /\n/);
     assert.match(body.msg.terms, /[^\x00-\x7f]/);
+  });
+
+  it('shows a setting changed by the admin command within a quarter of a second', async () => {
+    const share = async () =>
+      (
+        (await s.app.inject({ method: 'POST', url: '/settings' })).json().msg as Record<
+          string,
+          string
+        >
+      ).share_app;
+    const before = await share();
+    const other = await openStore(s.app.config);
+    await createRepositories(other.db, other.dialect).settings.put('share_app', 'Try Tarvex today');
+    await other.close();
+    await sleep(300);
+    assert.notEqual(before, 'Try Tarvex today');
+    assert.equal(await share(), 'Try Tarvex today');
   });
 
   const malformed: [string, InjectOptions, number, RegExp][] = [

@@ -1,3 +1,5 @@
+import { brotliCompressSync, gzipSync } from 'node:zlib';
+
 import { fakeSecureStore } from '../../test/fakes';
 import { fakeServer } from '../../test/fakeServer';
 import { startLocalServer, type Answer } from '../../test/localServer';
@@ -61,6 +63,16 @@ describe('against a local HTTP server', () => {
       },
       { kind: 'refused', status: 'error', msg: 'é\u0080\u009f' },
     ],
+    ...(['br', 'gzip'] as const).map((encoding): [string, Answer, unknown] => [
+      `no charset, ${encoding}-compressed: Latin-1 read from the inflated bytes`,
+      {
+        headers: { 'Content-Type': 'application/json', 'Content-Encoding': encoding },
+        body: (encoding === 'br' ? brotliCompressSync : gzipSync)(
+          Buffer.from('{"status":"error","msg":"Caf\u00e9 \u0080"}', 'latin1'),
+        ),
+      },
+      { kind: 'refused', status: 'error', msg: 'Café \u0080' },
+    ]),
     [
       'charset utf-8',
       {

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, StyleSheet } from 'react-native';
 
-import { colors } from '../theme';
+import { colors } from '../theme/colors';
 
 type Props = { strokeWidth: number; size?: number; color?: string; accessibilityLabel?: string };
 

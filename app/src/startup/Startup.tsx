@@ -7,6 +7,7 @@ import { HomePage } from '../screens/home/HomePage';
 import { LoginSignup } from '../screens/welcome/LoginSignup';
 import { useSessionOwner } from '../session';
 import { registerPushToken, runCredentialCheck } from './credentialCheck';
+import { splashShownFor } from './splashClock';
 import { StartupPage } from './StartupPage';
 
 /** How long the splash shows before the first check starts. */
@@ -76,7 +77,9 @@ export function Startup() {
   useEffect(() => session.onLoggedOut(() => void _logout_root()), [session, _logout_root]);
 
   useEffect(() => {
-    const timer = setTimeout(() => void _login_signup_call_back(), SPLASH_DELAY_MS);
+    // From the splash's first showing, which may have been before this code arrived.
+    const delay = Math.max(0, SPLASH_DELAY_MS - splashShownFor());
+    const timer = setTimeout(() => void _login_signup_call_back(), delay);
     return () => clearTimeout(timer);
   }, [_login_signup_call_back]);
 

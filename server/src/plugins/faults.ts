@@ -81,13 +81,16 @@ export default fp(
 
     app.addHook('onSend', async (request, reply, payload) => {
       const mode = (request as unknown as Record<symbol, string | undefined>)[RESHAPE];
-      if (!mode || typeof payload !== 'string') return payload;
+      if (!mode) return payload;
+      // Replies made once and kept are sent as bytes.
+      const text = Buffer.isBuffer(payload) ? payload.toString('utf8') : payload;
+      if (typeof text !== 'string') return payload;
       if (mode === 'latin1') {
         // JSON bytes in Latin-1 and a Content-Type that names no charset at all.
         reply.header('content-type', 'application/json');
-        return toLatin1(payload);
+        return toLatin1(text);
       }
-      return JSON.stringify(reshapes[mode]!(JSON.parse(payload) as Record<string, unknown>));
+      return JSON.stringify(reshapes[mode]!(JSON.parse(text) as Record<string, unknown>));
     });
 
     // The test harness switches faults with small JSON bodies; only these routes read JSON.

@@ -60,5 +60,15 @@ export function createNotificationsRepository(db: Db, dialect: Dialect) {
         (await db.insertInto('notifications').values(n).returning('id').executeTakeFirstOrThrow())
           .id,
       ),
+    /** The id of the newest notification stored, 0 for none: it changes with every addition. */
+    newestId: async (): Promise<number> =>
+      Number(
+        (
+          await db
+            .selectFrom('notifications')
+            .select((eb) => eb.fn.max('id').as('newest'))
+            .executeTakeFirst()
+        )?.newest ?? 0,
+      ),
   };
 }

@@ -1,50 +1,22 @@
-import type { ImagePicker, PickedImage } from './types';
+import type { ImagePicker } from './types';
 
 export type { ImagePicker, PickedImage } from './types';
 
-function readBase64(file: Blob): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => {
-      const url = String(reader.result);
-      resolve(url.slice(url.indexOf(',') + 1));
-    };
-    reader.onerror = () => reject(reader.error ?? new Error('The file could not be read'));
-    reader.readAsDataURL(file);
-  });
-}
+type FilePicker = typeof import('./filePicker');
 
-function chooseFile(): Promise<File | null> {
-  return new Promise((resolve) => {
-    const input = document.createElement('input');
-    input.type = 'file';
-    input.accept = 'image/*';
-    input.style.display = 'none';
-    const finish = (file: File | null) => {
-      input.remove();
-      resolve(file);
-    };
-    input.addEventListener('change', () => finish(input.files?.[0] ?? null));
-    input.addEventListener('cancel', () => finish(null));
-    // Attached so that every browser opens its chooser for it.
-    document.body.appendChild(input);
-    input.click();
-  });
-}
+// The browser's picker is a chunk of its own, fetched as soon as the profile screen is loaded
+// (while the splash shows), so that the first pick does not wait for it.
+let picker: Promise<FilePicker> | null = null;
+const loadPicker = (): Promise<FilePicker> =>
+  (picker ??= import('./filePicker').catch((error: unknown) => {
+    // Fetched again at the next pick.
+    picker = null;
+    throw error;
+  }));
+loadPicker().catch(() => undefined);
 
 const adapter = {
-  pickImage: async () => {
-    const file = await chooseFile();
-    if (!file) return null;
-    const picked: PickedImage = {
-      uri: URL.createObjectURL(file),
-      // A browser never tells the file's path, only its name.
-      path: null,
-      fileName: file.name,
-      readBase64: () => readBase64(file),
-    };
-    return picked;
-  },
+  pickImage: async () => (await loadPicker()).pickFromFiles(),
 } satisfies ImagePicker;
 
 export const { pickImage } = adapter;

@@ -1,12 +1,22 @@
-import { post } from '../../api';
-import { settings } from '../../config/settings';
-import { devToken } from './devToken';
 import { toPushMessage } from './message';
 import type { PushMessage } from './types';
 
 // The reference server's development push service: one event stream per device token, topics
 // joined with form posts. It keeps the subscriptions; we remember ours only to send them again
-// when the stream comes back after the server lost them (a fresh database).
+// when the stream comes back after the server lost them (a fresh database). This is a chunk of
+// its own that shares no code with the rest of the app: the request routine comes from outside.
+
+/** Joins or leaves a topic at the server; rejects when the server does not confirm it. */
+export type TopicRequest = (action: 'subscribe' | 'unsubscribe', topic: string) => Promise<void>;
+
+let send: TopicRequest = () => Promise.reject(new Error('The push service is not set up'));
+let streamUrl = () => '';
+
+/** Where the stream is and how topics are asked for. */
+export function setUpService(request: TopicRequest, url: () => string): void {
+  send = request;
+  streamUrl = url;
+}
 
 const REOPEN_MS = 3000;
 
@@ -14,15 +24,6 @@ let source: EventSource | null = null;
 let reopenTimer: ReturnType<typeof setTimeout> | null = null;
 let lostContact = false;
 const topics = new Set<string>();
-
-async function send(action: 'subscribe' | 'unsubscribe', topic: string): Promise<void> {
-  const result = await post(`/dev/push/${action}`, [
-    ['device_token', devToken()],
-    ['topic', topic],
-  ]);
-  if (result.kind === 'ok') return;
-  throw new Error(result.kind === 'refused' ? result.msg : result.message);
-}
 
 export async function joinTopic(topic: string): Promise<void> {
   await send('subscribe', topic);
@@ -43,8 +44,7 @@ function resubscribe(): void {
 /** Opens the device's event stream; every message goes to `deliver` until `closeStream`. */
 export function openStream(deliver: (message: PushMessage) => void): void {
   closeStream();
-  const url = `${settings.apiBaseUrl}/dev/push/events?device_token=${encodeURIComponent(devToken())}`;
-  const stream = new EventSource(url);
+  const stream = new EventSource(streamUrl());
   source = stream;
   stream.onopen = () => {
     if (lostContact) resubscribe();

@@ -1,9 +1,41 @@
-import { closeStream, joinTopic, leaveTopic, openStream } from './devService';
+import { post } from '../../api';
+import { settings } from '../../config/settings';
+import type { TopicRequest } from './devService';
 import { devToken } from './devToken';
 import { takeLaunchMessage } from './launchLink';
 import type { PushClient, PushHandlers, PushMessage } from './types';
 
 export type { PushClient, PushHandlers, PushMessage } from './types';
+
+type Service = typeof import('./devService');
+
+const askTopic: TopicRequest = async (action, topic) => {
+  const result = await post(`/dev/push/${action}`, [
+    ['device_token', devToken()],
+    ['topic', topic],
+  ]);
+  if (result.kind === 'ok') return;
+  throw new Error(result.kind === 'refused' ? result.msg : result.message);
+};
+
+const streamUrl = () =>
+  `${settings.apiBaseUrl}/dev/push/events?device_token=${encodeURIComponent(devToken())}`;
+
+// The push stream is a chunk of its own: the start-up only needs the device's token. It is
+// fetched as soon as this module loads, so that it is there when the home screen opens.
+let service: Promise<Service> | null = null;
+const loadService = (): Promise<Service> =>
+  (service ??= import('./devService')
+    .then((loaded) => {
+      loaded.setUpService(askTopic, streamUrl);
+      return loaded;
+    })
+    .catch((error: unknown) => {
+      // Fetched again when next needed.
+      service = null;
+      throw error;
+    }));
+loadService().catch(() => undefined);
 
 let handlers: PushHandlers | null = null;
 let permissionAsked = false;
@@ -41,17 +73,25 @@ const adapter = {
     }
   },
   getDeviceToken: async () => devToken(),
-  subscribeToTopic: joinTopic,
-  unsubscribeFromTopic: leaveTopic,
+  subscribeToTopic: async (topic: string) => (await loadService()).joinTopic(topic),
+  unsubscribeFromTopic: async (topic: string) => (await loadService()).leaveTopic(topic),
   setHandlers: (next: PushHandlers) => {
     handlers = next;
-    openStream(deliver);
+    loadService().then(
+      // Unless the handlers were removed or replaced while the stream's code arrived.
+      ({ openStream }) => handlers === next && openStream(deliver),
+      (error: unknown) => console.warn('Pushes cannot be received.', error),
+    );
     const launch = takeLaunchMessage();
     if (launch) next.onLaunch(launch);
   },
   removeHandlers: () => {
     handlers = null;
-    closeStream();
+    // Nothing to close when the stream's code never arrived.
+    service?.then(
+      ({ closeStream }) => closeStream(),
+      () => undefined,
+    );
   },
 } satisfies PushClient;
 

@@ -3,9 +3,8 @@ import { isoDay } from '../../lib/dates.js';
 import { refuse } from '../../lib/envelope.js';
 import { type Form, formBody } from '../../lib/schema.js';
 import { signedIn } from '../../plugins/auth.js';
+import { MAX_LIST_LIMIT } from '../../plugins/latestLists.js';
 import { isTopic, type Topic } from '../../repositories/notifications.js';
-
-const MAX_LIMIT = 1000;
 
 const notificationRoutes: FastifyPluginAsync = async (app) => {
   app.post<{ Body: Form<'token', 'limit' | 'topic'> }>(
@@ -18,7 +17,7 @@ const notificationRoutes: FastifyPluginAsync = async (app) => {
         if (!/^\d{1,6}$/.test(limitText) || Number(limitText) < 1) {
           return refuse('"limit" must be a whole number from 1.');
         }
-        limit = Math.min(Number(limitText), MAX_LIMIT);
+        limit = Math.min(Number(limitText), MAX_LIST_LIMIT);
       }
       // Market news is for users whose package is still running.
       const paid = await app.repos.transactions.hasRunningPackage(
@@ -30,11 +29,9 @@ const notificationRoutes: FastifyPluginAsync = async (app) => {
       if (topic !== undefined && topic !== '') {
         topics = isTopic(topic) && visible.includes(topic) ? [topic] : [];
       }
-      // The list is spliced into the envelope as SQLite wrote it, not parsed and written again.
-      const list = await app.repos.notifications.latestJson(topics, limit);
       return reply
         .type('application/json; charset=utf-8')
-        .send(`{"status":"success","msg":${list}}`);
+        .send(await app.latestLists.reply(topics, limit));
     },
   );
 };

@@ -1,39 +1,43 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { Readable } from 'node:stream';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { PICTURE_LIMIT, PROFILE_BODY_LIMIT } from '../../lib/bodyLimits.js';
 import { ok, refuse } from '../../lib/envelope.js';
-import {
-  decodeBase64,
-  decodedLength,
-  detectImage,
-  extensionFor,
-  makeThumbnail,
-  stripMetadata,
-} from '../../lib/images.js';
+import { detectImage, extensionFor, makeThumbnail, stripMetadata } from '../../lib/images.js';
+import { PICTURE_FIELD, type PictureField, readPictureForm } from '../../lib/pictureForm.js';
+import { pictureSlots } from '../../lib/pictureSlots.js';
 import { type Form, formBody } from '../../lib/schema.js';
 import { newPictureName, removePicture, storePicture } from '../../lib/uploads.js';
 import { emailProblem, firstProblem, lengthProblem, nameProblem } from '../../lib/validate.js';
 import { signedIn } from '../../plugins/auth.js';
 
-type Field =
-  'name' | 'email' | 'demat' | 'investment' | 'dob' | 'token' | 'profile_image' | 'image_name';
+type Field = 'name' | 'email' | 'demat' | 'investment' | 'dob' | 'token' | 'image_name';
 
 const NOT_A_PICTURE = 'The picture must be a JPEG, PNG or WebP image.';
 const TOO_LARGE = `The picture can be at most ${PICTURE_LIMIT / (1024 * 1024)} MB.`;
 
 const updateProfileRoutes: FastifyPluginAsync = async (app) => {
-  app.post<{ Body: Form<Field> }>(
+  const slots = pictureSlots(app.config.picturesAtOnce);
+  // This route's form alone is read as it arrives, the picture decoded on the way.
+  app.removeContentTypeParser('application/x-www-form-urlencoded');
+  app.addContentTypeParser(
+    'application/x-www-form-urlencoded',
+    (request: FastifyRequest, payload: Readable) =>
+      readPictureForm(payload, request.routeOptions.bodyLimit),
+  );
+  const texts = formBody(['name', 'email', 'demat', 'investment', 'dob', 'token', 'image_name']);
+  const schema = {
+    body: {
+      ...texts.body,
+      properties: { ...texts.body.properties, [PICTURE_FIELD]: { type: 'object' } },
+      required: [...texts.body.required, PICTURE_FIELD],
+    },
+  };
+
+  app.post<{ Body: Form<Field> & { [PICTURE_FIELD]: PictureField } }>(
     '/user/update_profile',
     {
-      schema: formBody([
-        'name',
-        'email',
-        'demat',
-        'investment',
-        'dob',
-        'token',
-        'profile_image',
-        'image_name',
-      ]),
+      schema,
+      onRequest: slots.admit,
       preHandler: signedIn,
       bodyLimit: PROFILE_BODY_LIMIT,
       config: { tooLarge: TOO_LARGE },
@@ -51,18 +55,19 @@ const updateProfileRoutes: FastifyPluginAsync = async (app) => {
       if (problem) return refuse(problem);
 
       let picture: { name: string; bytes: Buffer; thumb: Buffer } | null = null;
-      if (body.profile_image !== '') {
-        // Measured before decoding, so an oversized picture costs no buffer of its size.
-        if (decodedLength(body.profile_image) > PICTURE_LIMIT) return refuse(TOO_LARGE);
-        const sent = decodeBase64(body.profile_image);
-        const kind = sent ? detectImage(sent) : null;
-        if (!sent || !kind) return refuse(NOT_A_PICTURE);
+      const sent = body[PICTURE_FIELD];
+      if (!sent.empty) {
+        if (sent.tooLarge) return refuse(TOO_LARGE);
+        const kind = sent.bytes ? detectImage(sent.bytes) : null;
+        if (!sent.bytes || !kind) return refuse(NOT_A_PICTURE);
         let bytes: Buffer;
         let thumb: Buffer;
         try {
           // A phone photo says where and when it was taken: neither copy keeps that.
-          bytes = await stripMetadata(sent, kind);
-          thumb = await makeThumbnail(sent, kind);
+          [bytes, thumb] = await slots.decode(async () => [
+            await stripMetadata(sent.bytes!, kind),
+            await makeThumbnail(sent.bytes!, kind),
+          ]);
         } catch {
           return refuse(NOT_A_PICTURE);
         }

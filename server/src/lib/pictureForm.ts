@@ -1,0 +1,184 @@
+import type { Readable } from 'node:stream';
+import { errorCodes } from 'fastify';
+import { parse } from 'fast-querystring';
+import { PICTURE_LIMIT } from './bodyLimits.js';
+
+/** The form field that carries the picture, read as it arrives instead of kept as text. */
+export const PICTURE_FIELD = 'profile_image';
+
+export interface PictureField {
+  /** The field was sent empty: no new picture. */
+  empty: boolean;
+  /** The decoded bytes; null when the text was not Base64 or the picture is too large. */
+  bytes: Buffer | null;
+  /** More than the picture limit, counted as `decodedLength` counts it. */
+  tooLarge: boolean;
+}
+
+const PERCENT = 0x25;
+const PLUS = 0x2b;
+const AMPERSAND = 0x26;
+const EQUALS = 0x3d;
+// Base64 text is decoded in pieces of this many characters (a multiple of 4).
+const PIECE = 64 * 1024;
+
+function isBase64Char(c: number): boolean {
+  return (
+    (c >= 0x41 && c <= 0x5a) ||
+    (c >= 0x61 && c <= 0x7a) ||
+    (c >= 0x30 && c <= 0x39) ||
+    c === 0x2b ||
+    c === 0x2f
+  );
+}
+
+function hexValue(c: number): number {
+  if (c >= 0x30 && c <= 0x39) return c - 0x30;
+  const lower = c | 0x20;
+  if (lower >= 0x61 && lower <= 0x66) return lower - 0x61 + 10;
+  return -1;
+}
+
+/**
+ * Decodes the picture field's form-encoded Base64 text piece by piece, so that a 15 MB
+ * picture costs its bytes and not three copies of its 20 MB text. Same rules as
+ * `decodeBase64`: the standard alphabet, "=" fill at the end only, whitespace ignored.
+ */
+class PictureDecoder {
+  private pending = Buffer.alloc(PIECE);
+  private used = 0;
+  private pieces: Buffer[] = [];
+  private counted = 0;
+  private fill = 0;
+  private valid = true;
+  private percent = -1;
+  private high = 0;
+
+  write(bytes: Buffer, start: number, end: number): void {
+    for (let i = start; i < end; i++) {
+      let c = bytes[i]!;
+      if (this.percent >= 0) {
+        const digit = hexValue(c);
+        if (digit < 0) {
+          this.valid = false;
+          this.percent = -1;
+          continue;
+        }
+        if (this.percent === 0) {
+          this.high = digit;
+          this.percent = 1;
+          continue;
+        }
+        c = (this.high << 4) | digit;
+        this.percent = -1;
+      } else if (c === PERCENT) {
+        this.percent = 0;
+        continue;
+      } else if (c === PLUS) {
+        c = 0x20;
+      }
+      this.take(c);
+    }
+  }
+
+  private take(c: number): void {
+    if (c <= 0x20) return;
+    if (c === EQUALS) {
+      this.fill += 1;
+      return;
+    }
+    this.counted += 1;
+    if (!isBase64Char(c) || this.fill > 0) this.valid = false;
+    if (!this.valid || this.tooLarge()) return;
+    this.pending[this.used++] = c;
+    if (this.used === PIECE) this.flush();
+  }
+
+  private tooLarge(): boolean {
+    return Math.floor(((this.counted + this.fill) * 3) / 4) - this.fill > PICTURE_LIMIT;
+  }
+
+  private flush(): void {
+    this.pieces.push(Buffer.from(this.pending.toString('latin1', 0, this.used), 'base64'));
+    this.used = 0;
+  }
+
+  end(): PictureField {
+    const tooLarge = this.tooLarge();
+    const whole = (this.counted + this.fill) % 4 === 0 && this.fill <= 2;
+    if (tooLarge || !this.valid || !whole || this.percent >= 0) {
+      return { empty: false, bytes: null, tooLarge };
+    }
+    this.flush();
+    return {
+      empty: this.counted === 0 && this.fill === 0,
+      bytes: Buffer.concat(this.pieces),
+      tooLarge,
+    };
+  }
+}
+
+/**
+ * Reads a profile form from its stream: every field but the picture as the form parser
+ * reads it, the picture decoded as it arrives. A body over `limit` is refused as too large.
+ */
+export async function readPictureForm(
+  stream: Readable,
+  limit: number,
+): Promise<Record<string, unknown>> {
+  // The bytes of the other fields, "name=value" pairs, parsed at the end.
+  const rest: Buffer[] = [];
+  let restLength = 0;
+  let field: Buffer[] = [];
+  let inPicture: PictureDecoder | null = null;
+  let inValue = false;
+  const pictures: PictureField[] = [];
+  let received = 0;
+
+  const keyOf = () => Buffer.concat(field).toString('latin1');
+  const endPair = () => {
+    if (inPicture) pictures.push(inPicture.end());
+    else if (field.length > 0) {
+      if (restLength > 0) rest.push(Buffer.from('&'));
+      rest.push(...field);
+      restLength += field.reduce((n, b) => n + b.length, 0);
+    }
+    field = [];
+    inPicture = null;
+    inValue = false;
+  };
+
+  for await (const chunk of stream as AsyncIterable<Buffer>) {
+    received += chunk.length;
+    if (received > limit) throw new errorCodes.FST_ERR_CTP_BODY_TOO_LARGE();
+    let from = 0;
+    for (let i = 0; i < chunk.length; i++) {
+      const c = chunk[i]!;
+      if (c === AMPERSAND) {
+        if (inPicture) inPicture.write(chunk, from, i);
+        else field.push(chunk.subarray(from, i));
+        endPair();
+        from = i + 1;
+      } else if (c === EQUALS && !inValue) {
+        field.push(chunk.subarray(from, i));
+        inValue = true;
+        if (keyOf() === PICTURE_FIELD) {
+          field = [];
+          inPicture = new PictureDecoder();
+        } else {
+          field.push(chunk.subarray(i, i + 1));
+        }
+        from = i + 1;
+      }
+    }
+    if (inPicture) inPicture.write(chunk, from, chunk.length);
+    // Copied: the chunk's other bytes are not kept alive by a small slice of it.
+    else if (from < chunk.length) field.push(Buffer.from(chunk.subarray(from)));
+  }
+  endPair();
+
+  const body: Record<string, unknown> = { ...parse(Buffer.concat(rest).toString('utf8')) };
+  // Sent twice, it is as malformed as any repeated field.
+  if (pictures.length > 0) body[PICTURE_FIELD] = pictures.length === 1 ? pictures[0] : pictures;
+  return body;
+}
