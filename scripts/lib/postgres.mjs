@@ -123,5 +123,12 @@ export async function startTestPostgres() {
     rmSync(dir, { recursive: true, force: true });
   };
   process.once('exit', stop);
+  // An interrupted run leaves no cluster behind either.
+  for (const signal of ['SIGINT', 'SIGTERM']) {
+    process.once(signal, () => {
+      stop();
+      process.exit(1);
+    });
+  }
   return { url: `postgres://tarvex@127.0.0.1:${port}/postgres`, stop };
 }
