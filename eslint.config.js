@@ -140,8 +140,16 @@ module.exports = defineConfig([
       'scripts/**/*.mjs',
       'app/scripts/**/*.mjs',
       '**/*.config.js',
+      'app/plugins/**/*.js',
     ],
-    languageOptions: { globals: { process: 'readonly', console: 'readonly', Buffer: 'readonly' } },
+    languageOptions: {
+      globals: {
+        process: 'readonly',
+        console: 'readonly',
+        Buffer: 'readonly',
+        __dirname: 'readonly',
+      },
+    },
     rules: { 'import/no-unresolved': 'off' },
   },
 ]);

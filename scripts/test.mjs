@@ -1,4 +1,5 @@
-// `npm test`: installs what is missing, then lint, type-check, unit, server and browser tests.
+// `npm test`: installs what is missing, then lint, type-check, unit tests, the phone bundles and
+// native projects, server and browser tests.
 import { startTestPostgres } from './lib/postgres.mjs';
 import { ensureOrExit, run, say } from './lib/setup.mjs';
 
@@ -6,6 +7,8 @@ const steps = [
   ['Lint', 'npm', ['run', 'lint']],
   ['Type-check', 'npm', ['run', 'typecheck']],
   ['App tests', 'npx', ['jest', '--ci'], { cwd: 'app' }],
+  ['Phone bundles', 'npm', ['run', 'check:bundles']],
+  ['Native projects', 'npm', ['run', 'check:native']],
   ['Server tests', 'npm', ['test', '-w', 'server']],
   ['Server tests on PostgreSQL', 'npm', ['test', '-w', 'server'], { postgres: true }],
   ['Browser journeys', 'npm', ['test', '-w', 'e2e']],

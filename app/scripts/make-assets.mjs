@@ -5,6 +5,8 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import sharp from 'sharp';
 
+import { discGradient, logoMark } from './logoMark.mjs';
+
 const here = dirname(fileURLToPath(import.meta.url));
 const outDir = join(here, '..', 'assets', 'img');
 
@@ -120,23 +122,11 @@ const assets = {
       512,
       512,
       `<defs>
-        <linearGradient id="disc" x1="0" y1="0" x2="1" y2="1">
-          <stop offset="0" stop-color="${PURPLE_LIGHT}"/>
-          <stop offset="1" stop-color="${PURPLE_DARK}"/>
-        </linearGradient>
+        ${discGradient}
       </defs>
       <circle cx="256" cy="256" r="244" fill="#FFFFFF"/>
       <circle cx="256" cy="256" r="226" fill="url(#disc)"/>
-      <!-- left candle (low) -->
-      <line x1="132" y1="272" x2="132" y2="392" stroke="${BLUE_GREY_LIGHT}" stroke-width="10" stroke-linecap="round"/>
-      <rect x="108" y="292" width="48" height="76" rx="6" fill="${BLUE_GREY_LIGHT}"/>
-      <!-- right candle (high) -->
-      <line x1="380" y1="196" x2="380" y2="322" stroke="${BLUE_GREY_LIGHT}" stroke-width="10" stroke-linecap="round"/>
-      <rect x="356" y="212" width="48" height="90" rx="6" fill="${BLUE_GREY_LIGHT}"/>
-      <!-- the T: crossbar and a candlestick stem -->
-      <rect x="146" y="124" width="220" height="54" rx="10" fill="#FFFFFF"/>
-      <rect x="228" y="150" width="56" height="220" rx="8" fill="#FFFFFF"/>
-      <line x1="256" y1="360" x2="256" y2="408" stroke="#FFFFFF" stroke-width="12" stroke-linecap="round"/>`,
+      ${logoMark()}`,
     ),
 
   'loging_singup_page.jpg': () => {

@@ -83,8 +83,9 @@ describe('push simulation', () => {
     assert.equal(res.json().status, 'success');
     assert.equal(res.json().msg.delivered, 1);
     assert.deepEqual(await stream.message, {
+      from: '/topics/tarvex_app_user',
       notification: { title: 'Market closed', body: 'Back on Monday' },
-      data: { from: '/topics/tarvex_app_user' },
+      data: { topic: 'tarvex_app_user' },
     });
     const list = await s.post('/user/get_notification', { token: await s.login(), limit: '1' });
     assert.equal((list.json.msg as { subject: string }[])[0]!.subject, 'Market closed');
@@ -180,7 +181,12 @@ describe('Firebase topics', () => {
   const sent: unknown[] = [];
   let failNext = false;
   const recording = {
-    async send(message: unknown): Promise<string> {
+    async send(message: { data?: Record<string, string> }): Promise<string> {
+      // Firebase refuses a data key it reserves for itself.
+      const reserved = Object.keys(message.data ?? {}).filter(
+        (key) => key === 'from' || key === 'message_type' || /^(google|gcm)/.test(key),
+      );
+      if (reserved.length > 0) throw new Error(`reserved data key: ${reserved.join(', ')}`);
       if (failNext) {
         failNext = false;
         throw new Error('quota exceeded');
@@ -213,12 +219,12 @@ describe('Firebase topics', () => {
       {
         topic: 'tarvex_app_user',
         notification: { title: 'Title tarvex_app_user', body: 'Body text' },
-        data: { from: '/topics/tarvex_app_user' },
+        data: { topic: 'tarvex_app_user' },
       },
       {
         topic: 'paid_user',
         notification: { title: 'Title paid_user', body: 'Body text' },
-        data: { from: '/topics/paid_user' },
+        data: { topic: 'paid_user' },
       },
     ]);
   });

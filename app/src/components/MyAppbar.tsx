@@ -1,4 +1,5 @@
 import { Appbar } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors, iconTarget } from '../theme';
 
@@ -12,8 +13,17 @@ type Props = {
 
 /** The title bar shared by the signed-in screens: white title and icons on deep purple. */
 export function MyAppbar({ title, onMenu, onBack }: Props) {
+  // The bar's colour runs up under the status bar and the notch; its content stays below them.
+  const insets = useSafeAreaInsets();
   return (
-    <Appbar.Header style={{ backgroundColor: colors.deepPurple700 }} statusBarHeight={0}>
+    <Appbar.Header
+      style={{
+        backgroundColor: colors.deepPurple700,
+        paddingLeft: insets.left,
+        paddingRight: insets.right,
+      }}
+      statusBarHeight={insets.top}
+    >
       {onBack && (
         <Appbar.BackAction
           color={colors.white}

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useRouteInfo } from '../navigation';
 import { colors } from '../theme';
@@ -14,10 +15,16 @@ type Props = {
 /** A pushed screen: the app bar with its title and a back arrow, then the body. */
 export function PageFrame({ title, children }: Props) {
   const route = useRouteInfo();
+  const insets = useSafeAreaInsets();
+  const edges = {
+    paddingBottom: insets.bottom,
+    paddingLeft: insets.left,
+    paddingRight: insets.right,
+  };
   return (
     <View style={styles.page}>
       <MyAppbar title={title ?? route?.title ?? ''} onBack={route?.close} />
-      <View style={styles.body}>{children}</View>
+      <View style={[styles.body, edges]}>{children}</View>
     </View>
   );
 }

@@ -1,5 +1,6 @@
 // Build settings, checked once at start. Expo inlines EXPO_PUBLIC_* values at build time, so
 // each must be read with a literal `process.env.NAME` expression.
+import { Platform } from 'react-native';
 
 /** Build settings that are not usable, each named, so the app can stop with a clear message. */
 export const settingsProblems: string[] = [];
@@ -8,10 +9,18 @@ function text(value: string | undefined, fallback: string): string {
   return value === undefined || value === '' ? fallback : value;
 }
 
+// A phone's release build allows no cleartext traffic (only debug builds do), so an http
+// address would fail every request.
+const httpsOnly = Platform.OS !== 'web' && !__DEV__;
+
 function baseUrl(name: string, value: string | undefined): string {
   const url = text(value, 'http://localhost:8080').replace(/\/+$/, '');
   if (!/^https?:\/\/[^/\s]+/i.test(url)) {
     settingsProblems.push(`${name} must be an http:// or https:// address (it is "${url}").`);
+  } else if (httpsOnly && !/^https:/i.test(url)) {
+    settingsProblems.push(
+      `${name} must be an https:// address in a release build (it is "${url}").`,
+    );
   }
   return url;
 }

@@ -1,12 +1,20 @@
 import { ScrollView, StyleSheet } from 'react-native';
 import { Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../theme';
 
 /** Stands in for the whole app when a build setting is unusable: no request could work. */
 export function SettingsProblem({ problems }: { problems: readonly string[] }) {
+  const insets = useSafeAreaInsets();
   return (
-    <ScrollView contentContainerStyle={styles.page} testID="settings-problem">
+    <ScrollView
+      contentContainerStyle={[
+        styles.page,
+        { paddingTop: 24 + insets.top, paddingBottom: 24 + insets.bottom },
+      ]}
+      testID="settings-problem"
+    >
       <Text variant="headlineSmall" accessibilityRole="header">
         This build of the app is not set up correctly
       </Text>

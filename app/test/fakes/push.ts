@@ -38,6 +38,7 @@ export const pushModule: PushClient = {
     handlers = null;
     calls.push('removeHandlers');
   },
+  registerBackgroundHandler: () => undefined,
 };
 
 function run(use: (current: PushHandlers) => void): void {

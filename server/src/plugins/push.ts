@@ -6,9 +6,11 @@ import {
   type TopicMessaging,
 } from '../services/firebaseTopics.js';
 
+/** A received message as Firebase hands it to an Android app: the sender beside the data. */
 export interface PushMessage {
+  from: string;
   notification: { title: string; body: string };
-  data: { from: string; [key: string]: string };
+  data: Record<string, string>;
 }
 
 /** Live event streams by device token; subscriptions themselves are kept in the database. */

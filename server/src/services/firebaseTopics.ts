@@ -1,11 +1,14 @@
 // Real phones get their pushes from Firebase Cloud Messaging, addressed to the same topics as
 // the development push service. Only configured servers talk to Firebase.
 
-/** One message to a topic, in the shape the app reads (the sender is in "data" → "from"). */
+/**
+ * One message to a topic. Firebase reserves the data key "from" (it delivers the sender there
+ * itself, but not on iOS), so the topic travels under "data" → "topic".
+ */
 export interface TopicMessage {
   topic: string;
   notification: { title: string; body: string };
-  data: { from: string };
+  data: { topic: string };
 }
 
 /** The part of firebase-admin's messaging object we use; tests pass a recording double. */
@@ -19,7 +22,7 @@ export interface TopicSender {
 }
 
 export function topicMessage(topic: string, title: string, body: string): TopicMessage {
-  return { topic, notification: { title, body }, data: { from: `/topics/${topic}` } };
+  return { topic, notification: { title, body }, data: { topic } };
 }
 
 export function createTopicSender(messaging: TopicMessaging): TopicSender {

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { formatDateTime } from '../lib/dates.js';
 import type { Repositories } from '../repositories/index.js';
 import type { Topic } from '../repositories/notifications.js';
+import { topicMessage } from './firebaseTopics.js';
 
 /** Stores a notification for the in-app lists. */
 export function storeNotification(
@@ -41,9 +42,12 @@ export async function postNotification(
   body: string,
 ): Promise<Posted> {
   const id = await storeNotification(app.repos, app.now(), topic, title, body);
+  // The development devices get the message as a phone receives it from Firebase.
+  const { notification, data } = topicMessage(topic, title, body);
   const delivered = app.pushHub.deliver(await app.repos.pushSubscriptions.devicesOf(topic), {
-    notification: { title, body },
-    data: { from: `/topics/${topic}` },
+    from: `/topics/${topic}`,
+    notification,
+    data,
   });
   if (!app.firebaseTopics) return { id, delivered };
   try {

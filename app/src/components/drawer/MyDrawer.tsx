@@ -1,6 +1,7 @@
 import { MaterialIcons } from '../Icon';
 import { ImageBackground, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { settings as appConfig } from '../../config/settings';
 import { push, useRouteInfo } from '../../navigation';
@@ -21,6 +22,7 @@ const profileImageBase = `${appConfig.apiBaseUrl}/uploads/images/user_profile_im
 export function MyDrawer() {
   const route = useRouteInfo();
   const { user, settings, logout } = useSession();
+  const insets = useSafeAreaInsets();
 
   const open = (entry: DrawerEntry) => {
     switch (entry.kind) {
@@ -40,8 +42,16 @@ export function MyDrawer() {
   };
 
   return (
-    <ScrollView style={styles.list} testID="drawer">
-      <ImageBackground source={headerImage} resizeMode="cover" style={styles.header}>
+    <ScrollView
+      style={styles.list}
+      contentContainerStyle={{ paddingBottom: insets.bottom }}
+      testID="drawer"
+    >
+      <ImageBackground
+        source={headerImage}
+        resizeMode="cover"
+        style={[styles.header, { paddingTop: Math.max(40, insets.top + 16) }]}
+      >
         <View style={styles.headerTop}>
           <ProfilePicture base={profileImageBase} profile_pic={user?.profile_pic ?? null} />
           <IconButton

@@ -1,5 +1,8 @@
 import { File } from 'expo-file-system';
-import { launchImageLibraryAsync } from 'expo-image-picker';
+import {
+  launchImageLibraryAsync,
+  UIImagePickerPreferredAssetRepresentationMode,
+} from 'expo-image-picker';
 
 import type { ImagePicker } from './types';
 
@@ -7,8 +10,13 @@ export type { ImagePicker, PickedImage } from './types';
 
 const adapter = {
   pickImage: async () => {
-    // No editing, no resizing: the file travels as the gallery holds it.
-    const result = await launchImageLibraryAsync({ mediaTypes: ['images'], quality: 1 });
+    // No editing, no resizing. iOS would hand over its HEIC original, which the server does not
+    // take: asked for the compatible representation, it gives a JPEG instead.
+    const result = await launchImageLibraryAsync({
+      mediaTypes: ['images'],
+      quality: 1,
+      preferredAssetRepresentationMode: UIImagePickerPreferredAssetRepresentationMode.Compatible,
+    });
     const asset = result.canceled ? undefined : result.assets[0];
     if (!asset) return null;
     const uri = asset.uri;

@@ -7,3 +7,4 @@ export declare const subscribeToTopic: PushClient['subscribeToTopic'];
 export declare const unsubscribeFromTopic: PushClient['unsubscribeFromTopic'];
 export declare const setHandlers: PushClient['setHandlers'];
 export declare const removeHandlers: PushClient['removeHandlers'];
+export declare const registerBackgroundHandler: PushClient['registerBackgroundHandler'];

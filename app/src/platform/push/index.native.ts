@@ -6,9 +6,11 @@ import {
   onNotificationOpenedApp,
   onTokenRefresh,
   requestPermission as askFirebase,
+  setBackgroundMessageHandler,
   subscribeToTopic as joinTopic,
   unsubscribeFromTopic as leaveTopic,
 } from '@react-native-firebase/messaging';
+import Constants from 'expo-constants';
 import { PermissionsAndroid, Platform } from 'react-native';
 
 import { devToken } from './devToken';
@@ -16,6 +18,19 @@ import { toPushMessage } from './message';
 import type { PushClient, PushHandlers } from './types';
 
 export type { PushClient, PushHandlers, PushMessage } from './types';
+
+// A build made without the Firebase files has no Firebase at all (see app.config.js): the app
+// runs without push messaging and registers a development token instead.
+const pushMessaging = Constants.expoConfig?.extra?.pushMessaging === true;
+let offNoticeGiven = false;
+
+function pushIsOn(): boolean {
+  if (!pushMessaging && !offNoticeGiven) {
+    offNoticeGiven = true;
+    console.warn('Push messaging is off: this build was made without the Firebase files.');
+  }
+  return pushMessaging;
+}
 
 let stopListening: (() => void)[] = [];
 // getInitialNotification answers with the same message for the whole run; only the first
@@ -35,6 +50,7 @@ function removeHandlers(): void {
 
 function setHandlers(handlers: PushHandlers): void {
   removeHandlers();
+  if (!pushIsOn()) return;
   const messaging = getMessaging();
   stopListening = [
     onMessage(messaging, (message) => handlers.onForeground(toPushMessage(message))),
@@ -54,6 +70,7 @@ function setHandlers(handlers: PushHandlers): void {
 
 const adapter = {
   requestPermission: async () => {
+    if (!pushIsOn()) return;
     if (Platform.OS === 'ios') {
       await askFirebase(getMessaging(), { sound: true, alert: true, badge: true });
     } else {
@@ -62,6 +79,7 @@ const adapter = {
   },
   // The Firebase messaging token, not the APNs one: topics are joined with it.
   getDeviceToken: async () => {
+    if (!pushIsOn()) return devToken();
     try {
       return await getToken(getMessaging());
     } catch (error) {
@@ -71,12 +89,26 @@ const adapter = {
       return devToken();
     }
   },
-  subscribeToTopic: (topic: string) => joinTopic(getMessaging(), topic),
-  unsubscribeFromTopic: (topic: string) => leaveTopic(getMessaging(), topic),
+  subscribeToTopic: async (topic: string) => {
+    if (pushIsOn()) await joinTopic(getMessaging(), topic);
+  },
+  unsubscribeFromTopic: async (topic: string) => {
+    if (pushIsOn()) await leaveTopic(getMessaging(), topic);
+  },
   setHandlers,
   removeHandlers,
+  // Firebase starts the app's JavaScript without its root for a message in the background; it
+  // wants a handler for it before anything else. Taps are handled when the app opens.
+  registerBackgroundHandler: () => {
+    if (pushMessaging) setBackgroundMessageHandler(getMessaging(), async () => undefined);
+  },
 } satisfies PushClient;
 
-export const { requestPermission, getDeviceToken, subscribeToTopic, unsubscribeFromTopic } =
-  adapter;
+export const {
+  requestPermission,
+  getDeviceToken,
+  subscribeToTopic,
+  unsubscribeFromTopic,
+  registerBackgroundHandler,
+} = adapter;
 export { setHandlers, removeHandlers };

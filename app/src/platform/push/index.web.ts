@@ -93,6 +93,8 @@ const adapter = {
       () => undefined,
     );
   },
+  // A hidden tab's pushes come through the same stream (see deliver).
+  registerBackgroundHandler: () => undefined,
 } satisfies PushClient;
 
 export const {
@@ -102,4 +104,5 @@ export const {
   unsubscribeFromTopic,
   setHandlers,
   removeHandlers,
+  registerBackgroundHandler,
 } = adapter;

@@ -1,6 +1,7 @@
 /**
  * A push message as the app reads it: the notification's title and body, and the sender
- * ("/topics/<name>" for a topic message) under "data" → "from". Any part may be missing.
+ * ("/topics/<name>" for a topic message) under "data" → "from", wherever the platform delivered
+ * it. Any part may be missing.
  */
 export type PushMessage = {
   notification?: { title?: string; body?: string };
@@ -35,4 +36,9 @@ export type PushClient = {
   setHandlers(handlers: PushHandlers): void;
   /** Stops delivering pushes: nothing runs until handlers are set again. */
   removeHandlers(): void;
+  /**
+   * Registers what runs for a message while the app is in the background or closed; called once
+   * at the entry point, before the app's root mounts. The system shows the notification itself.
+   */
+  registerBackgroundHandler(): void;
 };

@@ -1,4 +1,5 @@
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { MyAppbar } from '../../components/MyAppbar';
 import { MyDrawer } from '../../components/drawer/MyDrawer';
@@ -23,6 +24,7 @@ export function HomePage() {
   const { settings } = useSession();
   const latest = useListLoad(latestNotifications, notificationsOf);
   const actions = useHomeActions(settings);
+  const insets = useSafeAreaInsets();
   const openDrawer = () => showDialog(() => <MyDrawer />, { variant: 'drawer', label: 'Menu' });
 
   return (
@@ -30,6 +32,11 @@ export function HomePage() {
       <MyAppbar title="Tarvex" onMenu={openDrawer} />
       <ScrollView
         style={styles.body}
+        contentContainerStyle={{
+          paddingBottom: insets.bottom,
+          paddingLeft: insets.left,
+          paddingRight: insets.right,
+        }}
         refreshControl={
           <RefreshControl refreshing={latest.refreshing} onRefresh={latest.refresh} />
         }

@@ -10,6 +10,7 @@ import {
   View,
 } from 'react-native';
 import { Card, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { LoginPage } from '../login/LoginPage';
 import { showDialog, type RouteHandle } from '../../navigation';
@@ -32,6 +33,9 @@ type Props = { afteraction(): void };
 /** The signed-out user's screen: "LOGIN" and "SIGNUP" slide their pages up over it. */
 export function LoginSignup({ afteraction }: Props) {
   const width = useColumnWidth();
+  // The bars are hidden, but a notch or a camera cut-out still is not: the header's picture runs
+  // under it, its content stays clear of it.
+  const insets = useSafeAreaInsets();
   const [offset] = useState(() => new Animated.Value(SLIDE_START));
   const openPage = useRef<RouteHandle | null>(null);
 
@@ -71,8 +75,19 @@ export function LoginSignup({ afteraction }: Props) {
 
   const buttonWidth = width / 1.2;
   return (
-    <ScrollView style={styles.screen} contentContainerStyle={styles.column} testID="welcome">
-      <ImageBackground source={headerImage} resizeMode="cover" style={styles.header}>
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={[
+        styles.column,
+        { paddingBottom: 24 + insets.bottom, paddingLeft: insets.left, paddingRight: insets.right },
+      ]}
+      testID="welcome"
+    >
+      <ImageBackground
+        source={headerImage}
+        resizeMode="cover"
+        style={[styles.header, { height: 300 + insets.top, paddingTop: insets.top }]}
+      >
         <Image source={logo} style={styles.logo} accessibilityLabel="Tarvex logo" />
         <View style={styles.gap} />
         <Text style={styles.tagline}>Get chance to earn more</Text>

@@ -1,5 +1,6 @@
 import { useEffect, type ReactNode } from 'react';
 import { Animated, StyleSheet } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { colors } from '../../theme';
 
@@ -12,11 +13,18 @@ type Props = {
 
 /** A page frame without an app bar that slides its page up into place when it is built. */
 export function SlideUpPage({ offset, animation, children }: Props) {
+  const insets = useSafeAreaInsets();
   useEffect(() => {
     animation.start();
   }, [animation]);
+  const edges = {
+    paddingTop: insets.top,
+    paddingBottom: insets.bottom,
+    paddingLeft: insets.left,
+    paddingRight: insets.right,
+  };
   return (
-    <Animated.View style={[styles.frame, { transform: [{ translateY: offset }] }]}>
+    <Animated.View style={[styles.frame, edges, { transform: [{ translateY: offset }] }]}>
       {children}
     </Animated.View>
   );

@@ -1,0 +1,3 @@
+import type { PushClient } from './types';
+
+export declare const registerBackgroundHandler: PushClient['registerBackgroundHandler'];
