@@ -1,3 +1,5 @@
+import os from 'node:os';
+
 import { defineConfig } from '@playwright/test';
 
 import { launchOptions, phone } from './fixtures/browser';
@@ -6,8 +8,10 @@ export default defineConfig({
   testDir: './journeys',
   outputDir: './test-results',
   globalSetup: './fixtures/global-setup.ts',
-  // One build points at one server port, so the journeys share a single worker.
-  workers: 1,
+  // Each worker has a server and data of its own (see fixtures/test.ts). A browser and a
+  // server per worker: half the cores leaves room for both.
+  workers:
+    Number(process.env.E2E_WORKERS) || Math.max(2, Math.floor(os.availableParallelism() / 2)),
   fullyParallel: false,
   retries: 0,
   reporter: 'list',

@@ -4,6 +4,7 @@ import { startTestPostgres } from './lib/postgres.mjs';
 import { ensureOrExit, run, say } from './lib/setup.mjs';
 
 const steps = [
+  ['Node.js', 'node', ['--version']],
   ['Lint', 'npm', ['run', 'lint']],
   ['Type-check', 'npm', ['run', 'typecheck']],
   ['App tests', 'npx', ['jest', '--ci'], { cwd: 'app' }],
@@ -14,9 +15,11 @@ const steps = [
   ['Browser journeys', 'npm', ['test', '-w', 'e2e']],
 ];
 
+const started = Date.now();
 await ensureOrExit({ chromium: true });
 
 const failed = [];
+const times = [];
 for (const [name, command, args, options = {}] of steps) {
   say(name);
   const cwd = options.cwd ? new URL(`../${options.cwd}/`, import.meta.url).pathname : undefined;
@@ -31,10 +34,20 @@ for (const [name, command, args, options = {}] of steps) {
     }
   }
   const env = postgres ? { ...process.env, TEST_DATABASE_URL: postgres.url } : process.env;
+  const stepStarted = Date.now();
   const code = await run(command, args, { ...(cwd ? { cwd } : {}), env });
+  times.push([name, Date.now() - stepStarted]);
   postgres?.stop();
   if (code !== 0) failed.push(name);
 }
+
+const minutes = (ms) => {
+  const seconds = Math.round(ms / 1000);
+  return `${Math.floor(seconds / 60)} min ${String(seconds % 60).padStart(2, '0')} s`;
+};
+console.log('\nTimes');
+for (const [name, ms] of times) console.log(`  ${name.padEnd(18)} ${minutes(ms)}`);
+console.log(`  ${'Total'.padEnd(18)} ${minutes(Date.now() - started)}`);
 
 if (failed.length) {
   console.error(`\n✖ Failed: ${failed.join(', ')}`);

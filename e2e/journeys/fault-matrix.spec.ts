@@ -345,9 +345,12 @@ function purchaseRows(): Row[] {
   ];
 }
 
-const matrix = new Matrix();
+const allRows = rows();
+const matrix = new Matrix(allRows.map((row) => row.name));
 
 test.describe('fault matrix', () => {
+  // Rows spread over the workers; each row sets up the server it needs on its own worker.
+  test.describe.configure({ mode: 'parallel' });
   // A control that never becomes usable fails its cell instead of the whole row.
   test.use({ actionTimeout: 10_000 });
 
@@ -362,7 +365,13 @@ test.describe('fault matrix', () => {
     await server.restartFresh();
   });
 
-  for (const row of rows()) {
+  // The worker's next journeys meet the limits again.
+  test.afterAll(async ({ server }) => {
+    server.extraEnv = {};
+    await server.restartFresh();
+  });
+
+  for (const row of allRows) {
     test(`${row.name} (${row.path}) under every fault`, async ({ page, appUrl, server }) => {
       test.setTimeout(240_000);
       const ctx: Ctx = { page, appUrl, server };
@@ -381,19 +390,8 @@ test.describe('fault matrix', () => {
         matrix.record(row.name, column.name, outcome);
         ready = outcome.clean;
       }
-      // A failed cell fails the matrix below, not its row: a failed test would restart the
-      // worker, and the remaining rows would lose the server set up for them.
-      for (const note of matrix.failures(row.name)) {
-        test.info().annotations.push({ type: 'failed cell', description: note });
-      }
+      // Every cell is tried before the row fails; the run ends with the table of all rows.
+      expect(matrix.failures(row.name), 'every cell held').toEqual([]);
     });
   }
-
-  test('every cell held', async ({ server }) => {
-    matrix.save();
-    console.log(`\nFault matrix\n${matrix.text()}\n`);
-    server.extraEnv = {};
-    await server.restartFresh();
-    expect(matrix.failures()).toEqual([]);
-  });
 });

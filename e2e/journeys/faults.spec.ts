@@ -1,3 +1,4 @@
+import { repliesRead, replyHandled } from '../fixtures/replies';
 import { snap } from '../fixtures/screenshots';
 import {
   demoUser,
@@ -64,19 +65,22 @@ test('/settings answering an HTML 500 page at start: the splash explains and "Tr
   await snap(page, 'settings-500', 'recovered');
 });
 
-test('a 5 s delay on /login closed with back: the late reply changes no other route', async ({
+test('a 15 s delay on /login closed with back: the late reply changes no other route', async ({
   page,
   appUrl,
   server,
   wire,
 }) => {
-  await server.setFault('/login', 'delay', 5000);
+  // Back must come before the reply: the loading dialog's screenshots and accessibility check
+  // come first, and on a busy machine running several journeys at once they take seconds.
+  await server.setFault('/login', 'delay', 15_000);
   await openWelcome(page, appUrl);
   await openLogin(page);
   await fillLogin(page, demoUser.mobile, demoUser.pass);
   const lateReply = page.waitForResponse((r) => new URL(r.url()).pathname === '/login', {
-    timeout: 20_000,
+    timeout: 30_000,
   });
+  const loginsRead = repliesRead(page, '/login');
   await logInButton(page).click();
   await expect(loadingDialog(page)).toBeVisible();
   await snap(page, 'late-login', 'loading');
@@ -91,10 +95,8 @@ test('a 5 s delay on /login closed with back: the late reply changes no other ro
 
   const reply = await lateReply;
   await reply.finished();
-  // Let the page run the reply's handlers to completion before looking.
-  await page.evaluate(
-    () => new Promise((settle) => requestAnimationFrame(() => setTimeout(settle, 200))),
-  );
+  // The page has read the reply and run its handlers: only now does "nothing changed" say anything.
+  await replyHandled(page, '/login', loginsRead);
   await expect(enterMobile).toBeVisible();
   await expect(openDialogs(page)).toHaveCount(1);
   await expect(loginInputs(page).mobile).toHaveValue(demoUser.mobile);

@@ -98,11 +98,10 @@ test('after logout the device is in no topic and a push opens nothing', async ({
   await expect(welcomeTagline(page)).toBeVisible();
   expect(await server.topicsOf(device)).toEqual([]);
 
-  // The event stream is closed too: the push reaches no stream at all.
+  // The event stream is closed too: the push reaches no stream at all, so no dialog can come.
   await expect
     .poll(async () => (await server.sendPush('tarvex_app_user', 'Late', 'x')).delivered)
     .toBe(0);
-  await page.waitForTimeout(500);
   await expect(pushDialogs(page)).toHaveCount(0);
   await expect(welcomeTagline(page)).toBeVisible();
 });

@@ -21,6 +21,9 @@ const sizes = [
 
 const columnMaxWidth = 480;
 
+// Each size and screen set stands alone: they may run on several workers at once.
+test.describe.configure({ mode: 'parallel' });
+
 /** Scrolls to a control and checks that it is on screen, inside the app's centred column. */
 async function reachable(page: Page, control: Locator): Promise<void> {
   await control.scrollIntoViewIfNeeded();

@@ -1,8 +1,13 @@
 // Shared by `npm start` and `npm test`: install what a fresh machine lacks, then run things.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+
+import { runUnderSupportedNode } from './node.mjs';
+
+// Before anything else, so that every later step runs under one supported Node.js.
+await runUnderSupportedNode();
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
 
@@ -26,17 +31,40 @@ function hasCommand(name) {
   return spawnSync('sh', ['-c', `command -v ${name}`], { stdio: 'ignore' }).status === 0;
 }
 
-/** Installs the npm packages when they are missing or older than the lock file. */
+/** The Node.js the installed add-ons were built for, kept beside the packages. */
+const builtForFile = path.join(root, 'node_modules', '.built-for-node.json');
+
+function builtForThisNode() {
+  try {
+    const { modules } = JSON.parse(readFileSync(builtForFile, 'utf8'));
+    return modules === process.versions.modules;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Installs the npm packages when they are missing, and rebuilds the native add-ons when they
+ * were built under another Node.js.
+ */
 export async function ensurePackages() {
   const marker = path.join(root, 'node_modules', '.package-lock.json');
-  if (existsSync(marker) && existsSync(path.join(root, 'node_modules', '.bin', 'jest'))) return;
-  say('Installing npm packages');
   const env = { ...process.env, PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1' };
-  const args = existsSync(path.join(root, 'package-lock.json'))
-    ? ['ci', '--no-audit', '--no-fund']
-    : ['install', '--no-audit', '--no-fund'];
-  if ((await run('npm', args, { env })) !== 0)
-    throw new Error('npm could not install the packages.');
+  if (existsSync(marker) && existsSync(path.join(root, 'node_modules', '.bin', 'jest'))) {
+    if (builtForThisNode()) return;
+    say(`Rebuilding the native add-ons for Node.js ${process.version}`);
+    if ((await run('npm', ['rebuild'], { env })) !== 0)
+      throw new Error('npm could not rebuild the native add-ons.');
+  } else {
+    say('Installing npm packages');
+    const args = existsSync(path.join(root, 'package-lock.json'))
+      ? ['ci', '--no-audit', '--no-fund']
+      : ['install', '--no-audit', '--no-fund'];
+    if ((await run('npm', args, { env })) !== 0)
+      throw new Error('npm could not install the packages.');
+  }
+  const record = { node: process.version, modules: process.versions.modules };
+  writeFileSync(builtForFile, `${JSON.stringify(record)}\n`);
 }
 
 /** The browser the journeys drive: CHROMIUM_PATH, else chromium on PATH. */
