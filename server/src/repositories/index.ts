@@ -20,13 +20,13 @@ import { createUsersRepository } from './users.js';
 export function createRepositories(db: Db, dialect: Dialect) {
   return {
     users: createUsersRepository(db, dialect),
-    tokens: createTokensRepository(db),
+    tokens: createTokensRepository(db, dialect),
     otp: createOtpRepository(db),
     rateEvents: createRateEventsRepository(db),
     loginFailures: createLoginFailuresRepository(db),
     offers: createOffersRepository(db),
     notifications: createNotificationsRepository(db, dialect),
-    transactions: createTransactionsRepository(db),
+    transactions: createTransactionsRepository(db, dialect),
     gatewayPayments: createGatewayPaymentsRepository(db),
     gatewayOrders: createGatewayOrdersRepository(db),
     simulatorTokens: createSimulatorTokensRepository(db),

@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
 import type { Db, Dialect } from '../db/database.js';
+import { reused } from '../db/reused.js';
 
 export const TOPICS = ['tarvex_app_user', 'paid_user'] as const;
 export type Topic = (typeof TOPICS)[number];
@@ -22,6 +23,9 @@ export interface NotificationRow {
 export type NewNotification = Omit<NotificationRow, 'id'>;
 
 export function createNotificationsRepository(db: Db, dialect: Dialect) {
+  const newestId = reused(db, dialect, 'notifications.newestId', () =>
+    db.selectFrom('notifications').select((eb) => eb.fn.max('id').as('newest')),
+  );
   const newest = (topics: readonly Topic[], limit: number) =>
     db
       .selectFrom('notifications')
@@ -61,14 +65,6 @@ export function createNotificationsRepository(db: Db, dialect: Dialect) {
           .id,
       ),
     /** The id of the newest notification stored, 0 for none: it changes with every addition. */
-    newestId: async (): Promise<number> =>
-      Number(
-        (
-          await db
-            .selectFrom('notifications')
-            .select((eb) => eb.fn.max('id').as('newest'))
-            .executeTakeFirst()
-        )?.newest ?? 0,
-      ),
+    newestId: async (): Promise<number> => Number((await newestId())[0]?.newest ?? 0),
   };
 }

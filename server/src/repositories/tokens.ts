@@ -1,4 +1,5 @@
-import type { Db } from '../db/database.js';
+import type { Db, Dialect } from '../db/database.js';
+import { reused } from '../db/reused.js';
 
 export interface TokenRow {
   id: number;
@@ -8,7 +9,13 @@ export interface TokenRow {
   revoked: number;
 }
 
-export function createTokensRepository(db: Db) {
+export function createTokensRepository(db: Db, dialect: Dialect) {
+  const byId = reused(db, dialect, 'tokens.byId', () =>
+    db
+      .selectFrom('access_tokens')
+      .select(['id', 'user_id', 'token_hash', 'expires_at', 'revoked'])
+      .where('id', '=', 0),
+  );
   return {
     insert: async (userId: number, hash: Buffer, now: number, expiresAt: number) =>
       Number(
@@ -20,12 +27,7 @@ export function createTokensRepository(db: Db) {
             .executeTakeFirstOrThrow()
         ).id,
       ),
-    byId: (id: number): Promise<TokenRow | undefined> =>
-      db
-        .selectFrom('access_tokens')
-        .select(['id', 'user_id', 'token_hash', 'expires_at', 'revoked'])
-        .where('id', '=', id)
-        .executeTakeFirst(),
+    byId: async (id: number): Promise<TokenRow | undefined> => (await byId(id))[0],
     revoke: async (id: number) =>
       void (await db
         .updateTable('access_tokens')

@@ -1,4 +1,5 @@
-import type { Db } from '../db/database.js';
+import type { Db, Dialect } from '../db/database.js';
+import { reused } from '../db/reused.js';
 
 export interface TransactionRow {
   id: number;
@@ -27,7 +28,16 @@ export interface PurchaseRow {
   end_date: string;
 }
 
-export function createTransactionsRepository(db: Db) {
+export function createTransactionsRepository(db: Db, dialect: Dialect) {
+  const running = reused(db, dialect, 'transactions.running', () =>
+    db
+      .selectFrom('transactions')
+      .select('id')
+      .where('user_id', '=', 0)
+      .where('status', '=', 'success')
+      .where('end_date', '>=', '')
+      .limit(1),
+  );
   return {
     /** False when the order number is taken already (by anyone). */
     insert: async (t: {
@@ -95,13 +105,6 @@ export function createTransactionsRepository(db: Db) {
         .orderBy('t.id', 'desc')
         .execute() as Promise<PurchaseRow[]>,
     hasRunningPackage: async (userId: number, today: string) =>
-      (await db
-        .selectFrom('transactions')
-        .select('id')
-        .where('user_id', '=', userId)
-        .where('status', '=', 'success')
-        .where('end_date', '>=', today)
-        .limit(1)
-        .executeTakeFirst()) !== undefined,
+      (await running(userId, 'success', today, 1)).length > 0,
   };
 }

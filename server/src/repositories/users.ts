@@ -1,4 +1,5 @@
 import type { Db, Dialect } from '../db/database.js';
+import { reused } from '../db/reused.js';
 
 export interface UserRow {
   id: number;
@@ -35,8 +36,10 @@ export interface ProfileChange {
 }
 
 export function createUsersRepository(db: Db, dialect: Dialect) {
-  const byId = (id: number): Promise<UserRow | undefined> =>
-    db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
+  const byIdQuery = reused(db, dialect, 'users.byId', () =>
+    db.selectFrom('users').selectAll().where('id', '=', 0),
+  );
+  const byId = async (id: number): Promise<UserRow | undefined> => (await byIdQuery(id))[0];
   return {
     byId,
     byMobile: (mobile: string): Promise<UserRow | undefined> =>
