@@ -156,6 +156,11 @@ async function checkAndroid(app, withFirebase, expect) {
   for (const scheme of ['whatsapp', 'tel', 'https']) {
     expect(queriedSchemes(manifest).has(scheme), `Android: <queries> declares ${scheme}:`);
   }
+  // The gateway's SDK resolves its own library from the gateway's repository.
+  expect(
+    read(join(app, 'android', 'build.gradle')).includes('artifactory.paytm.in/libs-release-local'),
+    'Android: the payment gateway’s Maven repository',
+  );
   expect(
     new RegExp(`versionCode ${buildNumber}\\b`).test(gradle),
     `Android: versionCode ${buildNumber}`,
@@ -218,6 +223,24 @@ async function checkIos(app, withFirebase, expect) {
   expect(
     (info.LSApplicationQueriesSchemes ?? []).includes('whatsapp'),
     'iOS: whatsapp query scheme',
+  );
+  expect(
+    (info.LSApplicationQueriesSchemes ?? []).includes('paytm'),
+    'iOS: the payment gateway’s app query scheme',
+  );
+  const merchantScheme = `paytm${process.env.EXPO_PUBLIC_MERCHANT_ID || 'TARVEX00000000000001'}`;
+  expect(
+    (info.CFBundleURLTypes ?? []).some((type) =>
+      (type.CFBundleURLSchemes ?? []).includes(merchantScheme),
+    ),
+    `iOS: the ${merchantScheme} URL type the gateway returns to`,
+  );
+  const delegates = ['SceneDelegate.swift', 'AppDelegate.swift']
+    .filter((name) => existsSync(join(source, name)))
+    .map((name) => read(join(source, name)));
+  expect(
+    delegates.some((swift) => swift.includes('"appInvokeNotification"')),
+    'iOS: opened addresses handed to the payment gateway’s SDK',
   );
   // The welcome screen hides the status bar from JavaScript, which needs the app-wide setting.
   expect(

@@ -2,9 +2,11 @@
 // Android resolves the SDK's own library from the gateway's Maven repository; iOS may query
 // for the gateway's app ("paytm"), is opened back by it under "paytm<MID>", and hands each
 // opened address to the SDK, which waits for it as a notification.
+const fs = require('node:fs');
+const path = require('node:path');
 const {
   createRunOncePlugin,
-  withAppDelegate,
+  withDangerousMod,
   withInfoPlist,
   withProjectBuildGradle,
 } = require('expo/config-plugins');
@@ -39,23 +41,54 @@ function addSchemes(plist, merchantId) {
   };
 }
 
-/** Posts every address the app is opened with to the SDK before the usual handling. */
+const POST_TO_SDK = (url) =>
+  '      NotificationCenter.default.post(\n' +
+  '        name: NSNotification.Name("appInvokeNotification"),\n' +
+  '        object: nil,\n' +
+  `        userInfo: ["appInvokeNotificationKey": ${url}.absoluteString]\n` +
+  '      )\n';
+
+/**
+ * Posts every address the app is opened with to the SDK before the usual handling. Under the
+ * scene-based life cycle of current templates the scene delegate receives opened addresses;
+ * older templates receive them in the app delegate's application(_:open:options:).
+ */
 function forwardOpenedUrls(swift) {
   if (swift.includes(MARK)) return swift;
+  const scene = /(class SceneDelegate: ExpoAppSceneDelegate \{\n)/;
+  if (scene.test(swift)) {
+    return swift.replace(
+      scene,
+      (open) =>
+        `${open}  ${MARK}\n` +
+        '  override func scene(_ scene: UIScene, openURLContexts URLContexts: Set<UIOpenURLContext>) {\n' +
+        '    for context in URLContexts {\n' +
+        POST_TO_SDK('context.url') +
+        '    }\n' +
+        '    super.scene(scene, openURLContexts: URLContexts)\n' +
+        '  }\n\n',
+    );
+  }
   const handler = /(func application\(\s*_ app: UIApplication,\s*open url: URL,[^{]*\{\n)/;
   if (!handler.test(swift)) {
-    throw new Error('withPaytmAllInOne: no application(_:open:options:) in AppDelegate.swift');
+    throw new Error(
+      'withPaytmAllInOne: no URL handler in SceneDelegate.swift or AppDelegate.swift',
+    );
   }
   return swift.replace(
     handler,
-    (open) =>
-      `${open}    ${MARK}\n` +
-      '    NotificationCenter.default.post(\n' +
-      '      name: NSNotification.Name("appInvokeNotification"),\n' +
-      '      object: nil,\n' +
-      '      userInfo: ["appInvokeNotificationKey": url.absoluteString]\n' +
-      '    )\n',
+    (open) => `${open}    ${MARK}\n` + POST_TO_SDK('url').replace(/^  /gm, ''),
   );
+}
+
+/** The Swift file that receives opened addresses: the scene delegate when the template has one. */
+function urlHandlerFile(iosRoot, projectName) {
+  const folder = path.join(iosRoot, projectName);
+  const scene = path.join(folder, 'SceneDelegate.swift');
+  if (fs.existsSync(scene)) return scene;
+  const app = path.join(folder, 'AppDelegate.swift');
+  if (fs.existsSync(app)) return app;
+  throw new Error(`withPaytmAllInOne: the app delegate must be Swift (nothing in ${folder})`);
 }
 
 function withPaytmAllInOne(config, props = {}) {
@@ -71,13 +104,14 @@ function withPaytmAllInOne(config, props = {}) {
     mod.modResults = addSchemes(mod.modResults, merchantId);
     return mod;
   });
-  config = withAppDelegate(config, (mod) => {
-    if (mod.modResults.language !== 'swift') {
-      throw new Error('withPaytmAllInOne: the app delegate must be Swift');
-    }
-    mod.modResults.contents = forwardOpenedUrls(mod.modResults.contents);
-    return mod;
-  });
+  config = withDangerousMod(config, [
+    'ios',
+    (mod) => {
+      const file = urlHandlerFile(mod.modRequest.platformProjectRoot, mod.modRequest.projectName);
+      fs.writeFileSync(file, forwardOpenedUrls(fs.readFileSync(file, 'utf8')));
+      return mod;
+    },
+  ]);
   return config;
 }
 

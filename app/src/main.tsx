@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { installFocusRingStyle } from './components/focusRing';
 import { PaperIcon } from './components/Icon';
 import { settingsProblems } from './config/settings';
 import { AppNavigator } from './navigation';
@@ -39,5 +40,6 @@ const styles = StyleSheet.create({
 });
 
 export function main() {
+  installFocusRingStyle();
   return <MyApp />;
 }

@@ -42,7 +42,24 @@ it.each([
   expect(plugin.addSchemes(once, 'MID1')).toEqual(once);
 });
 
-it('hands every opened address to the SDK before the usual handling, once', () => {
+const sceneDelegate = `internal import Expo
+
+@objc(SceneDelegate)
+class SceneDelegate: ExpoAppSceneDelegate {
+  // Extension point for config plugins.
+}
+`;
+
+it('hands every address a scene is opened with to the SDK before the usual handling, once', () => {
+  const once = plugin.forwardOpenedUrls(sceneDelegate);
+  const post = once.indexOf('NotificationCenter.default.post(');
+  expect(post).toBeGreaterThan(once.indexOf('openURLContexts URLContexts: Set<UIOpenURLContext>'));
+  expect(post).toBeLessThan(once.indexOf('super.scene(scene, openURLContexts: URLContexts)'));
+  expect(once).toContain('userInfo: ["appInvokeNotificationKey": context.url.absoluteString]');
+  expect(plugin.forwardOpenedUrls(once)).toBe(once);
+});
+
+it('hands every opened address to the SDK in an older app delegate, once', () => {
   const once = plugin.forwardOpenedUrls(appDelegate);
   const post = once.indexOf('NotificationCenter.default.post(');
   expect(post).toBeGreaterThan(once.indexOf(') -> Bool {'));
@@ -54,7 +71,7 @@ it('hands every opened address to the SDK before the usual handling, once', () =
 
 it.each([
   ['a build file without project repositories', () => plugin.addMavenRepository('plugins {}')],
-  ['an app delegate without the URL handler', () => plugin.forwardOpenedUrls('class A {}')],
+  ['a delegate without a URL handler', () => plugin.forwardOpenedUrls('class A {}')],
 ])('stops prebuild on %s rather than leave the SDK half installed', (_, edit) => {
   expect(edit).toThrow(/withPaytmAllInOne/);
 });

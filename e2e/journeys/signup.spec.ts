@@ -174,3 +174,38 @@ test('a newcomer signs up, reads the terms, verifies the number and logs in', as
   await logInButton(page).click();
   await expect(homeTitle(page)).toBeVisible();
 });
+
+test('an outside tap on the success dialog does what its "Login" does', async ({
+  page,
+  appUrl,
+  server,
+}) => {
+  // A number of its own, so the test needs no fresh server.
+  const mobile = `8${String(Date.now()).slice(-9)}`;
+  await openWelcome(page, appUrl);
+  await openSignup(page);
+  // The form goes on below the window, and says so.
+  await expect(page.getByTestId('more-below')).toBeVisible();
+  await snap(page, 'signup', 'more-below');
+  await fillSignup(page);
+  await signupPage(page).getByPlaceholder('Mobile', { exact: true }).fill(mobile);
+  await signupButton(page).scrollIntoViewIfNeeded();
+  await expect(page.getByTestId('more-below')).toHaveCount(0);
+  await page.getByRole('checkbox').click();
+  const since = server.mark();
+  // Enter in the last field is "Signup".
+  await signupPage(page).getByPlaceholder('Investment', { exact: true }).press('Enter');
+  const verify = dialog(page, 'Verify Number');
+  await expect(verify).toBeVisible();
+  await verify.getByPlaceholder('Enter otp').fill(await server.otpFor(mobile, since));
+  await verify.getByPlaceholder('Enter otp').press('Enter');
+  await expect(dialog(page, 'success').getByRole('button', { name: 'Login' })).toBeVisible();
+  await tapOutside(page);
+  await expect(openDialogs(page)).toHaveCount(0);
+  await expect(signupPage(page)).toHaveCount(0);
+  await expect(welcomeTagline(page)).toBeVisible();
+  await openLogin(page);
+  await fillLogin(page, mobile, newcomer.Password);
+  await logInButton(page).click();
+  await expect(homeTitle(page)).toBeVisible();
+});

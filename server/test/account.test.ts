@@ -175,6 +175,21 @@ describe('sign-up', () => {
     ['different passwords', { conf_pass: 'secret13' }, /do not match/],
     ['the demo user’s number', { mobile: '9876543210' }, /already registered/],
   ];
+  it('names every problem of the form in one refusal', async () => {
+    const { json } = await s.post('/signup', {
+      ...good,
+      email: 'asha@',
+      conf_pass: 'secret13',
+      mobile: '98765',
+    });
+    assert.equal(json.status, 'error');
+    assert.deepEqual((json.msg as string).split('\n'), [
+      'Please enter a valid 10-digit mobile number.',
+      'Please enter a valid e-mail address.',
+      'The two passwords do not match.',
+    ]);
+  });
+
   for (const [what, change, msg] of refusals) {
     it(`refuses ${what}`, async () => {
       const { json } = await s.post('/signup', { ...good, ...change });

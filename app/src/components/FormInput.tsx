@@ -31,6 +31,8 @@ type Props = {
   keyboard?: 'text' | 'number' | 'email';
   secure?: boolean;
   autofill?: Autofill;
+  /** What Enter (the keyboard's return key) does in the form's last field: its main button. */
+  onSubmit?: () => void;
   testID?: string;
 };
 
@@ -43,6 +45,7 @@ export function FormInput({
   keyboard = 'text',
   secure,
   autofill,
+  onSubmit,
   testID,
 }: Props) {
   const width = useColumnWidth();
@@ -65,6 +68,8 @@ export function FormInput({
         }
         inputMode={keyboard === 'number' ? 'numeric' : keyboard === 'email' ? 'email' : 'text'}
         secureTextEntry={secure}
+        onSubmitEditing={onSubmit}
+        returnKeyType={onSubmit ? 'go' : undefined}
         autoCapitalize="none"
         autoCorrect={false}
         {...(autofill ? autofillHints[autofill] : {})}
@@ -83,7 +88,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.white,
     borderRadius: 22.5,
     borderWidth: 2,
-    borderColor: colors.white,
+    borderColor: colors.inputEdge,
     marginVertical: 6,
     paddingHorizontal: 12,
     elevation: 1,
@@ -93,7 +98,7 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 1 },
   },
   // The pill itself shows the focus, in place of the browser's square ring.
-  focused: { borderColor: colors.deepPurple600 },
+  focused: { borderColor: colors.deepPurple600, boxShadow: `0 0 0 2px ${colors.deepPurple600}` },
   icon: { marginRight: 10 },
   input: {
     flex: 1,

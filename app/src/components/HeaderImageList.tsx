@@ -3,7 +3,7 @@ import { FlatList, StyleSheet, View } from 'react-native';
 
 import { settings } from '../config/settings';
 import { FadeInImage } from './FadeInImage';
-import { ListStates } from './ListStates';
+import { ListStates, refreshControlOf } from './ListStates';
 import type { ListLoad } from './useListLoad';
 
 type Props<T> = {
@@ -28,9 +28,9 @@ export function HeaderImageList<T>({ list, imagePath, emptyText, renderItem, key
   );
   return (
     <View style={styles.fill}>
-      {list.state.kind !== 'items' && header}
       <ListStates
         list={list}
+        header={header}
         emptyText={emptyText}
         renderItems={(items) => (
           <FlatList
@@ -41,6 +41,7 @@ export function HeaderImageList<T>({ list, imagePath, emptyText, renderItem, key
             renderItem={({ item, index }) => renderItem(item, index)}
             keyExtractor={keyOf}
             contentContainerStyle={styles.content}
+            refreshControl={refreshControlOf(list)}
           />
         )}
       />

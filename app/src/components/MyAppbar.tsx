@@ -1,3 +1,4 @@
+import { Platform } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -9,10 +10,12 @@ type Props = {
   onMenu?: () => void;
   /** The back arrow of a pushed screen. */
   onBack?: () => void;
+  /** Loads the screen's list again: a visible control for browsers, where few pull to refresh. */
+  onRefresh?: () => void;
 };
 
 /** The title bar shared by the signed-in screens: white title and icons on deep purple. */
-export function MyAppbar({ title, onMenu, onBack }: Props) {
+export function MyAppbar({ title, onMenu, onBack, onRefresh }: Props) {
   // The bar's colour runs up under the status bar and the notch; its content stays below them.
   const insets = useSafeAreaInsets();
   return (
@@ -42,6 +45,15 @@ export function MyAppbar({ title, onMenu, onBack }: Props) {
         />
       )}
       <Appbar.Content title={title} color={colors.white} />
+      {onRefresh && Platform.OS === 'web' && (
+        <Appbar.Action
+          icon="refresh"
+          color={colors.white}
+          onPress={onRefresh}
+          accessibilityLabel="Refresh"
+          style={iconTarget}
+        />
+      )}
     </Appbar.Header>
   );
 }

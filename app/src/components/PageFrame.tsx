@@ -9,11 +9,13 @@ import { MyAppbar } from './MyAppbar';
 type Props = {
   /** The app bar's title; by default the one the page's opener gave. */
   title?: string;
+  /** A list screen's reload, offered in the app bar. */
+  onRefresh?: () => void;
   children?: ReactNode;
 };
 
 /** A pushed screen: the app bar with its title and a back arrow, then the body. */
-export function PageFrame({ title, children }: Props) {
+export function PageFrame({ title, onRefresh, children }: Props) {
   const route = useRouteInfo();
   const insets = useSafeAreaInsets();
   const edges = {
@@ -23,7 +25,7 @@ export function PageFrame({ title, children }: Props) {
   };
   return (
     <View style={styles.page}>
-      <MyAppbar title={title ?? route?.title ?? ''} onBack={route?.close} />
+      <MyAppbar title={title ?? route?.title ?? ''} onBack={route?.close} onRefresh={onRefresh} />
       <View style={[styles.body, edges]}>{children}</View>
     </View>
   );

@@ -4,13 +4,14 @@ import {
   type StackNavigationOptions,
   type StackScreenProps,
 } from '@react-navigation/stack';
-import { useEffect, useMemo, type ComponentType, type ReactNode } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { useEffect, useMemo, useRef, type ComponentType, type ReactNode } from 'react';
+import { Platform, StyleSheet, View, type ViewInstance } from 'react-native';
 
 import { navigationTheme } from '../theme';
 import { DialogFrame } from './DialogFrame';
-import { navigationRef, onNavigationStateChange } from './facade';
+import { navigationRef, onNavigationStateChange, routeGone } from './facade';
 import { webLinking } from './linking';
+import { handOffFocus, usePageFocus } from './modalFocus';
 import { routeAnimations } from './motion';
 import type { PageTable } from './pageTable';
 import { contentOf, forgetContent } from './registry';
@@ -43,18 +44,28 @@ const dialogOptions: StackNavigationOptions = {
   cardStyle: [fitWindow, { backgroundColor: 'transparent' }],
 };
 
+/** A route closing itself; when it is the one shown, the focus leaves it first. */
+function closeOwn(navigation: { isFocused(): boolean; goBack(): void }): void {
+  if (navigation.isFocused()) handOffFocus('remove');
+  navigation.goBack();
+}
+
 function pageRoute(Page: ComponentType) {
   return function PageRoute({ route, navigation }: StackScreenProps<RootStackParams, PageName>) {
     const { id: _id, ...params } = route.params;
+    const frame = useRef<ViewInstance>(null);
+    usePageFocus(frame);
     const info = useMemo(
-      () => ({ title: params.title, params, close: () => navigation.goBack() }),
+      () => ({ title: params.title, params, close: () => closeOwn(navigation) }),
       // The params object is rebuilt on every render; its values are what matter.
       // eslint-disable-next-line react-hooks/exhaustive-deps
       [JSON.stringify(params), navigation],
     );
     return (
       <RouteContext.Provider value={info}>
-        <Page />
+        <View ref={frame} style={fitWindow}>
+          <Page />
+        </View>
       </RouteContext.Provider>
     );
   };
@@ -62,7 +73,16 @@ function pageRoute(Page: ComponentType) {
 
 function DialogRoute({ route, navigation }: StackScreenProps<RootStackParams, 'Dialog'>) {
   const { id, dismissible, variant, label } = route.params;
-  const info = useMemo(() => ({ close: () => navigation.goBack() }), [navigation]);
+  const info = useMemo(
+    () => ({
+      close: () => closeOwn(navigation),
+      leave: () => {
+        closeOwn(navigation);
+        return routeGone(id);
+      },
+    }),
+    [navigation, id],
+  );
   const render = contentOf(id);
   // A dialog brought back by browser history has no content any more: let it go.
   useEffect(() => {

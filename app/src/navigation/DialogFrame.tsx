@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Animated, Easing, Pressable, StyleSheet, View } from 'react-native';
+import { Animated, Easing, Pressable, StyleSheet, View, type ViewInstance } from 'react-native';
 
 import { colors, useColumnWidth } from '../theme';
 import { useModalFocus } from './modalFocus';
@@ -16,7 +16,7 @@ type Props = {
 
 /** The backdrop and placement shared by every dialog route. */
 export function DialogFrame({ variant, label, dismissible, onDismiss, children }: Props) {
-  const box = useRef<View>(null);
+  const box = useRef<ViewInstance>(null);
   useModalFocus(box);
   // Alert dialogs carry the dialog role and name on their card; the other variants here.
   const modal =

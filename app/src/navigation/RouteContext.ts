@@ -3,7 +3,13 @@ import { createContext, useContext } from 'react';
 import type { PageName, PageParams } from './routes';
 
 /** What a pushed page or dialog knows about its own route. */
-export type RouteInfo = { title?: string; params?: object; close(): void };
+export type RouteInfo = {
+  title?: string;
+  params?: object;
+  close(): void;
+  /** Closes the route and settles once it has left the stack. */
+  leave?(): Promise<void>;
+};
 
 export const RouteContext = createContext<RouteInfo | null>(null);
 

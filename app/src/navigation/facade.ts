@@ -1,5 +1,6 @@
 import { createNavigationContainerRef, StackActions } from '@react-navigation/native';
 
+import { handOffFocus } from './modalFocus';
 import { registerContent, type RouteContent } from './registry';
 import {
   ROOT_ROUTE,
@@ -31,6 +32,7 @@ export type DialogOptions = {
 type StackRoute = { key: string; name: string; params?: object };
 
 const waiting = new Map<string, () => void>();
+const leaving = new Map<string, Promise<void>>();
 let knownIds = new Set<string>();
 
 function routes(): StackRoute[] {
@@ -48,12 +50,15 @@ function findRoute(id: string): StackRoute | undefined {
 }
 
 function removeRoute(route: StackRoute): void {
+  const all = routes();
+  if (all[all.length - 1]?.key === route.key) handOffFocus('remove');
   const stateKey = navigationRef.getRootState()?.key;
   navigationRef.dispatch({ ...StackActions.pop(), source: route.key, target: stateKey });
 }
 
 function handleFor(id: string): RouteHandle {
   const closed = new Promise<void>((resolve) => waiting.set(id, resolve));
+  leaving.set(id, closed);
   return {
     id,
     closed,
@@ -77,6 +82,7 @@ export function onNavigationStateChange(): void {
   for (const id of gone) {
     waiting.get(id)?.();
     waiting.delete(id);
+    leaving.delete(id);
   }
 }
 
@@ -88,6 +94,7 @@ export function push<N extends PageName>(name: N, params: PageParams[N]): RouteH
   const id = `p${nextPageId}`;
   const handle = handleFor(id);
   knownIds.add(id);
+  handOffFocus('push');
   navigationRef.dispatch(StackActions.push(name, { ...params, id }));
   return handle;
 }
@@ -96,6 +103,7 @@ export function showDialog(render: RouteContent, options: DialogOptions = {}): R
   const id = registerContent(render);
   const handle = handleFor(id);
   knownIds.add(id);
+  handOffFocus('push');
   navigationRef.dispatch(
     StackActions.push('Dialog', {
       id,
@@ -117,9 +125,15 @@ export function pop(): boolean {
 }
 
 export function popToRoot(): void {
+  if (routes().length > 1) handOffFocus('remove');
   if (routes().length > 1) navigationRef.dispatch(StackActions.popTo(ROOT_ROUTE));
 }
 
 export function openRouteCount(): number {
   return routes().length;
+}
+
+/** Settles once the route of that id has left the stack (at once when it is not open). */
+export function routeGone(id: string): Promise<void> {
+  return leaving.get(id) ?? Promise.resolve();
 }

@@ -1,5 +1,5 @@
 import { useEffect, type RefObject } from 'react';
-import { Platform, type View } from 'react-native';
+import { Platform, type ViewInstance } from 'react-native';
 
 const tabbable = [
   'input:not([disabled])',
@@ -10,8 +10,59 @@ const tabbable = [
   '[tabindex]:not([tabindex="-1"])',
 ].join(',');
 
-/** Open modal routes, oldest first; only the newest keeps the keyboard. */
-const open: HTMLElement[] = [];
+type Entry = {
+  node: HTMLElement;
+  /** The control that opened the route; the focus goes back to it when the route closes. */
+  before: HTMLElement | null;
+  /** Dialogs and slid-up pages keep Tab inside themselves; pushed pages do not need to. */
+  modal: boolean;
+};
+
+/** The open routes that take the focus, oldest first, in the order of the route stack. */
+const open: Entry[] = [];
+
+/** Who opened the route being pushed, when the focus had to leave it before the route mounted. */
+let opener: HTMLElement | null = null;
+
+const onWeb = () => Platform.OS === 'web' && typeof document !== 'undefined';
+
+function isControl(element: Element | null): element is HTMLElement {
+  return element instanceof HTMLElement && element !== document.body;
+}
+
+/**
+ * Called just before a route is pushed or removed. The navigator hides every route but the top
+ * one from assistive technology at once; a control keeping the focus inside a hidden route is
+ * what browsers warn about ("Blocked aria-hidden"). So the focus leaves first, and the route
+ * that mounts next (or the one uncovered) takes it.
+ */
+export function handOffFocus(change: 'push' | 'remove' | 'history'): void {
+  if (!onWeb()) return;
+  const active = document.activeElement;
+  if (change === 'history') {
+    // The navigator's own history steps after a pop come here too, once the focus is back
+    // where it belongs: only a focus still inside the top route has to leave.
+    const top = open[open.length - 1];
+    if (!top || !top.node.contains(active)) return;
+    change = 'remove';
+  }
+  if (change === 'push') {
+    if (isControl(active)) opener = active;
+  } else {
+    // What closes gives its own opener on to whatever is pushed right after it (a drawer entry
+    // that opens a page: back from that page returns to the menu button).
+    opener = open[open.length - 1]?.before ?? null;
+  }
+  if (isControl(active)) active.blur();
+}
+
+function takeOpener(): HTMLElement | null {
+  const taken = opener;
+  opener = null;
+  if (taken && document.contains(taken)) return taken;
+  const active = document.activeElement;
+  return isControl(active) ? active : null;
+}
 
 function tabbablesIn(node: HTMLElement): HTMLElement[] {
   return Array.from(node.querySelectorAll<HTMLElement>(tabbable)).filter(
@@ -19,29 +70,37 @@ function tabbablesIn(node: HTMLElement): HTMLElement[] {
   );
 }
 
+/** A menu opens at its first entry; anything else at its first control. */
 function focusInto(node: HTMLElement): void {
-  (tabbablesIn(node)[0] ?? node).focus({ preventScroll: true });
+  const target =
+    node.querySelector<HTMLElement>('[role="menuitem"]') ?? tabbablesIn(node)[0] ?? node;
+  target.focus({ preventScroll: true });
 }
 
-/**
- * On the web a dialog or slid-up page takes the keyboard focus when it opens, keeps Tab inside
- * itself while it is the newest, and gives the focus back when it closes. Phones move the
- * screen reader's focus into a modal view by themselves.
- */
-export function useModalFocus(ref: RefObject<View | null>): void {
+/** A page opens at its heading, so a screen reader starts with its title. */
+function focusPage(node: HTMLElement): void {
+  const heading = node.querySelector<HTMLElement>('[role="heading"], h1, h2, h3');
+  if (!heading) return focusInto(node);
+  if (!heading.hasAttribute('tabindex')) heading.setAttribute('tabindex', '-1');
+  heading.focus({ preventScroll: true });
+}
+
+function useRouteFocus(ref: RefObject<ViewInstance | null>, modal: boolean): void {
   useEffect(() => {
-    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+    if (!onWeb()) return;
     const node = ref.current as unknown as HTMLElement | null;
     if (!node) return;
-    const before = document.activeElement as HTMLElement | null;
-    open.push(node);
+    const entry: Entry = { node, before: takeOpener(), modal };
+    open.push(entry);
     // Content may still be laying out in this frame.
     const timer = setTimeout(() => {
-      if (open[open.length - 1] === node && !node.contains(document.activeElement)) focusInto(node);
+      if (open[open.length - 1] !== entry || node.contains(document.activeElement)) return;
+      if (modal) focusInto(node);
+      else focusPage(node);
     }, 0);
 
     const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key !== 'Tab' || open[open.length - 1] !== node) return;
+      if (!modal || event.key !== 'Tab' || open[open.length - 1] !== entry) return;
       const list = tabbablesIn(node);
       const first = list[0];
       const last = list[list.length - 1];
@@ -65,14 +124,32 @@ export function useModalFocus(ref: RefObject<View | null>): void {
     return () => {
       clearTimeout(timer);
       document.removeEventListener('keydown', onKeyDown, true);
-      open.splice(open.indexOf(node), 1);
+      open.splice(open.indexOf(entry), 1);
+      // Handed on for a push that did not come: it must not return on a later route.
+      if (opener === entry.before) opener = null;
       const top = open[open.length - 1];
-      if (top && top.contains(document.activeElement)) return;
-      if (before && document.contains(before) && (!top || top.contains(before))) {
+      if (top && top.node.contains(document.activeElement)) return;
+      const { before } = entry;
+      if (before && document.contains(before) && (!top || top.node.contains(before))) {
         before.focus({ preventScroll: true });
       } else if (top) {
-        focusInto(top);
+        if (top.modal) focusInto(top.node);
+        else focusPage(top.node);
       }
     };
-  }, [ref]);
+  }, [ref, modal]);
+}
+
+/**
+ * On the web a dialog or slid-up page takes the keyboard focus when it opens, keeps Tab inside
+ * itself while it is the newest, and gives the focus back when it closes. Phones move the
+ * screen reader's focus into a modal view by themselves.
+ */
+export function useModalFocus(ref: RefObject<ViewInstance | null>): void {
+  useRouteFocus(ref, true);
+}
+
+/** A pushed page takes the focus on its heading and gives it back to its opener on back. */
+export function usePageFocus(ref: RefObject<ViewInstance | null>): void {
+  useRouteFocus(ref, false);
 }

@@ -1,8 +1,9 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Animated, Easing, Image, ImageBackground, StyleSheet, View } from 'react-native';
+import { Animated, Easing, Image, StyleSheet, View } from 'react-native';
 
-import { colors } from '../theme/colors';
+import { BackgroundImage } from '../components/BackgroundImage';
 import { Spinner } from '../components/Spinner';
+import { colors } from '../theme/colors';
 import { splashShownFor } from './splashClock';
 
 const background = require('../../assets/img/background.png');
@@ -31,7 +32,7 @@ export function SplashFrame({ children }: { children?: ReactNode }) {
   }, [scale]);
 
   return (
-    <ImageBackground source={background} resizeMode="cover" style={styles.fill} testID="splash">
+    <BackgroundImage source={background} resizeMode="cover" style={styles.fill} testID="splash">
       <View style={styles.column}>
         <Animated.View style={{ transform: [{ scale: scale.value }] }}>
           <Image
@@ -46,7 +47,7 @@ export function SplashFrame({ children }: { children?: ReactNode }) {
           {children ?? <Spinner strokeWidth={1} color={colors.white} />}
         </View>
       </View>
-    </ImageBackground>
+    </BackgroundImage>
   );
 }
 

@@ -24,6 +24,11 @@ export const colors = {
   lightBlueAccent: '#40C4FF',
   lightBlue900: '#01579B',
   darkBlue: '#0D47A1',
+  // The edge of an input box: at least 3:1 against white and against blue grey 50 cards.
+  inputEdge: '#767676',
+  // The outer half of the focus ring: dark enough on every light surface (its white inner
+  // half carries it on the purple bars and bands).
+  focusOuter: '#1A0B4F',
   white: '#FFFFFF',
   black: '#000000',
   backdrop: 'rgba(0, 0, 0, 0.54)',

@@ -37,3 +37,9 @@ export function lengthProblem(label: string, value: string, max: number): string
 export function firstProblem(...problems: (string | null)[]): string | null {
   return problems.find((p) => p !== null) ?? null;
 }
+
+/** Every problem of a form at once, one per line, so one correction round is enough. */
+export function allProblems(...problems: (string | null)[]): string | null {
+  const found = problems.filter((p): p is string => p !== null);
+  return found.length ? found.join('\n') : null;
+}

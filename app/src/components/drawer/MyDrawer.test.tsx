@@ -58,7 +58,7 @@ it.each([
   fireEvent.press(screen.getByLabelText(entry));
   expect(await screen.findByText(title)).toBeOnTheScreen();
   // Gone from the stack, not merely covered by the page.
-  await waitFor(() => expect(screen.queryByTestId('drawer', covered)).toBeNull());
+  await waitFor(() => expect(screen.queryByTestId('drawer', covered)).not.toBeOnTheScreen());
   pressBack();
   expect(await screen.findByTestId('home')).toBeOnTheScreen();
   expect(screen.queryByTestId('drawer', covered)).toBeNull();
@@ -70,6 +70,19 @@ it('shares the app text and opens the demat link outside the app', async () => {
   fireEvent.press(screen.getByLabelText('Open Demat Link'));
   await waitFor(() => expect(fakeUrlLauncher.opened()).toEqual([settings.open_demat]));
   expect(fakeShare.shared()).toEqual([settings.share_app]);
+});
+
+it.each([
+  ['copied', 'Link copied'],
+  ['shared', ''],
+  ['dismissed', ''],
+] as const)('a share that was %s says "%s"', async (outcome, notice) => {
+  fakeShare.preset(outcome);
+  await openDrawer();
+  fireEvent.press(screen.getByLabelText('Shared'));
+  await waitFor(() => expect(fakeShare.shared()).toEqual([settings.share_app]));
+  expect(screen.getByRole('status')).toHaveTextContent(notice);
+  expect(screen.getByTestId('drawer')).toBeOnTheScreen();
 });
 
 it('only logs a demat link that cannot be opened', async () => {

@@ -1,5 +1,6 @@
+import { useState } from 'react';
 import { MaterialIcons } from '../Icon';
-import { ImageBackground, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -11,7 +12,8 @@ import { colors, iconTarget } from '../../theme';
 import { drawerEntries, type DrawerEntry } from './drawerEntries';
 import { _launchURL } from './launchURL';
 import { ProfilePicture } from './ProfilePicture';
-import { focusRing, type PressState } from '../focusRing';
+import { BackgroundImage } from '../BackgroundImage';
+import { focusRingInset, type PressState } from '../focusRing';
 
 const headerImage = require('../../../assets/img/loging_singup_page.jpg');
 
@@ -23,17 +25,23 @@ export function MyDrawer() {
   const route = useRouteInfo();
   const { user, settings, logout } = useSession();
   const insets = useSafeAreaInsets();
+  // A browser without a share sheet copies the text: the user is told so.
+  const [copied, setCopied] = useState(false);
 
   const open = (entry: DrawerEntry) => {
     switch (entry.kind) {
-      case 'screen':
-        route?.close();
-        push(entry.page, { title: entry.title });
+      case 'screen': {
+        // The drawer leaves first, so the page does not slide in over it.
+        const gone = route?.leave?.() ?? Promise.resolve();
+        void gone.then(() => push(entry.page, { title: entry.title }));
         return;
+      }
       case 'share': {
         const text = settings?.['share_app'];
         if (typeof text !== 'string') return;
-        shareText(text).catch((error: unknown) => console.error(error));
+        shareText(text)
+          .then((outcome) => setCopied(outcome === 'copied'))
+          .catch((error: unknown) => console.error(error));
         return;
       }
       case 'demat':
@@ -47,7 +55,7 @@ export function MyDrawer() {
       contentContainerStyle={{ paddingBottom: insets.bottom }}
       testID="drawer"
     >
-      <ImageBackground
+      <BackgroundImage
         source={headerImage}
         resizeMode="cover"
         style={[styles.header, { paddingTop: Math.max(40, insets.top + 16) }]}
@@ -65,7 +73,7 @@ export function MyDrawer() {
         </View>
         <Text style={styles.name}>{user?.name}</Text>
         <Text style={styles.email}>{user?.email}</Text>
-      </ImageBackground>
+      </BackgroundImage>
       <View accessibilityRole="menu">
         {drawerEntries.map((entry) => (
           <Pressable
@@ -76,7 +84,7 @@ export function MyDrawer() {
             style={({ pressed, focused }: PressState) => [
               styles.row,
               pressed && styles.pressed,
-              focused && focusRing,
+              focused && focusRingInset,
             ]}
           >
             <Text style={styles.rowText}>{entry.text}</Text>
@@ -84,6 +92,9 @@ export function MyDrawer() {
           </Pressable>
         ))}
       </View>
+      <Text style={styles.notice} accessibilityLiveRegion="polite" role="status">
+        {copied ? 'Link copied' : ''}
+      </Text>
     </ScrollView>
   );
 }
@@ -108,4 +119,5 @@ const styles = StyleSheet.create({
   },
   pressed: { backgroundColor: colors.grey100 },
   rowText: { fontSize: 16, color: colors.black },
+  notice: { paddingHorizontal: 16, paddingVertical: 8, color: colors.greenText, fontSize: 15 },
 });

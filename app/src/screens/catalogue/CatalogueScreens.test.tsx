@@ -30,6 +30,15 @@ it('lists the offers in order with the four packages and prices as sent', async 
       .map((n) => n.props.children),
   ).toEqual(['ONE MONTH', 'THREE MONTH', 'SIX MONTH', 'ONE YEAR']);
   expect(screen.getAllByText('Packages - ')).toHaveLength(2);
+  // A screen reader tells the buttons of one card from those of the next.
+  expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel as string)).toEqual(
+    expect.arrayContaining([
+      'View Deatils of Intraday',
+      'Buy Packages ONE MONTH of Intraday, ₹ 1500',
+      'Buy Packages THREE MONTH of Positional, ₹ 4,000.50',
+      'Buy Packages ONE YEAR of Positional, ₹ 14000',
+    ]),
+  );
   expect(screen.getByText('Equity Service')).toBeOnTheScreen();
   expect(fakeServer.requests()[0]?.fields).toEqual([['token', '7:tok']]);
   expect(screen.getByTestId('header-image')).toBeOnTheScreen();
@@ -73,7 +82,7 @@ it('shows one line of the description on the card and all of it in "Deatil"', as
   await openPage('EquityService', { title: 'Equity Service' });
   const line = await screen.findByText(long);
   expect(line.props.numberOfLines).toBe(1);
-  fireEvent.press(screen.getByLabelText('View Deatils'));
+  fireEvent.press(screen.getByLabelText('View Deatils of Intraday'));
   const detail = await screen.findByTestId('service-detail');
   expect(screen.getByText('Deatil')).toBeOnTheScreen();
   expect(screen.getAllByText(long, covered)).toHaveLength(2);

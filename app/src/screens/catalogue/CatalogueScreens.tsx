@@ -26,7 +26,7 @@ function CatalogueScreen({ endpoint, image }: Catalogue) {
   const _getServices = () => post(endpoint, [CREDENTIAL]);
   const list = useListLoad(_getServices, services);
   return (
-    <PageFrame>
+    <PageFrame onRefresh={list.refresh}>
       <HeaderImageList
         list={list}
         imagePath={image}

@@ -42,7 +42,8 @@ export function _service_block({ service, onBuy }: Props) {
             compact
             onPress={() => _service_detail(description)}
             accessibilityRole="button"
-            accessibilityLabel="View Deatils"
+            // Every card has this button: the name says whose details it opens.
+            accessibilityLabel={`View Deatils of ${service.name ?? ''}`}
           >
             View Deatils
           </Button>
@@ -66,7 +67,7 @@ export function _service_block({ service, onBuy }: Props) {
                   mode="contained"
                   onPress={() => onBuy(service.id ?? '', key, price)}
                   accessibilityRole="button"
-                  accessibilityLabel={`Buy Packages ${label}`}
+                  accessibilityLabel={`Buy Packages ${label} of ${service.name ?? ''}, ₹ ${price}`}
                   testID={`buy-${key}`}
                 >
                   Buy Packages

@@ -34,8 +34,8 @@ beforeEach(() => {
 
 async function buy(label = 'ONE YEAR') {
   await openPage('EquityService', { title: 'Equity Service' });
-  fireEvent.press(await screen.findByLabelText(`Buy Packages ${label}`));
-  await waitFor(() => expect(screen.queryByTestId('loading-dialog')).toBeNull());
+  fireEvent.press(await screen.findByLabelText(new RegExp(`^Buy Packages ${label} of Intraday, `)));
+  await waitFor(() => expect(screen.queryByTestId('loading-dialog')).not.toBeOnTheScreen());
 }
 
 const form = (path: string) => fakeServer.requests().find((r) => r.path === path)?.fields;
@@ -228,13 +228,13 @@ async function backOutOfWait(path: string) {
   await waitFor(() => expect(sentPaths()).toContain(path));
   expect(screen.getByTestId('loading-dialog')).toBeTruthy();
   pressBack();
-  await waitFor(() => expect(screen.queryByTestId('loading-dialog')).toBeNull());
+  await waitFor(() => expect(screen.queryByTestId('loading-dialog')).not.toBeOnTheScreen());
 }
 
 it('opens no gateway for an order signed after the user backed out of the wait', async () => {
   const answer = heldReply('/generateChecksum.php');
   await openPage('EquityService', { title: 'Equity Service' });
-  fireEvent.press(await screen.findByLabelText('Buy Packages ONE YEAR'));
+  fireEvent.press(await screen.findByLabelText('Buy Packages ONE YEAR of Intraday, ₹ 14000'));
   await backOutOfWait('/generateChecksum.php');
   await answer({ ...ok('Checksum generated'), CHECKSUMHASH: 'SUM' });
   expect(fakePaymentGateway.calls()).toEqual([]);
@@ -248,7 +248,7 @@ it.each<[string, FakeReply, string[]]>([
 ])('a payment report the user stopped waiting for: %s', async (_, reply, titles) => {
   const answer = heldReply('/transection/update');
   await openPage('EquityService', { title: 'Equity Service' });
-  fireEvent.press(await screen.findByLabelText('Buy Packages ONE YEAR'));
+  fireEvent.press(await screen.findByLabelText('Buy Packages ONE YEAR of Intraday, ₹ 14000'));
   await backOutOfWait('/transection/update');
   await answer(reply);
   // Said only when the payment still has to reach the server; paid_user follows the record.

@@ -21,7 +21,7 @@ async function sendForm(subject: string, message: string) {
   fireEvent.changeText(box('Subject'), subject);
   fireEvent.changeText(box('Messages'), message);
   fireEvent.press(screen.getByRole('button', { name: 'Send' }));
-  await waitFor(() => expect(screen.queryByTestId('loading-dialog')).toBeNull());
+  await waitFor(() => expect(screen.queryByTestId('loading-dialog')).not.toBeOnTheScreen());
 }
 
 it.each([

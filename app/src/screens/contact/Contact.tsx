@@ -37,7 +37,12 @@ export function Contact() {
           Contact Profile
         </Text>
         <FormInput hint="Subject" icon="edit" value={subject} onChangeText={setSubject} />
-        <MultilineInput hint="Messages" value={message} onChangeText={setMessage} />
+        <MultilineInput
+          hint="Messages"
+          value={message}
+          onChangeText={setMessage}
+          onSubmit={() => void send(subject, message, clear)}
+        />
         <PillButton
           label="Send"
           onPress={() => void send(subject, message, clear)}

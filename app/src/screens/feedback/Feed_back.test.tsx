@@ -30,7 +30,7 @@ async function write(text: string) {
 
 async function submit() {
   fireEvent.press(screen.getByRole('button', { name: 'Sumbit' }));
-  await waitFor(() => expect(screen.queryByTestId('loading-dialog')).toBeNull());
+  await waitFor(() => expect(screen.queryByTestId('loading-dialog')).not.toBeOnTheScreen());
 }
 
 it('lists the feedback in the reply order, once per opening', async () => {

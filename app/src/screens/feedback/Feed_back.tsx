@@ -26,7 +26,7 @@ export function Feed_back() {
   const [text] = useState(createFeedbackText);
   const { give_frddback } = useMemo(() => createFeedbackActions(text), [text]);
   return (
-    <PageFrame>
+    <PageFrame onRefresh={list.refresh}>
       <View style={styles.page}>
         <ScrollView contentContainerStyle={styles.list} refreshControl={refreshControlOf(list)}>
           <HeaderPicture />

@@ -13,7 +13,7 @@ export function GiveFeedbackDialog({ text, onSubmit }: Props) {
   return (
     <AlertDialog title="Give Feedback" centerTitle dense testID="give-feedback">
       <View style={styles.column}>
-        <MultilineInput hint="Title" value={value} onChangeText={setValue} />
+        <MultilineInput hint="Title" value={value} onChangeText={setValue} onSubmit={onSubmit} />
         <PillButton label="Sumbit" onPress={onSubmit} style={styles.submit} />
       </View>
     </AlertDialog>

@@ -70,7 +70,14 @@ export function BannerCarousel() {
               transition={1000}
               contentFit="fill"
               style={{ width, height: '100%' }}
-              accessibilityLabel={`Banner ${(i % banners.length) + 1}`}
+              // The copy of the first banner at the end is only there for the wrap.
+              {...(i < banners.length
+                ? { accessibilityLabel: `Banner ${i + 1}` }
+                : {
+                    accessible: false,
+                    'aria-hidden': true,
+                    importantForAccessibility: 'no-hide-descendants' as const,
+                  })}
             />
           ))}
       </Animated.View>

@@ -1,6 +1,7 @@
-import { ImageBackground, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { BackgroundImage } from '../../components/BackgroundImage';
 import { settingText, type AppSettings } from '../../records/AppSettings';
 import { colors } from '../../theme';
 
@@ -11,8 +12,13 @@ const lines = ['contact_first', 'contact_second', 'email'] as const;
 /** The service's numbers and e-mail address over the contact picture; a missing one is left out. */
 export function ContactBlock({ settings }: { settings: AppSettings | null }) {
   return (
-    <View testID="contact-block">
-      <ImageBackground source={background} resizeMode="cover" style={styles.block}>
+    <View testID="contact-block" style={styles.frame}>
+      <BackgroundImage
+        source={background}
+        resizeMode="cover"
+        style={styles.block}
+        imageStyle={styles.picture}
+      >
         {lines.map((key) => {
           const value = settingText(settings, key);
           return value ? (
@@ -21,12 +27,15 @@ export function ContactBlock({ settings }: { settings: AppSettings | null }) {
             </Text>
           ) : null;
         })}
-      </ImageBackground>
+      </BackgroundImage>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  block: { minHeight: 200, padding: 16, alignItems: 'center', justifyContent: 'center', gap: 4 },
+  // The picture is far larger than the block: it covers the block and is cut at its edges.
+  frame: { height: 200, overflow: 'hidden' },
+  block: { flex: 1, padding: 16, alignItems: 'center', justifyContent: 'center', gap: 4 },
+  picture: { width: '100%', height: '100%' },
   line: { color: colors.white, fontWeight: 'bold', fontSize: 16, textAlign: 'center' },
 });

@@ -4,7 +4,7 @@ import { Card, Text } from 'react-native-paper';
 import { MaterialIcons } from '../../components/Icon';
 import { cardText, oneLine, type Notification_Service } from '../../records/Notification_Service';
 import { colors } from '../../theme';
-import { focusRing, type PressState } from '../../components/focusRing';
+import { focusRingInset, type PressState } from '../../components/focusRing';
 
 type Props = { notification: Notification_Service; onOpen(): void };
 
@@ -21,7 +21,7 @@ export function HomeNotificationCard({ notification, onOpen }: Props) {
           accessibilityRole="button"
           accessibilityLabel={subject || 'Notification'}
           onPress={onOpen}
-          style={({ focused }: PressState) => [styles.text, focused && focusRing]}
+          style={({ focused }: PressState) => [styles.text, focused && focusRingInset]}
         >
           <Text style={styles.subject}>{subject}</Text>
           <Text style={styles.message} numberOfLines={1} ellipsizeMode="tail">

@@ -1,9 +1,11 @@
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { refreshControlOf } from '../../components/ListStates';
 import { MyAppbar } from '../../components/MyAppbar';
 import { MyDrawer } from '../../components/drawer/MyDrawer';
 import { useListLoad } from '../../components/useListLoad';
+import { useRefreshOnPush } from '../../components/useRefreshOnPush';
 import { showDialog } from '../../navigation';
 import { useSession } from '../../session';
 import { colors } from '../../theme';
@@ -25,11 +27,12 @@ export function HomePage() {
   const latest = useListLoad(latestNotifications, notificationsOf);
   const actions = useHomeActions(settings);
   const insets = useSafeAreaInsets();
+  useRefreshOnPush(latest.refresh);
   const openDrawer = () => showDialog(() => <MyDrawer />, { variant: 'drawer', label: 'Menu' });
 
   return (
     <View style={styles.screen} testID="home">
-      <MyAppbar title="Tarvex" onMenu={openDrawer} />
+      <MyAppbar title="Tarvex" onMenu={openDrawer} onRefresh={latest.refresh} />
       <ScrollView
         style={styles.body}
         contentContainerStyle={{
@@ -37,9 +40,7 @@ export function HomePage() {
           paddingLeft: insets.left,
           paddingRight: insets.right,
         }}
-        refreshControl={
-          <RefreshControl refreshing={latest.refreshing} onRefresh={latest.refresh} />
-        }
+        refreshControl={refreshControlOf(latest)}
       >
         <BannerCarousel />
         <ServiceTiles onOpen={actions.open} />

@@ -1,8 +1,9 @@
-import { Image, ImageBackground, Pressable, StyleSheet, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { settings as build } from '../../config/settings';
 import { colors } from '../../theme';
+import { BackgroundImage } from '../../components/BackgroundImage';
 import { focusRing, type PressState } from '../../components/focusRing';
 
 const background = require('../../../assets/img/testing-14-dec-3.jpg');
@@ -14,7 +15,13 @@ type Props = { onCall(): void; onWhatsApp(): void };
 /** "DO YOU HAVE ANY QUERY?" with the phone and WhatsApp buttons. */
 export function QueryCard({ onCall, onWhatsApp }: Props) {
   return (
-    <ImageBackground source={background} resizeMode="cover" style={styles.card}>
+    <BackgroundImage
+      source={background}
+      resizeMode="cover"
+      style={styles.card}
+      imageStyle={styles.picture}
+      testID="query-card"
+    >
       <View style={styles.lines}>
         <Text style={styles.first}>DO YOU HAVE ANY</Text>
         <Text style={styles.query}>QUERY?</Text>
@@ -50,12 +57,14 @@ export function QueryCard({ onCall, onWhatsApp }: Props) {
           </Pressable>
         </View>
       </View>
-    </ImageBackground>
+    </BackgroundImage>
   );
 }
 
 const styles = StyleSheet.create({
-  card: { marginTop: 16, minHeight: 170, justifyContent: 'center' },
+  // Covers the card and is cut at its edges, however large the picture file is.
+  card: { marginTop: 16, minHeight: 170, justifyContent: 'center', overflow: 'hidden' },
+  picture: { width: '100%', height: '100%' },
   lines: { padding: 16, alignItems: 'flex-start' },
   first: { color: colors.black, fontSize: 18, fontWeight: 'bold' },
   query: { color: colors.blueText, fontSize: 26, fontWeight: '900', letterSpacing: 4 },

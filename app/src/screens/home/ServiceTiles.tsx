@@ -3,7 +3,7 @@ import { Text } from 'react-native-paper';
 
 import type { PageName } from '../../navigation';
 import { colors } from '../../theme';
-import { focusRing, type PressState } from '../../components/focusRing';
+import { focusRingInset, type PressState } from '../../components/focusRing';
 
 const equityIcon = require('../../../assets/img/equity.png');
 const commodityIcon = require('../../../assets/img/image3.png');
@@ -48,7 +48,7 @@ export function ServiceTiles({ onOpen }: Props) {
               styles.tile,
               { backgroundColor: tile.background },
               pressed && styles.pressed,
-              focused && focusRing,
+              focused && focusRingInset,
             ]}
           >
             <Image source={tile.icon} style={styles.icon} tintColor={colors.white} />

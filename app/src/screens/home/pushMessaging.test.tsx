@@ -43,6 +43,19 @@ it('sets up in order once signed in: handlers, permission, token, then the topic
   ]);
 });
 
+it('a foreground push reloads the list shown once; a covered list waits', async () => {
+  fakeServer.on('/user/get_notification', { status: 'success', msg: [] });
+  await signIn();
+  const loads = () => sentPaths().filter((path) => path === '/user/get_notification').length;
+  await waitFor(() => expect(loads()).toBe(1));
+  fakePush.foreground({ notification: { title: 'BUY GOLD', body: 'Above 71,800' } });
+  await waitFor(() => expect(loads()).toBe(2));
+  // The first push's dialog covers the home screen: the second push does not reload it.
+  fakePush.foreground({ notification: { title: 'SELL NIFTY', body: 'Below 22,000' } });
+  await act(async () => {});
+  expect(loads()).toBe(2);
+});
+
 it('stacks two foreground pushes; each "Ok" closes the topmost', async () => {
   await signIn();
   fakePush.foreground({ notification: { title: 'BUY GOLD', body: 'Above 71,800' } });
@@ -75,6 +88,8 @@ it.each([
   const dialog = screen.getByTestId('push-dialog');
   for (const text of texts) expect(screen.getByText(text)).toBeOnTheScreen();
   expect(dialog).toHaveTextContent([...texts, 'Ok'].join(''));
+  // The reload of the home list that the push started settles.
+  await act(async () => {});
 });
 
 it.each([

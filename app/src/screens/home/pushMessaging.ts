@@ -7,6 +7,7 @@ import {
   subscribeToTopic,
   type PushHandlers,
 } from '../../platform/push';
+import { announcePushArrival } from '../../session/pushArrivals';
 import { tarvex_app_user } from '../../session/pushTopics';
 import { launchPage, resumePage, type PushPage } from './pushRouting';
 import { showPushMessage } from './PushMessageDialog';
@@ -35,7 +36,11 @@ async function registerRefreshedToken(token: string): Promise<void> {
 }
 
 export const pushHandlers: PushHandlers = {
-  onForeground: (message) => void showPushMessage(message),
+  onForeground: (message) => {
+    // The lists on screen ask for the new item before its dialog covers them.
+    announcePushArrival();
+    void showPushMessage(message);
+  },
   onLaunch: (message) => open(launchPage(message)),
   onResume: (message) => open(resumePage(message)),
   onTokenRefresh: (token) => void registerRefreshedToken(token),

@@ -23,6 +23,7 @@ export function VerifyMobileDialog({ form, onSubmit }: FormDialogProps) {
           onChangeText={setCode}
           keyboard="number"
           autofill="one-time-code"
+          onSubmit={onSubmit}
         />
         <Sumbit onPress={onSubmit} />
       </View>
@@ -42,6 +43,7 @@ export function EnterMobileDialog({ form, onSubmit }: FormDialogProps) {
           onChangeText={setMobile}
           keyboard="number"
           autofill="tel"
+          onSubmit={onSubmit}
         />
         <Sumbit onPress={onSubmit} />
       </View>
@@ -77,6 +79,7 @@ export function ResetPasswordDialog({ form, onSubmit }: FormDialogProps) {
           onChangeText={setAgain}
           secure
           autofill="new-password"
+          onSubmit={onSubmit}
         />
         <Sumbit onPress={onSubmit} />
       </View>

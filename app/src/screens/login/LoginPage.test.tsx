@@ -39,7 +39,7 @@ async function logIn(mobile = '9876543210', pass = 'demo1234') {
   type('Mobile', mobile);
   type('Password', pass);
   press('LOG IN');
-  await waitFor(() => expect(screen.queryByTestId('loading-dialog')).toBeNull());
+  await waitFor(() => expect(screen.queryByTestId('loading-dialog')).not.toBeOnTheScreen());
 }
 
 it('stores the token, then the id, then tells the welcome screen and closes the page', async () => {
@@ -260,7 +260,7 @@ it('drops a late reply once the user closed the loading dialog with the back act
 it('closes the page with "Cancel" and slides it in again on the next opening', async () => {
   await openLogin();
   fireEvent.press(screen.getByLabelText('Cancel'));
-  await waitFor(() => expect(screen.queryByTestId('login-page')).toBeNull());
+  await waitFor(() => expect(screen.queryByTestId('login-page')).not.toBeOnTheScreen());
   fireEvent.press(screen.getByText('LOGIN'));
   expect(await screen.findByTestId('login-page')).toBeOnTheScreen();
 });

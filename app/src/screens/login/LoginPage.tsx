@@ -1,10 +1,11 @@
 import { MaterialIcons } from '../../components/Icon';
 import { useMemo, useState } from 'react';
-import { ImageBackground, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Avatar, Card, Text } from 'react-native-paper';
 
 import { useRouteInfo } from '../../navigation';
 import { colors } from '../../theme';
+import { BackgroundImage } from '../../components/BackgroundImage';
 import { CancelFooter } from '../../components/CancelFooter';
 import { FormInput } from '../../components/FormInput';
 import { PillButton } from '../../components/PillButton';
@@ -31,7 +32,7 @@ export function LoginPage({ loginaction }: Props) {
   return (
     <View style={styles.page} testID="login-page">
       <ScrollView contentContainerStyle={styles.body}>
-        <ImageBackground source={headerImage} resizeMode="cover" style={styles.header}>
+        <BackgroundImage source={headerImage} resizeMode="cover" style={styles.header}>
           <Avatar.Icon
             size={100}
             icon={({ size }) => (
@@ -39,7 +40,7 @@ export function LoginPage({ loginaction }: Props) {
             )}
             style={styles.avatar}
           />
-        </ImageBackground>
+        </BackgroundImage>
         <View style={styles.cardArea}>
           <Card style={styles.card} elevation={5}>
             <Card.Content style={styles.cardContent}>
@@ -61,9 +62,11 @@ export function LoginPage({ loginaction }: Props) {
                 secure
                 icon="vpn-key"
                 autofill="current-password"
+                onSubmit={() => void actions._do_login()}
               />
               <Pressable
-                accessibilityRole="link"
+                // It opens a dialog, not another address.
+                accessibilityRole="button"
                 onPress={actions.Forget_Password}
                 style={({ focused }: PressState) => [styles.forgot, focused && focusRing]}
               >

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import { ListStates } from '../../components/ListStates';
 import { PageFrame } from '../../components/PageFrame';
 import { useListLoad } from '../../components/useListLoad';
+import { useRefreshOnPush } from '../../components/useRefreshOnPush';
 import { colors } from '../../theme';
 import { NotificationList } from '../notifications/NotificationList';
 import { marketNews, notificationsOf } from '../notifications/notificationRequests';
@@ -11,8 +12,9 @@ import { BuyServiceOffer } from './BuyServiceOffer';
 /** The paid topic's notifications; the server sends none to a user without a running package. */
 export function Market_News() {
   const list = useListLoad(marketNews, notificationsOf);
+  useRefreshOnPush(list.refresh);
   return (
-    <PageFrame>
+    <PageFrame onRefresh={list.refresh}>
       <View style={styles.body}>
         <ListStates
           list={list}

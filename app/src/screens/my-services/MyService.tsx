@@ -20,7 +20,7 @@ function recent_buy(category: string | null): void {
 export function MyService() {
   const list = useListLoad(_getServices, purchases);
   return (
-    <PageFrame>
+    <PageFrame onRefresh={list.refresh}>
       <HeaderImageList
         list={list}
         imagePath="/uploads/images/other_images/myservice.jpg"

@@ -43,7 +43,7 @@ const updates = () => fakeServer.requests().filter((r) => r.path === '/user/upda
 
 async function update() {
   pressUpdate();
-  await waitFor(() => expect(screen.queryByTestId('loading-dialog')).toBeNull());
+  await waitFor(() => expect(screen.queryByTestId('loading-dialog')).not.toBeOnTheScreen());
 }
 
 it('asks for the profile with the token only, then fills the form and the band', async () => {

@@ -39,7 +39,8 @@ const resend = ['/otp/resend', [['mobile', typed.Mobile]]];
 const sent = () => fakeServer.requests().map((r: FakeRequest) => [r.path, r.fields]);
 const type = (hint: string, text: string) => fireEvent.changeText(lastByPlaceholder(hint), text);
 const press = (label: string) => fireEvent.press(screen.getAllByText(label).at(-1)!);
-const loadingGone = () => waitFor(() => expect(screen.queryByTestId('loading-dialog')).toBeNull());
+const loadingGone = () =>
+  waitFor(() => expect(screen.queryByTestId('loading-dialog')).not.toBeOnTheScreen());
 
 async function openSignup() {
   renderRoot(() => <LoginSignup afteraction={jest.fn()} />);
@@ -138,7 +139,7 @@ it('keeps a wrong code for another try, then closes three routes on "Login"', as
   await loadingGone();
   expect(screen.getByText('success')).toBeOnTheScreen();
   press('Login');
-  await waitFor(() => expect(screen.queryByTestId('signup-page')).toBeNull());
+  await waitFor(() => expect(screen.queryByTestId('signup-page')).not.toBeOnTheScreen());
   expect(screen.queryByText('Verify Number')).toBeNull();
   expect(screen.queryByText('success')).toBeNull();
   expect(screen.getByText('SIGNUP')).toBeOnTheScreen();
@@ -194,17 +195,30 @@ it('opens the terms over the form and comes back to it unchanged', async () => {
   expect(await screen.findByText('Be fair.')).toBeOnTheScreen();
   expect(screen.getByText('Terms Condition')).toBeOnTheScreen();
   fireEvent.press(screen.getByLabelText('Back'));
-  await waitFor(() => expect(screen.queryByText('Be fair.')).toBeNull());
+  await waitFor(() => expect(screen.queryByText('Be fair.')).not.toBeOnTheScreen());
   for (const [hint, text] of Object.entries(typed))
     expect(lastByPlaceholder(hint).props.value).toBe(text);
   expect(screen.getByRole('checkbox')).toBeChecked();
   expect(sent()).toEqual([['/settings', []]]);
 });
 
-it('closes the page with "Cancel"', async () => {
+it.each([
+  ['the row, by its name', () => screen.getByLabelText('Cancel')],
+  ['the word', () => screen.getByText('Cancel')],
+])('closes the page with "Cancel": %s', async (_, control) => {
   await openSignup();
-  fireEvent.press(screen.getByLabelText('Cancel'));
-  await waitFor(() => expect(screen.queryByTestId('signup-page')).toBeNull());
+  fireEvent.press(control());
+  await waitFor(() => expect(screen.queryByTestId('signup-page')).not.toBeOnTheScreen());
+});
+
+it('Enter in the last input signs up, as "Signup" does', async () => {
+  await openSignup();
+  fillForm();
+  tick();
+  fireEvent(lastByPlaceholder('Investment'), 'submitEditing');
+  await loadingGone();
+  expect(screen.getByText('Verify Number')).toBeOnTheScreen();
+  expect(sent()).toEqual([['/signup', signupFields]]);
 });
 
 describe('the dialogs only the back action closes', () => {
@@ -224,14 +238,27 @@ describe('the dialogs only the back action closes', () => {
     await signUp();
     tapOutside();
     expect(screen.queryByText('Verify Number') !== null).toBe(kept);
-    if (!kept) await signUp();
-    type('Enter otp', '123456');
-    press('Verify');
-    expect(await screen.findByText('success')).toBeOnTheScreen();
-    tapOutside();
-    expect(screen.queryByText('success') !== null).toBe(kept);
     expect(screen.getByTestId('signup-page', covered)).toBeOnTheScreen();
   });
+
+  // Past a verified number the form has nothing left to offer: the way out leads to the login.
+  it.each(['android', 'web'] as const)(
+    'on %s, an outside tap on the success dialog does what "Login" does',
+    async (os) => {
+      await openSignup();
+      platform = jest.replaceProperty(Platform, 'OS', os);
+      tick();
+      await signUp();
+      type('Enter otp', '123456');
+      press('Verify');
+      expect(await screen.findByText('success')).toBeOnTheScreen();
+      tapOutside();
+      await waitFor(() => expect(screen.queryByTestId('signup-page', covered)).toBeNull());
+      expect(screen.queryByText('Verify Number', covered)).toBeNull();
+      expect(screen.queryByText('success', covered)).toBeNull();
+      expect(screen.getByText('SIGNUP')).toBeOnTheScreen();
+    },
+  );
 });
 
 it('writes the sign-up reply to the debug log', async () => {

@@ -1,9 +1,11 @@
 import { useMemo, useState } from 'react';
-import { ImageBackground, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Avatar, Card, Text } from 'react-native-paper';
 
+import { BackgroundImage } from '../../components/BackgroundImage';
 import { CancelFooter } from '../../components/CancelFooter';
 import { MaterialIcons } from '../../components/Icon';
+import { useMoreBelow } from '../../components/MoreBelow';
 import { PillButton } from '../../components/PillButton';
 import { push, useRouteInfo } from '../../navigation';
 import { colors } from '../../theme';
@@ -24,37 +26,45 @@ export function SignUpPage() {
     [form, closePage],
   );
   const readTerms = () => push('term_condition', { title: 'Terms Condition' });
+  const more = useMoreBelow();
 
   return (
     <View style={styles.page} testID="signup-page">
-      <ScrollView contentContainerStyle={styles.body} keyboardShouldPersistTaps="handled">
-        <ImageBackground source={headerImage} resizeMode="cover" style={styles.header}>
-          <Avatar.Icon
-            size={100}
-            icon={({ size }) => (
-              <MaterialIcons name="home" size={Math.min(size, 60)} color={colors.deepPurple800} />
-            )}
-            style={styles.avatar}
-          />
-        </ImageBackground>
-        <View style={styles.cardArea}>
-          <Card style={styles.card} elevation={5}>
-            <Card.Content style={styles.cardContent}>
-              <Text style={styles.title} accessibilityRole="header">
-                SIGN UP
-              </Text>
-              <SignupInputs form={form} />
-              <TermsRow form={form} onReadTerms={readTerms} />
-            </Card.Content>
-          </Card>
-          <PillButton
-            label="Signup"
-            bold
-            onPress={() => void actions._do_signup()}
-            style={styles.signupButton}
-          />
-        </View>
-      </ScrollView>
+      <View style={styles.scrollArea}>
+        <ScrollView
+          contentContainerStyle={styles.body}
+          keyboardShouldPersistTaps="handled"
+          {...more.scrollProps}
+        >
+          <BackgroundImage source={headerImage} resizeMode="cover" style={styles.header}>
+            <Avatar.Icon
+              size={100}
+              icon={({ size }) => (
+                <MaterialIcons name="home" size={Math.min(size, 60)} color={colors.deepPurple800} />
+              )}
+              style={styles.avatar}
+            />
+          </BackgroundImage>
+          <View style={styles.cardArea}>
+            <Card style={styles.card} elevation={5}>
+              <Card.Content style={styles.cardContent}>
+                <Text style={styles.title} accessibilityRole="header">
+                  SIGN UP
+                </Text>
+                <SignupInputs form={form} onSubmit={() => void actions._do_signup()} />
+                <TermsRow form={form} onReadTerms={readTerms} />
+              </Card.Content>
+            </Card>
+            <PillButton
+              label="Signup"
+              bold
+              onPress={() => void actions._do_signup()}
+              style={styles.signupButton}
+            />
+          </View>
+        </ScrollView>
+        {more.hint}
+      </View>
       <CancelFooter onCancel={() => route?.close()} />
     </View>
   );
@@ -62,6 +72,7 @@ export function SignUpPage() {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
+  scrollArea: { flex: 1 },
   body: { paddingBottom: 24 },
   // The cover image is wider than the screen; clip it so the page never scrolls sideways.
   header: { height: 300, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },

@@ -22,6 +22,7 @@ export function VerifyNumberDialog({ form, onVerify, onResend }: VerifyProps) {
           onChangeText={setCode}
           keyboard="number"
           autofill="one-time-code"
+          onSubmit={onVerify}
         />
         <Pressable
           accessibilityRole="link"

@@ -44,17 +44,25 @@ const inputs: readonly SignupInputProps[] = [
   { hint: 'Investment', field: 'investment', icon: 'link' },
 ];
 
-function SignupInput({ form, input }: { form: SignupForm; input: SignupInputProps }) {
+type InputProps = { form: SignupForm; input: SignupInputProps; onSubmit?: () => void };
+
+function SignupInput({ form, input, onSubmit }: InputProps) {
   const { field, ...props } = input;
   const [value, setValue] = useSignupField(form, field);
-  return <FormInput {...props} value={value} onChangeText={setValue} />;
+  return <FormInput {...props} value={value} onChangeText={setValue} onSubmit={onSubmit} />;
 }
 
-export function SignupInputs({ form }: { form: SignupForm }) {
+/** `onSubmit` is what Enter in the last input does: the form's "Signup". */
+export function SignupInputs({ form, onSubmit }: { form: SignupForm; onSubmit(): void }) {
   return (
     <>
-      {inputs.map((input) => (
-        <SignupInput key={input.field} form={form} input={input} />
+      {inputs.map((input, i) => (
+        <SignupInput
+          key={input.field}
+          form={form}
+          input={input}
+          onSubmit={i === inputs.length - 1 ? onSubmit : undefined}
+        />
       ))}
     </>
   );

@@ -24,7 +24,7 @@ export function TermsRow({ form, onReadTerms }: Props) {
         <MaterialIcons
           name={accepted ? 'check-box' : 'check-box-outline-blank'}
           size={24}
-          color={accepted ? colors.deepPurple600 : colors.grey}
+          color={accepted ? colors.deepPurple600 : colors.inputEdge}
         />
       </Pressable>
       <Pressable

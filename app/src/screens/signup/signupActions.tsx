@@ -78,11 +78,12 @@ export function createSignupActions({ form, closePage }: Deps) {
         onOk: (result) => {
           const status = String(result.reply['status']);
           const success: RouteHandle = showDialog(
-            () => (
-              <SignupSuccessDialog status={status} onLogin={() => _login_screen(success, dialog)} />
-            ),
-            closableOnlyByBack(),
+            () => <SignupSuccessDialog status={status} onLogin={() => success.close()} />,
+            { dismissible: true },
           );
+          // The number is verified now: however the dialog is left ("Login", an outside tap,
+          // the back action), going back to the form would only offer a code nobody needs.
+          void success.closed.then(() => _login_screen(success, dialog));
         },
       },
     );

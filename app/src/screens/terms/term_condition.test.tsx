@@ -46,7 +46,7 @@ it.each([
 it('shows an empty page, not the failure text, for empty terms', async () => {
   fakeServer.on('/settings', { status: 'success', msg: { terms: '' } });
   await openTerms();
-  await waitFor(() => expect(screen.queryByTestId('loading-page')).toBeNull());
+  await waitFor(() => expect(screen.queryByTestId('loading-page')).not.toBeOnTheScreen());
   expect(screen.getByTestId('terms-text')).toBeOnTheScreen();
   expect(screen.queryByText('Cant Load Try Again')).toBeNull();
 });

@@ -1,17 +1,9 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import {
-  Animated,
-  Easing,
-  Image,
-  ImageBackground,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { Animated, Easing, Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { BackgroundImage } from '../../components/BackgroundImage';
 import { LoginPage } from '../login/LoginPage';
 import { showDialog, type RouteHandle } from '../../navigation';
 import { hideSystemBars } from '../../platform/system-bars';
@@ -83,7 +75,7 @@ export function LoginSignup({ afteraction }: Props) {
       ]}
       testID="welcome"
     >
-      <ImageBackground
+      <BackgroundImage
         source={headerImage}
         resizeMode="cover"
         style={[styles.header, { height: 300 + insets.top, paddingTop: insets.top }]}
@@ -91,7 +83,7 @@ export function LoginSignup({ afteraction }: Props) {
         <Image source={logo} style={styles.logo} accessibilityLabel="Tarvex logo" />
         <View style={styles.gap} />
         <Text style={styles.tagline}>Get chance to earn more</Text>
-      </ImageBackground>
+      </BackgroundImage>
       <Card style={styles.card}>
         <Card.Content style={styles.cardContent}>
           <Text style={styles.title} accessibilityRole="header">

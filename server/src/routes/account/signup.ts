@@ -4,8 +4,8 @@ import { ok, refuse } from '../../lib/envelope.js';
 import { hashPassword } from '../../lib/passwords.js';
 import { type Form, formBody } from '../../lib/schema.js';
 import {
+  allProblems,
   emailProblem,
-  firstProblem,
   lengthProblem,
   mobileProblem,
   nameProblem,
@@ -34,7 +34,7 @@ const signupRoutes: FastifyPluginAsync = async (app) => {
       const body = request.body;
       const mobile = body.mobile.trim();
       const address = clientKey(request.ip);
-      const problem = firstProblem(
+      const problem = allProblems(
         nameProblem(body.name),
         mobileProblem(mobile),
         emailProblem(body.email),
