@@ -355,12 +355,18 @@ test.describe('fault matrix', () => {
   test.use({ actionTimeout: 10_000 });
 
   test.beforeAll(async ({ server }) => {
-    // Many codes and logins from one address within minutes: the limits would refuse them.
+    // Many codes, logins, look-ups, orders and messages from one address and one user within
+    // minutes: the limits would refuse them.
     server.extraEnv = {
       OTP_PER_HOUR: '0',
       OTP_PER_DAY: '0',
       OTP_ADDRESS_PER_HOUR: '0',
       LOGIN_ADDRESS_PER_HOUR: '0',
+      LOOKUP_ADDRESS_PER_HOUR: '0',
+      PUSH_DEVICES_PER_ADDRESS: '0',
+      OPEN_ORDERS_PER_USER: '0',
+      FEEDBACK_PER_DAY: '0',
+      CONTACT_PER_DAY: '0',
     };
     await server.restartFresh();
   });

@@ -7,6 +7,8 @@ import { seedOnce } from './db/seed.js';
 import { createRepositories, transactionRunner } from './repositories/index.js';
 import { isTopic } from './repositories/notifications.js';
 import { CATEGORIES, type Category } from './repositories/offers.js';
+import { isoDay } from './lib/dates.js';
+import { printable } from './lib/printable.js';
 import { SecretsError, withSecrets } from './secrets.js';
 import { createTopicSender, firebaseMessaging } from './services/firebaseTopics.js';
 import { generateNotifications } from './services/generateNotifications.js';
@@ -43,21 +45,22 @@ const transaction = transactionRunner(store.db, store.dialect);
 await seedOnce(repos, transaction, config.scryptCost, Date.now());
 
 function fail(message: string): never {
-  process.stderr.write(`${message}\n\n${USAGE}\n`);
+  process.stderr.write(`${printable(message)}\n\n${USAGE}\n`);
   process.exit(2);
 }
 
 function table(rows: Record<string, unknown>[]): void {
   if (rows.length === 0) return void process.stdout.write('(none)\n');
   const keys = Object.keys(rows[0]!);
-  const width = keys.map((k) => Math.max(k.length, ...rows.map((r) => String(r[k]).length)));
+  const cell = (r: Record<string, unknown>, k: string) => printable(String(r[k]));
+  const width = keys.map((k) => Math.max(k.length, ...rows.map((r) => cell(r, k).length)));
   const line = (cells: string[]) =>
     cells
       .map((c, i) => c.padEnd(width[i]!))
       .join('  ')
       .trimEnd();
   process.stdout.write(
-    `${[line(keys), ...rows.map((r) => line(keys.map((k) => String(r[k]))))].join('\n')}\n`,
+    `${[line(keys), ...rows.map((r) => line(keys.map((k) => cell(r, k))))].join('\n')}\n`,
   );
 }
 
@@ -95,7 +98,7 @@ async function notify(topic: string, title: string, body: string): Promise<void>
   process.stdout.write(
     `Notification ${id} posted to ${topic}; pushed to ${delivered} stream(s).\n`,
   );
-  if (firebase !== undefined) process.stdout.write(`Firebase: ${firebase}\n`);
+  if (firebase !== undefined) process.stdout.write(`Firebase: ${printable(firebase)}\n`);
 }
 
 /** With the server down, phones can still be reached through Firebase when it is configured. */
@@ -103,7 +106,18 @@ async function sendToFirebase(topic: string, title: string, body: string): Promi
   if (!config.firebaseServiceAccount) return;
   try {
     const sender = createTopicSender(await firebaseMessaging(config.firebaseServiceAccount));
-    process.stdout.write(`Firebase: ${await sender.send(topic, title, body)}\n`);
+    // Paid content goes to paying users' devices, never to a topic any phone may join.
+    const now = Date.now();
+    const result =
+      topic === 'paid_user'
+        ? await sender.sendToDevices(
+            await repos.tokens.payingDevices(now, isoDay(now)),
+            topic,
+            title,
+            body,
+          )
+        : await sender.send(topic, title, body);
+    process.stdout.write(`Firebase: ${printable(result)}\n`);
   } catch (error) {
     fail(`Firebase did not take the push: ${(error as Error).message}`);
   }

@@ -2,6 +2,8 @@ import formbody from '@fastify/formbody';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { Config } from './config.js';
 import { BODY_LIMIT } from './lib/bodyLimits.js';
+import { httpServerFactory } from './lib/httpServer.js';
+import { requestSerializer } from './lib/logRedaction.js';
 import authPlugin from './plugins/auth.js';
 import compressPlugin from './plugins/compress.js';
 import corsPlugin from './plugins/cors.js';
@@ -57,7 +59,12 @@ export async function build(config: Config, options: BuildOptions = {}): Promise
     bodyLimit: BODY_LIMIT,
     clientErrorHandler,
     // stdout carries only the listening line and the development one-time codes.
-    logger: { level: config.logLevel, stream: process.stderr },
+    logger: {
+      level: config.logLevel,
+      stream: process.stderr,
+      serializers: { req: requestSerializer },
+    },
+    serverFactory: httpServerFactory(config),
     // The health plugin answers what arrives while the server stops, in the envelope.
     return503OnClosing: false,
   });

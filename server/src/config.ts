@@ -68,6 +68,32 @@ export interface Config {
   logLevel: string;
   /** How long a stopping server lets the requests in flight finish. */
   shutdownGraceSeconds: number;
+  /** Failed logins for one number per day, over every address. */
+  loginNumberPerDay: number;
+  /** Look-ups that tell whether a number is registered, from one client address per hour. */
+  lookupAddressPerHour: number;
+  /** How far an order number (a millisecond clock) may lie from the server's clock. */
+  orderClockSkewSeconds: number;
+  /** Unpaid orders one user may hold; an unpaid order stops counting after orderOpenSeconds. */
+  openOrdersPerUser: number;
+  orderOpenSeconds: number;
+  /** Feedback and contact messages one user may send per day. */
+  feedbackPerDay: number;
+  contactPerDay: number;
+  /** Topics one development push device may join, and new devices per client address per hour. */
+  pushTopicsPerDevice: number;
+  pushDevicesPerAddressPerHour: number;
+  /** Open development push streams per client address, per user and in all; idle limit. */
+  pushStreamsPerAddress: number;
+  pushStreamsPerUser: number;
+  pushStreamsTotal: number;
+  pushStreamIdleSeconds: number;
+  /** Time for a request's headers, for the whole request, and between requests on a connection. */
+  headersTimeoutSeconds: number;
+  requestTimeoutSeconds: number;
+  idleTimeoutSeconds: number;
+  /** Open connections from one client address. */
+  connectionsPerAddress: number;
   /** The gateway's server APIs; empty: this server's simulator, or production without it. */
   gatewayBaseUrl: string;
   /** The website name the gateway gave the merchant ("WEBSTAGING" on its staging host). */
@@ -412,6 +438,131 @@ export const SETTINGS: Setting[] = [
     60,
     [0, 1_000_000],
     'failed logins from one client address per hour (`0`: no limit)',
+  ),
+  whole(
+    'LOGIN_NUMBER_PER_DAY',
+    'loginNumberPerDay',
+    20,
+    [0, 1_000_000],
+    'failed logins for one number per 24 hours, all addresses together (`0`: no limit)',
+  ),
+  whole(
+    'LOOKUP_ADDRESS_PER_HOUR',
+    'lookupAddressPerHour',
+    30,
+    [0, 1_000_000],
+    'requests telling registered numbers from others, per address (IPv6: per /64; `0`: no limit)',
+  ),
+  whole(
+    'FEEDBACK_PER_DAY',
+    'feedbackPerDay',
+    20,
+    [0, 100_000],
+    'feedback messages one user may send per 24 hours (`0`: no limit)',
+  ),
+  whole(
+    'CONTACT_PER_DAY',
+    'contactPerDay',
+    10,
+    [0, 100_000],
+    'contact requests one user may send per 24 hours (`0`: no limit)',
+  ),
+  whole(
+    'ORDER_CLOCK_SKEW',
+    'orderClockSkewSeconds',
+    300,
+    [1, DAY_SECONDS],
+    'how far an order number (a millisecond clock) may lie from the server’s clock',
+    ' s',
+  ),
+  whole(
+    'OPEN_ORDERS_PER_USER',
+    'openOrdersPerUser',
+    5,
+    [1, 10_000],
+    'unpaid orders one user may hold',
+  ),
+  whole(
+    'ORDER_OPEN_TIME',
+    'orderOpenSeconds',
+    3600,
+    [60, 30 * DAY_SECONDS],
+    'after this long an unpaid order stops counting',
+    ' s',
+  ),
+  whole(
+    'PUSH_TOPICS_PER_DEVICE',
+    'pushTopicsPerDevice',
+    10,
+    [1, 1000],
+    'topics one development push device may join',
+  ),
+  whole(
+    'PUSH_DEVICES_PER_ADDRESS',
+    'pushDevicesPerAddressPerHour',
+    20,
+    [1, 1_000_000],
+    'new development push devices per client address per hour',
+  ),
+  whole(
+    'PUSH_STREAMS_PER_ADDRESS',
+    'pushStreamsPerAddress',
+    8,
+    [1, 100_000],
+    'open development push streams per client address',
+  ),
+  whole(
+    'PUSH_STREAMS_PER_USER',
+    'pushStreamsPerUser',
+    8,
+    [1, 100_000],
+    'open development push streams per user',
+  ),
+  whole(
+    'PUSH_STREAMS_TOTAL',
+    'pushStreamsTotal',
+    256,
+    [1, 100_000],
+    'open development push streams in all',
+  ),
+  whole(
+    'PUSH_STREAM_IDLE',
+    'pushStreamIdleSeconds',
+    600,
+    [1, DAY_SECONDS],
+    'a push stream that carried no push this long is closed (the client reconnects)',
+    ' s',
+  ),
+  whole(
+    'HEADERS_TIMEOUT',
+    'headersTimeoutSeconds',
+    10,
+    [1, 3600],
+    'time for a request’s headers to arrive',
+    ' s',
+  ),
+  whole(
+    'REQUEST_TIMEOUT',
+    'requestTimeoutSeconds',
+    60,
+    [1, 3600],
+    'time for a whole request (a 25 MB picture upload included)',
+    ' s',
+  ),
+  whole(
+    'IDLE_TIMEOUT',
+    'idleTimeoutSeconds',
+    5,
+    [1, 3600],
+    'how long a kept-alive connection may wait for its next request',
+    ' s',
+  ),
+  whole(
+    'CONNECTIONS_PER_ADDRESS',
+    'connectionsPerAddress',
+    64,
+    [1, 100_000],
+    'open connections from one client address; more are closed at once',
   ),
   whole('TOKEN_TTL_DAYS', 'tokenTtlDays', 30, [1, 3650], 'lifetime of a login, days'),
   {

@@ -1,8 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { build } from './app.js';
 import { type Config, ConfigError, loadConfig } from './config.js';
-import { StoreError } from './db/database.js';
-import { MigrationError } from './db/migrations.js';
+import { isDiskFull } from './lib/diskFull.js';
 import { SecretsError } from './secrets.js';
 
 function stop(message: string): never {
@@ -11,22 +10,23 @@ function stop(message: string): never {
 }
 
 let config: Config;
-let app: FastifyInstance;
 try {
   config = loadConfig();
+} catch (error) {
+  // Settings are the operator's to mend: their words are enough.
+  if (error instanceof ConfigError) stop(error.message);
+  throw error;
+}
+let app: FastifyInstance;
+try {
   app = await build(config);
 } catch (error) {
-  // Settings, the secrets file and the database are the operator's to mend: their words are
-  // enough.
-  if (
-    error instanceof ConfigError ||
-    error instanceof SecretsError ||
-    error instanceof StoreError ||
-    error instanceof MigrationError
-  ) {
-    stop(error.message);
+  // One line that says what to do, not a stack trace.
+  if (error instanceof SecretsError) stop(error.message);
+  if (isDiskFull(error, config.dataDir)) {
+    stop(`the disk holding ${config.dataDir} is full. Free some space and start again.`);
   }
-  throw error;
+  stop((error as Error).message);
 }
 
 /**

@@ -4,6 +4,7 @@ import type { Repositories, RunInTransaction } from './repositories/index.js';
 import type { UserRow } from './repositories/users.js';
 import type { OtpSender } from './plugins/otpDelivery.js';
 import type { PushHub } from './plugins/push.js';
+import type { SpaceGuard } from './lib/spaceReserve.js';
 import type { TopicSender } from './services/firebaseTopics.js';
 import type { GatewayClient, GatewayFetch } from './services/gatewayClient.js';
 
@@ -27,10 +28,13 @@ declare module 'fastify' {
     gatewayFetch: GatewayFetch;
     /** This server's own address, for the development simulator. */
     ownAddress: () => string;
+    space: SpaceGuard;
   }
   interface FastifyContextConfig {
     /** What a route answers for a body over its limit, instead of the general message. */
     tooLarge?: string;
+    /** The route stores content: refused with 503 while the disk is nearly full. */
+    saves?: boolean;
   }
   interface FastifyRequest {
     /** Set by the session check of signed-in routes. */

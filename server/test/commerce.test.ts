@@ -25,7 +25,8 @@ describe('purchase, checksum and gateway', () => {
   let s: TestServer;
   let demo: string;
   let other: string;
-  let nextId = 1_773_000_000_000;
+  // Order numbers are the app's clock, near the server's.
+  let nextId = Date.UTC(2026, 2, 10, 6, 0, 0);
   const newId = () => String((nextId += 1));
 
   const accessId = (credential: string) => credential.split(':')[0]!;
@@ -69,7 +70,8 @@ describe('purchase, checksum and gateway', () => {
     s.post('/transection/update', { status, token, transection_id: id });
 
   before(async () => {
-    s = await startServer();
+    // The suite leaves many orders of one user unpaid; the bound on them has its own test.
+    s = await startServer({ openOrdersPerUser: 100 });
     demo = await s.login();
     await s.post('/otp/resend', { mobile: '9876500000' });
     await s.post('/otp/verify', { mobile: '9876500000', code: s.codes.get('9876500000')! });

@@ -25,7 +25,8 @@ function order(orderId: string, amount: string, customer: string) {
 describe('payments confirmed by the gateway', () => {
   let s: TestServer;
   let demo: string;
-  let nextId = 1_773_100_000_000;
+  // Order numbers are the app's clock, near the server's.
+  let nextId = Date.UTC(2026, 2, 10, 6, 0, 0);
   /** When set, the gateway cannot be reached. */
   let gatewayDown = false;
 
@@ -73,7 +74,7 @@ describe('payments confirmed by the gateway', () => {
 
   before(async () => {
     s = await startServer(
-      {},
+      { openOrdersPerUser: 100 },
       {
         gatewayFetch: async (url, init) => {
           if (gatewayDown) throw new Error('connect ECONNREFUSED');

@@ -107,7 +107,8 @@ describe(
         .selectAll()
         .orderBy('id')
         .executeTakeFirstOrThrow();
-      const order = 'TWOINSTANCES1';
+      // Order numbers are the app's millisecond clock.
+      const order = String(Date.now());
       const added = await call(0, '/transection/add', {
         token,
         service_id: String(offer.id),

@@ -82,6 +82,7 @@ describe('stopping on SIGTERM', () => {
     const server = await spawnServer({
       SCRYPT_COST: '16384',
       OTP_ADDRESS_PER_HOUR: '0',
+      LOOKUP_ADDRESS_PER_HOUR: '0',
       SHUTDOWN_GRACE: '30',
     });
     try {

@@ -50,11 +50,11 @@ describe('one-time code limits', () => {
     ['ten codes a day', 13 * MINUTE, 10],
   ];
   for (const [what, step, allowed] of quotas) {
-    it(`sends one number at most ${what}`, async () => {
+    it(`sends one number at most ${what} from one address`, async () => {
       await withServer({ otpResendSeconds: 30 }, async (s) => {
         let refusal = '';
-        while (!refusal) {
-          const { json } = await s.post('/otp/resend', { mobile: DEMO.mobile }, anyAddress());
+        for (let i = 0; i < 50 && !refusal; i += 1) {
+          const { json } = await s.post('/otp/resend', { mobile: DEMO.mobile }, '192.0.2.5');
           if (json.status !== 'success') refusal = json.msg as string;
           s.advance(step);
         }
@@ -66,17 +66,18 @@ describe('one-time code limits', () => {
 
   it('lets a day of guessing through /reset_password try at most 20 codes', async () => {
     await withServer({ otpResendSeconds: 30 }, async (s) => {
+      const attacker = '203.0.113.66';
       const reset = (code: string) =>
         s.post(
           '/reset_password',
           { mobile: DEMO.mobile, code, pass: 'taken-over', conf_pass: 'taken-over' },
-          anyAddress(),
+          attacker,
         );
       let compared = 0;
       // Five guesses at every code that can be had, until just before the first miss is a
       // day old; once the guesses are used up the attacker keeps trying every ten minutes.
       for (let elapsed = 0; elapsed < DAY - HOUR;) {
-        await s.post('/otp/resend', { mobile: DEMO.mobile }, anyAddress());
+        await s.post('/otp/resend', { mobile: DEMO.mobile }, attacker);
         for (let i = 0; i < 5; i += 1) {
           const { json } = await reset(wrong(s.codes.get(DEMO.mobile)!));
           if (
@@ -144,8 +145,10 @@ describe('one-time code limits', () => {
   ];
   for (const [what, request] of fromOneAddress) {
     it(`limits ${what} from one client address, not from others`, async () => {
-      await withServer({ otpAddressPerHour: 3, otpGuessesPerDay: 100 }, async (s) => {
-        await s.post('/otp/resend', { mobile: DEMO.mobile }, '192.0.2.9');
+      await withServer({ otpAddressPerHour: 4, otpGuessesPerDay: 100 }, async (s) => {
+        // Each address checks the code it asked for itself.
+        await s.post('/otp/resend', { mobile: DEMO.mobile }, '192.0.2.1');
+        await s.post('/otp/resend', { mobile: DEMO.mobile }, '192.0.2.2');
         for (let n = 0; n < 3; n += 1) {
           const { json } = await s.post(...request(n), '192.0.2.1');
           assert.doesNotMatch(json.msg as string, /from your network/, `request ${n + 1}`);
@@ -169,10 +172,6 @@ describe('login limits', () => {
     s = await startServer();
   });
   after(() => s.close());
-
-  const failAll = async (mobile: string, n: number) => {
-    for (let i = 0; i < n; i += 1) await s.post('/login', { mobile, pass: 'guess' }, anyAddress());
-  };
 
   const implausible: [string, string][] = [
     ['a 15,000-character mobile', '9'.repeat(15_000)],
@@ -206,13 +205,13 @@ describe('login limits', () => {
     assert.equal(res.json().status, 'error');
   });
 
-  it('makes each failure after the tenth wait twice as long, up to an hour', async () => {
+  it('makes each failure after the tenth from one address wait twice as long, up to an hour', async () => {
     const mobile = '9000000101';
-    // [failures so far, minutes the number then waits]
+    // [failures so far, minutes the address then waits]
     const seen: [number, number][] = [];
     let failures = 0;
-    while (seen.length < 4) {
-      const { json } = await s.post('/login', { mobile, pass: 'guess' }, anyAddress());
+    for (let i = 0; i < 40 && seen.length < 4; i += 1) {
+      const { json } = await s.post('/login', { mobile, pass: 'guess' }, '192.0.2.20');
       const wait = /in (\d+) minutes\.$/.exec(json.msg as string);
       if (!wait) failures += 1;
       else {
@@ -249,10 +248,14 @@ describe('login limits', () => {
       // A cheap password hash: the flood is about the number of keys, not their cost.
       await withServer({ scryptCost: 16 }, async (t) => {
         for (let i = 0; i < 10; i += 1) {
-          await t.post('/login', { mobile: '9000000301', pass: 'guess' }, anyAddress());
+          await t.post('/login', { mobile: '9000000301', pass: 'guess' }, '192.0.2.30');
         }
         await lift(t);
-        const { json } = await t.post('/login', { mobile: '9000000301', pass: 'guess' });
+        const { json } = await t.post(
+          '/login',
+          { mobile: '9000000301', pass: 'guess' },
+          '192.0.2.30',
+        );
         assert.equal(json.msg, 'Too many failed attempts. Please try again in 15 minutes.');
       });
     });
@@ -261,14 +264,14 @@ describe('login limits', () => {
   it('counts parallel guesses before checking them', async () => {
     const mobile = '9000000401';
     const replies = await Promise.all(
-      Array.from({ length: 40 }, () => s.post('/login', { mobile, pass: 'guess' }, anyAddress())),
+      Array.from({ length: 40 }, () => s.post('/login', { mobile, pass: 'guess' }, '192.0.2.40')),
     );
     const checked = replies.filter((r) => r.json.msg === 'Invalid mobile number or password');
     assert.equal(checked.length, 10);
   });
 
   it('lets the owner in at once after a password reset with a code', async () => {
-    await failAll(DEMO.mobile, 12);
+    for (let i = 0; i < 12; i += 1) await s.post('/login', { ...DEMO, pass: 'guess' });
     assert.match((await s.post('/login', DEMO)).json.msg as string, /^Too many failed attempts/);
     await s.post('/otp/resend', { mobile: DEMO.mobile });
     const reset = await s.post('/reset_password', {
@@ -292,7 +295,8 @@ describe('login limits', () => {
   });
 
   it('forgets quiet numbers and old counts, so the tables stay small', async () => {
-    s.advance(DAY + HOUR);
+    // The marks of a number's spent budget are the longest kept: a week.
+    s.advance(7 * DAY + HOUR);
     await s.restart();
     assert.equal(await count(s, 'SELECT COUNT(*) AS n FROM login_failures'), 0);
     assert.equal(await count(s, 'SELECT COUNT(*) AS n FROM rate_events'), 0);

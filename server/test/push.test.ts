@@ -9,11 +9,13 @@ const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
 function firstMessage(
   base: string,
   device: string,
+  token: string,
 ): { ready: Promise<void>; message: Promise<unknown> } {
   let onReady!: () => void;
   const ready = new Promise<void>((resolve) => (onReady = resolve));
   const message = new Promise<unknown>((resolve, reject) => {
-    const req = http.get(`${base}/dev/push/events?device_token=${device}`, (res) => {
+    const query = new URLSearchParams({ device_token: device, token });
+    const req = http.get(`${base}/dev/push/events?${query}`, (res) => {
       assert.equal(res.headers['content-type'], 'text/event-stream; charset=utf-8');
       let buffer = '';
       res.setEncoding('utf8');
@@ -68,7 +70,7 @@ describe('push simulation', () => {
 
   it('stores a notification and pushes it to the subscribed device in the push shape', async () => {
     await s.post('/dev/push/subscribe', { device_token: 'web-b', topic: 'tarvex_app_user' });
-    const stream = firstMessage(base, 'web-b');
+    const stream = firstMessage(base, 'web-b', await s.login());
     await stream.ready;
     const res = await s.app.inject({
       method: 'POST',
@@ -170,8 +172,10 @@ describe('who may join a topic', () => {
       verified: true,
       created_at: 0,
     }))!;
-    await s.app.repos.users.setMessageToken(second, 'web-shared');
-    assert.equal((await s.app.repos.users.byMessageToken('web-shared'))?.id, second);
+    const now = Date.UTC(2026, 2, 10);
+    const signIn = await s.app.repos.tokens.insert(second, Buffer.alloc(32), now, now + 86_400_000);
+    await s.app.repos.tokens.setMessageToken(signIn, 'web-shared');
+    assert.equal(await s.app.repos.tokens.deviceUser('web-shared', now), second);
     // The demo user paid, the second user did not: the device may not read paid pushes now.
     assert.equal((await join('web-shared', 'paid_user')).json.status, 'error');
   });
@@ -194,6 +198,10 @@ describe('Firebase topics', () => {
       sent.push(message);
       return `projects/tarvex/messages/${sent.length}`;
     },
+    async sendEachForMulticast(message: { tokens: string[] }) {
+      sent.push(message);
+      return { successCount: message.tokens.length, failureCount: 0 };
+    },
   };
   let s: TestServer;
   before(async () => {
@@ -209,24 +217,20 @@ describe('Firebase topics', () => {
       payload: new URLSearchParams({ topic, title, body }).toString(),
     });
 
-  it('sends each notification to the Firebase topic in the app’s shape', async () => {
+  it('sends general notifications to the Firebase topic, paid ones to paying devices only', async () => {
     for (const topic of ['tarvex_app_user', 'paid_user']) {
       const res = await notify(topic, ` Title ${topic} `, 'Body text');
       assert.equal(res.json().status, 'success', topic);
-      assert.match(res.json().msg.firebase, /^projects\/tarvex\/messages\/\d+$/, topic);
     }
+    // Nobody pays in the demo data, so the paid one goes nowhere, and never to the topic.
     assert.deepEqual(sent, [
       {
         topic: 'tarvex_app_user',
         notification: { title: 'Title tarvex_app_user', body: 'Body text' },
         data: { topic: 'tarvex_app_user' },
       },
-      {
-        topic: 'paid_user',
-        notification: { title: 'Title paid_user', body: 'Body text' },
-        data: { topic: 'paid_user' },
-      },
     ]);
+    sent.length = 0;
   });
 
   it('still stores the notification when Firebase refuses, and says why', async () => {

@@ -27,9 +27,11 @@ export interface Schema {
     created_at: number;
     expires_at: number;
     revoked: Generated<number>;
+    message_token: Generated<string | null>;
   };
   otp_codes: {
     mobile: string;
+    address: string;
     salt: Buffer;
     code_hash: Buffer;
     sent_at: number;
@@ -108,6 +110,7 @@ export interface Schema {
   rate_events: { id: Generated<number>; scope: string; key: string; at: number };
   login_failures: {
     mobile: string;
+    address: string;
     failures: number;
     last_failed_at: number;
     blocked_until: number;

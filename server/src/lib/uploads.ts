@@ -36,8 +36,14 @@ export async function storePicture(
 ): Promise<void> {
   const dirs = profileDirs(dataDir);
   await fs.mkdir(dirs.thumb, { recursive: true, mode: DIR_MODE });
-  await fs.writeFile(path.join(dirs.original, name), original, { mode: FILE_MODE });
-  await fs.writeFile(path.join(dirs.thumb, name), thumb, { mode: FILE_MODE });
+  try {
+    await fs.writeFile(path.join(dirs.original, name), original, { mode: FILE_MODE });
+    await fs.writeFile(path.join(dirs.thumb, name), thumb, { mode: FILE_MODE });
+  } catch (error) {
+    // A write the disk refused leaves an empty or cut-off file: it goes at once.
+    await removePicture(dataDir, name);
+    throw error;
+  }
 }
 
 export async function removePicture(dataDir: string, name: string): Promise<void> {

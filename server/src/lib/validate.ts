@@ -1,4 +1,5 @@
 // Sign-up and profile fields are checked here, since the app sends whatever was typed.
+import { hasControl, hasVisibleLetter } from './printable.js';
 
 const MOBILE = /^[6-9]\d{9}$/;
 const EMAIL = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -14,6 +15,9 @@ export function mobileProblem(mobile: string): string | null {
 
 export function nameProblem(name: string): string | null {
   if (name.trim() === '') return 'Please enter your name.';
+  // Names end up on screens and the operator's terminal: no escape sequences, no hidden text.
+  if (hasControl(name)) return 'The name cannot have control or formatting characters.';
+  if (!hasVisibleLetter(name)) return 'The name must have at least one letter.';
   return charCount(name) > 100 ? 'The name can have at most 100 characters.' : null;
 }
 

@@ -1,9 +1,11 @@
 import type { Socket } from 'node:net';
 import type { FastifyError } from 'fastify';
 import fp from 'fastify-plugin';
+import { CANNOT_SAVE, isDiskFull } from '../lib/diskFull.js';
 import { refuse } from '../lib/envelope.js';
 
-function describe(error: FastifyError): { code: number; msg: string } {
+function describe(error: FastifyError, dataDir: string): { code: number; msg: string } {
+  if (isDiskFull(error, dataDir)) return { code: 503, msg: CANNOT_SAVE };
   if (error.validation) {
     const first = error.validation[0];
     const field =
@@ -67,7 +69,7 @@ export default fp(
     });
 
     app.setErrorHandler((error: FastifyError, request, reply) => {
-      const described = describe(error);
+      const described = describe(error, app.config.dataDir);
       const tooLarge =
         error.code === 'FST_ERR_CTP_BODY_TOO_LARGE' && request.routeOptions.config.tooLarge;
       const { code, msg } = tooLarge ? { ...described, msg: tooLarge } : described;

@@ -1,6 +1,8 @@
 import fp from 'fastify-plugin';
+import { createSpaceGuard } from '../lib/spaceReserve.js';
 import { prepareUploadDirs, removeOrphanPictures } from '../lib/uploads.js';
 import { LOGIN_MEMORY_MS } from '../services/loginThrottle.js';
+import { PAIR_MEMORY_MS } from '../services/numberBudget.js';
 
 const DAY = 24 * 60 * 60 * 1000;
 const PRUNE_EVERY_MS = 10 * 60 * 1000;
@@ -13,14 +15,24 @@ const PRUNE_EVERY_MS = 10 * 60 * 1000;
 export default fp(
   async (app) => {
     const { dataDir } = app.config;
+    const space = createSpaceGuard(dataDir);
+    app.decorate('space', space);
+    space.refill();
+    app.addHook('preHandler', async (request) => {
+      if (request.routeOptions.config.saves && space.low()) {
+        throw Object.assign(new Error('too little disk space left'), { code: 'ENOSPC' });
+      }
+    });
     await prepareUploadDirs(dataDir);
     const removed = await removeOrphanPictures(dataDir, await app.repos.users.pictures());
     if (removed > 0) app.log.info({ removed }, 'removed pictures no account refers to');
 
     const prune = async () => {
       const now = app.now();
+      space.refill();
       try {
-        await app.repos.rateEvents.prune(now - DAY);
+        await app.repos.rateEvents.prune(now - DAY, now - PAIR_MEMORY_MS);
+        await app.repos.otp.prune(now, now - DAY);
         await app.repos.loginFailures.prune(now - LOGIN_MEMORY_MS, now);
       } catch (error) {
         // The next round tries again; a database that is away shows on /ready.

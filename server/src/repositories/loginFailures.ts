@@ -1,7 +1,9 @@
 import type { Db } from '../db/database.js';
 
+/** Failed logins of one mobile number from one client address. */
 export interface LoginFailureRow {
   mobile: string;
+  address: string;
   failures: number;
   last_failed_at: number;
   blocked_until: number;
@@ -9,23 +11,35 @@ export interface LoginFailureRow {
 
 export function createLoginFailuresRepository(db: Db) {
   return {
-    get: (mobile: string): Promise<LoginFailureRow | undefined> =>
-      db.selectFrom('login_failures').selectAll().where('mobile', '=', mobile).executeTakeFirst(),
+    get: (mobile: string, address: string): Promise<LoginFailureRow | undefined> =>
+      db
+        .selectFrom('login_failures')
+        .selectAll()
+        .where('mobile', '=', mobile)
+        .where('address', '=', address)
+        .executeTakeFirst(),
     put: async (row: LoginFailureRow) =>
       void (await db
         .insertInto('login_failures')
         .values(row)
         .onConflict((oc) =>
-          oc.column('mobile').doUpdateSet((eb) => ({
+          oc.columns(['mobile', 'address']).doUpdateSet((eb) => ({
             failures: eb.ref('excluded.failures'),
             last_failed_at: eb.ref('excluded.last_failed_at'),
             blocked_until: eb.ref('excluded.blocked_until'),
           })),
         )
         .execute()),
-    clear: async (mobile: string) =>
+    clear: async (mobile: string, address: string) =>
+      void (await db
+        .deleteFrom('login_failures')
+        .where('mobile', '=', mobile)
+        .where('address', '=', address)
+        .execute()),
+    /** Every address's failures for the number (the owner proved it with a code). */
+    clearNumber: async (mobile: string) =>
       void (await db.deleteFrom('login_failures').where('mobile', '=', mobile).execute()),
-    /** Forgets numbers that have been quiet since `quietSince` and are not waiting. */
+    /** Forgets pairs that have been quiet since `quietSince` and are not waiting. */
     prune: async (quietSince: number, now: number) =>
       Number(
         (

@@ -1,7 +1,9 @@
 import type { Db } from '../db/database.js';
 
+/** The live code of one mobile number asked for from one client address. */
 export interface OtpRow {
   mobile: string;
+  address: string;
   salt: Buffer;
   code_hash: Buffer;
   sent_at: number;
@@ -16,7 +18,7 @@ export function createOtpRepository(db: Db) {
       .insertInto('otp_codes')
       .values(row)
       .onConflict((oc) =>
-        oc.column('mobile').doUpdateSet((eb) => ({
+        oc.columns(['mobile', 'address']).doUpdateSet((eb) => ({
           salt: eb.ref('excluded.salt'),
           code_hash: eb.ref('excluded.code_hash'),
           sent_at: eb.ref('excluded.sent_at'),
@@ -28,26 +30,48 @@ export function createOtpRepository(db: Db) {
       .execute();
 
   return {
-    get: (mobile: string): Promise<OtpRow | undefined> =>
-      db.selectFrom('otp_codes').selectAll().where('mobile', '=', mobile).executeTakeFirst(),
+    get: (mobile: string, address: string): Promise<OtpRow | undefined> =>
+      db
+        .selectFrom('otp_codes')
+        .selectAll()
+        .where('mobile', '=', mobile)
+        .where('address', '=', address)
+        .executeTakeFirst(),
     put: async (row: Omit<OtpRow, 'wrong_tries' | 'used'>) =>
       void (await upsert({ ...row, wrong_tries: 0, used: 0 })),
-    wrongTry: async (mobile: string) =>
+    wrongTry: async (mobile: string, address: string) =>
       void (await db
         .updateTable('otp_codes')
         .set((eb) => ({ wrong_tries: eb('wrong_tries', '+', 1) }))
         .where('mobile', '=', mobile)
+        .where('address', '=', address)
         .execute()),
-    markUsed: async (mobile: string) =>
+    markUsed: async (mobile: string, address: string) =>
       void (await db
         .updateTable('otp_codes')
         .set({ used: 1 })
         .where('mobile', '=', mobile)
+        .where('address', '=', address)
         .execute()),
+    /** Codes that expired and were sent before `sentBefore` (their send time spaces no more). */
+    prune: async (now: number, sentBefore: number) =>
+      Number(
+        (
+          await db
+            .deleteFrom('otp_codes')
+            .where('expires_at', '<=', now)
+            .where('sent_at', '<=', sentBefore)
+            .executeTakeFirst()
+        ).numDeletedRows,
+      ),
     /** Puts back the row as it was before a put (none: no code). */
-    restore: async (mobile: string, row: OtpRow | undefined) =>
+    restore: async (mobile: string, address: string, row: OtpRow | undefined) =>
       void (row
         ? await upsert(row)
-        : await db.deleteFrom('otp_codes').where('mobile', '=', mobile).execute()),
+        : await db
+            .deleteFrom('otp_codes')
+            .where('mobile', '=', mobile)
+            .where('address', '=', address)
+            .execute()),
   };
 }

@@ -2,6 +2,16 @@ import type { Db } from '../db/database.js';
 
 export function createPushSubscriptionsRepository(db: Db) {
   return {
+    count: async (device: string) =>
+      Number(
+        (
+          await db
+            .selectFrom('push_subscriptions')
+            .select((eb) => eb.fn.countAll().as('n'))
+            .where('device_token', '=', device)
+            .executeTakeFirstOrThrow()
+        ).n,
+      ),
     add: async (device: string, topic: string) =>
       void (await db
         .insertInto('push_subscriptions')

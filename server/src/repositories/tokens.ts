@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import type { Db, Dialect } from '../db/database.js';
 import { reused } from '../db/reused.js';
 
@@ -28,17 +29,68 @@ export function createTokensRepository(db: Db, dialect: Dialect) {
         ).id,
       ),
     byId: async (id: number): Promise<TokenRow | undefined> => (await byId(id))[0],
+    // An ended sign-in no longer receives pushes on its device.
     revoke: async (id: number) =>
       void (await db
         .updateTable('access_tokens')
-        .set({ revoked: 1 })
+        .set({ revoked: 1, message_token: null })
         .where('id', '=', id)
         .execute()),
     revokeAll: async (userId: number) =>
       void (await db
         .updateTable('access_tokens')
-        .set({ revoked: 1 })
+        .set({ revoked: 1, message_token: null })
         .where('user_id', '=', userId)
         .execute()),
+    /**
+     * A device's push token belongs to one sign-in: registering it again takes it from the
+     * others (in a transaction, so that two registrations cannot both keep it).
+     */
+    setMessageToken: async (id: number, messageToken: string) => {
+      await db
+        .updateTable('access_tokens')
+        .set({ message_token: null })
+        .where('message_token', '=', messageToken)
+        .where('id', '<>', id)
+        .execute();
+      await db
+        .updateTable('access_tokens')
+        .set({ message_token: messageToken })
+        .where('id', '=', id)
+        .execute();
+    },
+    /** The user signed in on the device now, if any. */
+    deviceUser: async (messageToken: string, now: number) =>
+      (
+        await db
+          .selectFrom('access_tokens')
+          .select('user_id')
+          .where('message_token', '=', messageToken)
+          .where('revoked', '=', 0)
+          .where('expires_at', '>', now)
+          .limit(1)
+          .executeTakeFirst()
+      )?.user_id,
+    /** Push tokens of live sign-ins whose user has a package running on `today`. */
+    payingDevices: async (now: number, today: string) =>
+      (
+        await db
+          .selectFrom('access_tokens as t')
+          .select('t.message_token')
+          .distinct()
+          .where('t.message_token', 'is not', null)
+          .where('t.revoked', '=', 0)
+          .where('t.expires_at', '>', now)
+          .where(({ exists, selectFrom }) =>
+            exists(
+              selectFrom('transactions as x')
+                .select(sql`1`.as('one'))
+                .whereRef('x.user_id', '=', 't.user_id')
+                .where('x.status', '=', 'success')
+                .where('x.end_date', '>=', today),
+            ),
+          )
+          .execute()
+      ).map((r) => r.message_token!),
   };
 }

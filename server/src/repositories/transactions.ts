@@ -39,6 +39,33 @@ export function createTransactionsRepository(db: Db, dialect: Dialect) {
       .limit(1),
   );
   return {
+    /** Unpaid orders of the user made after `since`. */
+    openOrders: async (userId: number, since: number) =>
+      Number(
+        (
+          await db
+            .selectFrom('transactions')
+            .select((eb) => eb.fn.countAll().as('n'))
+            .where('user_id', '=', userId)
+            .where('status', '=', 'pending')
+            .where('created_at', '>', since)
+            .executeTakeFirstOrThrow()
+        ).n,
+      ),
+    /** When the `n`-th newest unpaid order after `since` was made, if there is one. */
+    nthOpenOrderAt: async (userId: number, since: number, n: number) =>
+      (
+        await db
+          .selectFrom('transactions')
+          .select('created_at')
+          .where('user_id', '=', userId)
+          .where('status', '=', 'pending')
+          .where('created_at', '>', since)
+          .orderBy('created_at', 'desc')
+          .limit(1)
+          .offset(n - 1)
+          .executeTakeFirst()
+      )?.created_at,
     /** False when the order number is taken already (by anyone). */
     insert: async (t: {
       txn_id: string;

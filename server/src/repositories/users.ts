@@ -68,24 +68,6 @@ export function createUsersRepository(db: Db, dialect: Dialect) {
         .set({ password_hash: hash, verified: 1 })
         .where('id', '=', id)
         .execute()),
-    // A device has one signed-in user: the newest registration of a token takes it from the
-    // others (in a transaction, so that two registrations cannot both keep it).
-    setMessageToken: async (id: number, token: string) => {
-      await db
-        .updateTable('users')
-        .set({ message_token: null })
-        .where('message_token', '=', token)
-        .where('id', '<>', id)
-        .execute();
-      await db.updateTable('users').set({ message_token: token }).where('id', '=', id).execute();
-    },
-    byMessageToken: (token: string): Promise<UserRow | undefined> =>
-      db
-        .selectFrom('users')
-        .selectAll()
-        .where('message_token', '=', token)
-        .limit(1)
-        .executeTakeFirst(),
     setProfile: async (id: number, change: ProfileChange) =>
       void (await db.updateTable('users').set(change).where('id', '=', id).execute()),
     setPicture: async (id: number, file: string) =>

@@ -1,5 +1,6 @@
-// Real phones get their pushes from Firebase Cloud Messaging, addressed to the same topics as
-// the development push service. Only configured servers talk to Firebase.
+// Real phones get their pushes from Firebase Cloud Messaging. General pushes go to a topic;
+// paid ones go to the tokens of paying users' devices, since any phone can join a topic by
+// itself. Only configured servers talk to Firebase.
 
 /**
  * One message to a topic. Firebase reserves the data key "from" (it delivers the sender there
@@ -11,14 +12,29 @@ export interface TopicMessage {
   data: { topic: string };
 }
 
+/** One message to a list of device tokens, same shape: the topic it stands for in "data". */
+export interface DevicesMessage {
+  tokens: string[];
+  notification: { title: string; body: string };
+  data: { topic: string };
+}
+
 /** The part of firebase-admin's messaging object we use; tests pass a recording double. */
 export interface TopicMessaging {
   send(message: TopicMessage): Promise<string>;
+  sendEachForMulticast(
+    message: DevicesMessage,
+  ): Promise<{ successCount: number; failureCount: number }>;
 }
+
+/** The most tokens the Admin SDK takes in one multicast. */
+export const MULTICAST_LIMIT = 500;
 
 export interface TopicSender {
   /** Resolves with Firebase's message id. */
   send(topic: string, title: string, body: string): Promise<string>;
+  /** Sends in batches the SDK allows; resolves with a summary of what was delivered. */
+  sendToDevices(tokens: string[], topic: string, title: string, body: string): Promise<string>;
 }
 
 export function topicMessage(topic: string, title: string, body: string): TopicMessage {
@@ -26,7 +42,22 @@ export function topicMessage(topic: string, title: string, body: string): TopicM
 }
 
 export function createTopicSender(messaging: TopicMessaging): TopicSender {
-  return { send: (topic, title, body) => messaging.send(topicMessage(topic, title, body)) };
+  return {
+    send: (topic, title, body) => messaging.send(topicMessage(topic, title, body)),
+    async sendToDevices(tokens, topic, title, body) {
+      const { notification, data } = topicMessage(topic, title, body);
+      let delivered = 0;
+      for (let i = 0; i < tokens.length; i += MULTICAST_LIMIT) {
+        const batch = await messaging.sendEachForMulticast({
+          tokens: tokens.slice(i, i + MULTICAST_LIMIT),
+          notification,
+          data,
+        });
+        delivered += batch.successCount;
+      }
+      return `sent to ${delivered} of ${tokens.length} devices`;
+    },
+  };
 }
 
 /** Firebase messaging signed in with a service-account key file; loaded only when configured. */

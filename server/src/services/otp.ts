@@ -4,6 +4,7 @@ import { waitText } from '../lib/dates.js';
 import { codeMatches, hashCode, newCode, newSalt } from '../lib/otpCodes.js';
 import type { Repositories } from '../repositories/index.js';
 import type { OtpRow } from '../repositories/otp.js';
+import { budgetWait, spend } from './numberBudget.js';
 
 export type CodeResult = { ok: true } | { ok: false; msg: string; undelivered?: true };
 
@@ -42,20 +43,16 @@ export function addressAllows(app: FastifyInstance, address: string): Promise<Co
   return addressCheck(app.repos, app.config, address, app.now());
 }
 
-/** Refuses once the number has used up its wrong codes for the day; null while it may guess. */
+/** Refuses once the number's wrong codes for the day are spent for this address. */
 async function guessesWait(
   repos: Repositories,
   config: Config,
-  mobile: string,
   now: number,
+  mobile: string,
+  address: string,
 ): Promise<CodeResult | null> {
-  const wait = await repos.rateEvents.waitFor(
-    'otp-miss',
-    mobile,
-    config.otpGuessesPerDay,
-    DAY,
-    now,
-  );
+  const budget = config.otpGuessesPerDay;
+  const wait = await budgetWait(repos, now, 'otp-miss', 'otp-miss-pair', budget, mobile, address);
   return wait > 0
     ? refused(`Too many wrong codes for this number. Please try again in ${waitText(wait)}.`)
     : null;
@@ -66,9 +63,10 @@ const holdBoth = (repos: Repositories, address: string, mobile: string) =>
   repos.guards.hold(`otp-address:${address}`, `otp:${mobile}`);
 
 /**
- * Makes a new code for the number, replacing any earlier one, and hands it to delivery.
- * Codes are spaced out and counted per hour and per day, so a number cannot be flooded with
- * texts and fresh codes cannot be drawn fast enough to guess at them.
+ * Makes a new code for the number and the asking address, replacing that address's earlier
+ * one, and hands it to delivery. Each address has its own code, so nobody can replace, use up
+ * or guess away the code the owner asked for. Codes are spaced out per address and counted per
+ * number per hour and per day, so a number cannot be flooded with texts.
  */
 export async function issueCode(
   app: FastifyInstance,
@@ -81,13 +79,13 @@ export async function issueCode(
   // Checked, stored and counted in one transaction before the send, so parallel requests (on
   // any instance) cannot all pass the limits.
   const issued = await app.transaction(
-    async (repos): Promise<CodeResult | { previous: OtpRow | undefined; sentEvent: number }> => {
+    async (repos): Promise<CodeResult | { previous: OtpRow | undefined; sentEvents: number[] }> => {
       await holdBoth(repos, address, mobile);
       // The time once the guard is held: a request that went before may have waited less.
       const now = app.now();
       const byAddress = await addressCheck(repos, config, address, now);
       if (!byAddress.ok) return byAddress;
-      const previous = await repos.otp.get(mobile);
+      const previous = await repos.otp.get(mobile, address);
       const wait = previous ? previous.sent_at + config.otpResendSeconds * 1000 - now : 0;
       if (wait > 0) {
         const seconds = Math.ceil(wait / 1000);
@@ -95,11 +93,19 @@ export async function issueCode(
           `Please wait ${seconds} second${seconds === 1 ? '' : 's'} before asking for a new code.`,
         );
       }
-      const guesses = await guessesWait(repos, config, mobile, now);
+      const guesses = await guessesWait(repos, config, now, mobile, address);
       if (guesses) return guesses;
-      const quota = Math.max(
-        await repos.rateEvents.waitFor('otp-sent', mobile, config.otpPerHour, HOUR, now),
-        await repos.rateEvents.waitFor('otp-sent', mobile, config.otpPerDay, DAY, now),
+      const quota = await budgetWait(
+        repos,
+        now,
+        'otp-sent',
+        'otp-sent-pair',
+        [
+          [config.otpPerHour, HOUR],
+          [config.otpPerDay, DAY],
+        ],
+        mobile,
+        address,
       );
       if (quota > 0) {
         return refused(
@@ -108,13 +114,15 @@ export async function issueCode(
       }
       await repos.otp.put({
         mobile,
+        address,
         salt,
         code_hash: hashCode(config.otpSecret, salt, mobile, code),
         sent_at: now,
         expires_at: now + config.otpTtlSeconds * 1000,
       });
       await repos.rateEvents.add('otp-address', address, now);
-      return { previous, sentEvent: await repos.rateEvents.add('otp-sent', mobile, now) };
+      const sentEvents = await spend(repos, now, 'otp-sent', 'otp-sent-pair', mobile, address);
+      return { previous, sentEvents };
     },
   );
   if ('ok' in issued) return issued;
@@ -125,9 +133,9 @@ export async function issueCode(
     // Nothing reached the number: its code count and spacing are as before, and the code it
     // had (if any) stays good. The address still counts the request.
     await app.transaction(async (repos) => {
-      await repos.guards.hold(`otp:${mobile}`);
-      await repos.otp.restore(mobile, issued.previous);
-      await repos.rateEvents.remove(issued.sentEvent);
+      await holdBoth(repos, address, mobile);
+      await repos.otp.restore(mobile, address, issued.previous);
+      for (const event of issued.sentEvents) await repos.rateEvents.remove(event);
     });
     return { ok: false, msg: UNDELIVERED, undelivered: true };
   }
@@ -135,9 +143,9 @@ export async function issueCode(
 }
 
 /**
- * Checks a typed code. A match uses the code up; each miss counts against the code and
- * against the number's daily allowance, which holds over every code the number gets, so
- * asking for new codes does not buy new guesses.
+ * Checks a typed code against the one sent for this address. A match uses the code up; each
+ * miss counts against the code and against the number's daily allowance, which holds over
+ * every code the number gets, so asking for new codes does not buy new guesses.
  */
 export function checkCode(
   app: FastifyInstance,
@@ -151,9 +159,9 @@ export function checkCode(
     const now = app.now();
     const byAddress = await addressCheck(repos, config, address, now);
     if (!byAddress.ok) return byAddress;
-    const guesses = await guessesWait(repos, config, mobile, now);
+    const guesses = await guessesWait(repos, config, now, mobile, address);
     if (guesses) return guesses;
-    const row = await repos.otp.get(mobile);
+    const row = await repos.otp.get(mobile, address);
     if (!row || row.used) return refused('Please ask for a new code first.');
     if (row.wrong_tries >= config.otpMaxTries) {
       return refused('Too many wrong codes. Please ask for a new code.');
@@ -162,11 +170,11 @@ export function checkCode(
     await repos.rateEvents.add('otp-address', address, now);
     const given = hashCode(config.otpSecret, row.salt, mobile, code.trim());
     if (codeMatches(row.code_hash, given)) {
-      await repos.otp.markUsed(mobile);
+      await repos.otp.markUsed(mobile, address);
       return { ok: true };
     }
-    await repos.otp.wrongTry(mobile);
-    await repos.rateEvents.add('otp-miss', mobile, now);
+    await repos.otp.wrongTry(mobile, address);
+    await spend(repos, now, 'otp-miss', 'otp-miss-pair', mobile, address);
     if (row.wrong_tries + 1 >= config.otpMaxTries) {
       return refused('Too many wrong codes. Please ask for a new code.');
     }

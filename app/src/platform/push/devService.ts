@@ -10,22 +10,39 @@ import type { PushMessage } from './types';
 export type TopicRequest = (action: 'subscribe' | 'unsubscribe', topic: string) => Promise<void>;
 
 let send: TopicRequest = () => Promise.reject(new Error('The push service is not set up'));
-let streamUrl = () => '';
+let streamUrl = (_credential: string) => '';
+let readCredential = () => Promise.resolve('');
 
-/** Where the stream is and how topics are asked for. */
-export function setUpService(request: TopicRequest, url: () => string): void {
+/**
+ * How topics are asked for, where the stream is, and the signed-in credential it carries (in
+ * the query: the only place an event stream can carry it).
+ */
+export function setUpService(
+  request: TopicRequest,
+  url: (credential: string) => string,
+  credential: () => Promise<string>,
+): void {
   send = request;
   streamUrl = url;
+  readCredential = credential;
 }
 
 const REOPEN_MS = 3000;
+const STREAM_WAIT_MS = 5000;
 
 let source: EventSource | null = null;
 let reopenTimer: ReturnType<typeof setTimeout> | null = null;
 let lostContact = false;
+/** The credential read of the newest openStream; an older one that ends late does nothing. */
+let pending: object | null = null;
+/** Settles when the newest stream has opened, or when there is none to wait for. */
+let streamOpen: Promise<void> = Promise.resolve();
+let markOpen: () => void = () => {};
 const topics = new Set<string>();
 
 export async function joinTopic(topic: string): Promise<void> {
+  // Pushes of a topic come only over an open stream: let it connect first, but not for long.
+  await Promise.race([streamOpen, new Promise((resolve) => setTimeout(resolve, STREAM_WAIT_MS))]);
   await send('subscribe', topic);
   topics.add(topic);
 }
@@ -44,9 +61,29 @@ function resubscribe(): void {
 /** Opens the device's event stream; every message goes to `deliver` until `closeStream`. */
 export function openStream(deliver: (message: PushMessage) => void): void {
   closeStream();
-  const stream = new EventSource(streamUrl());
+  const opening = {};
+  pending = opening;
+  streamOpen = new Promise((resolve) => (markOpen = resolve));
+  // The stream belongs to the signed-in device. Until someone signs in, we look again now and
+  // then.
+  void readCredential()
+    .catch(() => '')
+    .then((credential) => {
+      if (pending !== opening) return;
+      pending = null;
+      if (!credential) {
+        reopenTimer = setTimeout(() => openStream(deliver), REOPEN_MS);
+        return;
+      }
+      connect(deliver, streamUrl(credential));
+    });
+}
+
+function connect(deliver: (message: PushMessage) => void, url: string): void {
+  const stream = new EventSource(url);
   source = stream;
   stream.onopen = () => {
+    markOpen();
     if (lostContact) resubscribe();
     lostContact = false;
   };
@@ -74,6 +111,8 @@ export function openStream(deliver: (message: PushMessage) => void): void {
 export function closeStream(): void {
   if (reopenTimer) clearTimeout(reopenTimer);
   reopenTimer = null;
+  pending = null;
+  markOpen();
   source?.close();
   source = null;
   lostContact = false;

@@ -1,6 +1,4 @@
-import { post } from '../../api';
-import { settings } from '../../config/settings';
-import type { TopicRequest } from './devService';
+import { devServiceWiring } from './devServiceWiring';
 import { devToken } from './devToken';
 import { takeLaunchMessage } from './launchLink';
 import type { PushClient, PushHandlers, PushMessage } from './types';
@@ -9,25 +7,13 @@ export type { PushClient, PushHandlers, PushMessage } from './types';
 
 type Service = typeof import('./devService');
 
-const askTopic: TopicRequest = async (action, topic) => {
-  const result = await post(`/dev/push/${action}`, [
-    ['device_token', devToken()],
-    ['topic', topic],
-  ]);
-  if (result.kind === 'ok') return;
-  throw new Error(result.kind === 'refused' ? result.msg : result.message);
-};
-
-const streamUrl = () =>
-  `${settings.apiBaseUrl}/dev/push/events?device_token=${encodeURIComponent(devToken())}`;
-
 // The push stream is a chunk of its own: the start-up only needs the device's token. It is
 // fetched as soon as this module loads, so that it is there when the home screen opens.
 let service: Promise<Service> | null = null;
 const loadService = (): Promise<Service> =>
   (service ??= import('./devService')
     .then((loaded) => {
-      loaded.setUpService(askTopic, streamUrl);
+      loaded.setUpService(...devServiceWiring);
       return loaded;
     })
     .catch((error: unknown) => {

@@ -87,6 +87,27 @@ it('buys "ONE YEAR": add, checksum, gateway and update under one identifier', as
   expect(fakeSecureStore.operations().filter((op) => op.startsWith('write'))).toEqual([]);
 });
 
+it.each([
+  ['is free the second time', ok('Transaction started.'), 2, 1],
+  ['is taken again', no('This transaction number is already in use.'), 2, 0],
+])('makes a new number once when the first is taken and it %s', async (_, second, adds, paid) => {
+  const replies = [no('This transaction number is already in use.'), second];
+  fakeServer.on('/transection/add', () => replies.shift() ?? second);
+  await buy();
+  const ids = fakeServer
+    .requests()
+    .filter((r) => r.path === '/transection/add')
+    .map((r) => r.form['transection_id']);
+  expect(ids).toHaveLength(adds);
+  expect(ids[1]).not.toBe(ids[0]);
+  expect(Number(ids[1])).toBeGreaterThan(Number(ids[0]));
+  expect(fakePaymentGateway.calls()).toHaveLength(paid);
+  if (paid)
+    expect(fakePaymentGateway.calls()[0]?.args.order_data).toMatchObject({ ORDER_ID: ids[1] });
+  else
+    expect(await screen.findByText('This transaction number is already in use.')).toBeOnTheScreen();
+});
+
 it('shows a refused registration and starts no payment', async () => {
   fakeServer.on('/transection/add', no('This service is not available.'));
   await buy('ONE MONTH');

@@ -10,6 +10,9 @@ import { ChecksumRefused, PaytmPayments } from '../../payments/PaytmPayments';
 import type { PaymentResult } from '../../payments/responseStream';
 import { subscribeToTopic } from '../../platform/push';
 
+/** The server's answer when another order holds the number. */
+const ORDER_TAKEN = 'This transaction number is already in use.';
+
 function text(value: unknown): string {
   return typeof value === 'string'
     ? value
@@ -45,13 +48,20 @@ export function createPurchase() {
     await runAction(
       async () => {
         customerId = await accessId();
+        const register = (id: string) =>
+          post('/transection/add', [
+            ['service_id', serviceId],
+            ['package', pkg],
+            CREDENTIAL,
+            ['transection_id', id],
+          ]);
         txnId = PaytmPayments.generateOrderId();
-        return post('/transection/add', [
-          ['service_id', serviceId],
-          ['package', pkg],
-          CREDENTIAL,
-          ['transection_id', txnId],
-        ]);
+        const first = await register(txnId);
+        if (first.kind !== 'refused' || first.msg !== ORDER_TAKEN) return first;
+        // Someone else's order holds this number: a purchase must not fail for that, so a
+        // new number is tried once.
+        txnId = PaytmPayments.generateOrderId(Math.max(Date.now(), Number(txnId) + 1));
+        return register(txnId);
       },
       { onOk: () => void initPayment(customerId, txnId, price) },
     );

@@ -4,6 +4,7 @@ import { ok, refuse } from '../../lib/envelope.js';
 import { hashPassword } from '../../lib/passwords.js';
 import { type Form, formBody } from '../../lib/schema.js';
 import { passwordProblem } from '../../lib/validate.js';
+import { lookupRefusal } from '../../services/lookups.js';
 import { checkCode } from '../../services/otp.js';
 
 const resetPasswordRoutes: FastifyPluginAsync = async (app) => {
@@ -13,6 +14,8 @@ const resetPasswordRoutes: FastifyPluginAsync = async (app) => {
     async (request) => {
       const { code, pass, conf_pass } = request.body;
       const mobile = request.body.mobile.trim();
+      const held = await lookupRefusal(app, request.ip);
+      if (held) return refuse(held);
       const user = await app.repos.users.byMobile(mobile);
       if (!user) return refuse('This mobile number is not registered. Please sign up first.');
       // Checked before the code, so a typo in the new password does not use the code up.
@@ -26,7 +29,8 @@ const resetPasswordRoutes: FastifyPluginAsync = async (app) => {
         // any login delay that someone's password guessing caused is lifted.
         await repos.users.setPassword(user.id, hash);
         await repos.tokens.revokeAll(user.id);
-        await repos.loginFailures.clear(mobile);
+        await repos.loginFailures.clearNumber(mobile);
+        await repos.rateEvents.removeKey('login-miss', mobile);
       });
       return ok('Your password has been changed. Please log in with the new password.');
     },

@@ -11,6 +11,7 @@ import {
   nameProblem,
   passwordProblem,
 } from '../../lib/validate.js';
+import { lookupRefusal } from '../../services/lookups.js';
 import { addressAllows, issueCode } from '../../services/otp.js';
 
 // An account that is not verified yet still belongs to whoever created it: signing up again
@@ -29,7 +30,10 @@ type SignupField = 'name' | 'email' | 'mobile' | 'demat' | 'investment' | 'pass'
 const signupRoutes: FastifyPluginAsync = async (app) => {
   app.post<{ Body: Form<SignupField> }>(
     '/signup',
-    { schema: formBody(['name', 'email', 'mobile', 'demat', 'investment', 'pass', 'conf_pass']) },
+    {
+      schema: formBody(['name', 'email', 'mobile', 'demat', 'investment', 'pass', 'conf_pass']),
+      config: { saves: true },
+    },
     async (request) => {
       const body = request.body;
       const mobile = body.mobile.trim();
@@ -43,6 +47,8 @@ const signupRoutes: FastifyPluginAsync = async (app) => {
         lengthProblem('Investment details', body.investment, 200),
       );
       if (problem) return refuse(problem);
+      const held = await lookupRefusal(app, request.ip);
+      if (held) return refuse(held);
       if (await app.repos.users.byMobile(mobile)) return refuse(TAKEN);
       // Checked before the account exists, so a refused code does not leave one behind.
       const allowed = await addressAllows(app, address);

@@ -1,11 +1,14 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { OutgoingHttpHeaders } from 'node:http';
 import type { FastifyPluginAsync } from 'fastify';
-import { ok, refuse } from '../../lib/envelope.js';
-import { isoDay } from '../../lib/dates.js';
+import { clientKey } from '../../lib/addresses.js';
+import { ok, refuse, SESSION_EXPIRED } from '../../lib/envelope.js';
 import { type Form, formBody } from '../../lib/schema.js';
+import { userOf } from '../../plugins/auth.js';
 import { isTopic } from '../../repositories/notifications.js';
 import { postNotification } from '../../services/notify.js';
+import { isPaidDevice } from '../../services/paidDevices.js';
+import { subscriptionRefusal } from '../../services/pushSubscriptions.js';
 
 const DEVICE = /^[\w:.-]{1,512}$/;
 const TOPIC = /^[\w.~%-]{1,100}$/;
@@ -19,20 +22,18 @@ function sameSecret(given: unknown, expected: string): boolean {
 
 /** Development push service: topic subscriptions and one event stream per device token. */
 const pushRoutes: FastifyPluginAsync = async (app) => {
-  /** Paid pushes are for the user signed in on the device (the last to register its token). */
-  const paidDevice = async (device: string): Promise<boolean> => {
-    const user = await app.repos.users.byMessageToken(device);
-    return (
-      user !== undefined &&
-      (await app.repos.transactions.hasRunningPackage(user.id, isoDay(app.now())))
-    );
-  };
-
-  app.get<{ Querystring: { device_token?: string } }>(
+  // The credential comes as the query field "token": a browser's event stream sends nothing
+  // else. The request log never shows it (see lib/logRedaction.ts).
+  app.get<{ Querystring: { device_token?: string; token?: string } }>(
     '/dev/push/events',
     async (request, reply) => {
       const device = request.query.device_token ?? '';
       if (!DEVICE.test(device)) return reply.code(400).send(refuse('Give a "device_token".'));
+      const user = await userOf(request, request.query.token);
+      if (!user) return reply.code(401).send(refuse(SESSION_EXPIRED));
+      const owner = { address: clientKey(request.ip), userId: user.id };
+      const refusal = app.pushHub.refusal(owner);
+      if (refusal) return reply.code(429).send(refuse(refusal));
       reply.hijack();
       // Headers set by earlier hooks (CORS) are carried over by hand, since the reply is raw.
       const carried = reply.getHeaders() as OutgoingHttpHeaders;
@@ -44,23 +45,29 @@ const pushRoutes: FastifyPluginAsync = async (app) => {
         'x-accel-buffering': 'no',
       });
       reply.raw.write('retry: 3000\n: connected\n\n');
-      app.pushHub.attach(device, reply.raw);
+      app.pushHub.attach(device, reply.raw, owner);
     },
   );
 
   for (const action of ['subscribe', 'unsubscribe'] as const) {
     app.post<{ Body: Form<'device_token' | 'topic'> }>(
       `/dev/push/${action}`,
-      { schema: formBody(['device_token', 'topic']) },
+      { schema: formBody(['device_token', 'topic']), config: { saves: true } },
       async (request) => {
         const { device_token, topic } = request.body;
         if (!DEVICE.test(device_token)) return refuse('The device token is not valid.');
         if (!TOPIC.test(topic)) return refuse('The topic name is not valid.');
-        if (action === 'subscribe' && topic === 'paid_user' && !(await paidDevice(device_token))) {
+        if (
+          action === 'subscribe' &&
+          topic === 'paid_user' &&
+          !(await isPaidDevice(app, device_token))
+        ) {
           return refuse('Only a device whose user has a running package may join paid_user.');
         }
-        if (action === 'subscribe') await app.repos.pushSubscriptions.add(device_token, topic);
-        else await app.repos.pushSubscriptions.remove(device_token, topic);
+        if (action === 'subscribe') {
+          const held = await subscriptionRefusal(app, device_token, topic, clientKey(request.ip));
+          if (held) return refuse(held);
+        } else await app.repos.pushSubscriptions.remove(device_token, topic);
         return ok(await app.repos.pushSubscriptions.topicsOf(device_token));
       },
     );

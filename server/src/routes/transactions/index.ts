@@ -10,6 +10,7 @@ import {
   GATEWAY_UNREACHABLE,
   NOT_CONFIRMED,
 } from '../../services/payments.js';
+import { ORDER_TAKEN, orderRefusal } from '../../services/orderNumbers.js';
 
 // Gateways take order numbers of letters, digits, "-" and "_", at most 50 long.
 const ORDER_ID = /^[A-Za-z0-9_-]{1,50}$/;
@@ -30,16 +31,24 @@ const transactionRoutes: FastifyPluginAsync = async (app) => {
       if (!offer) return refuse('This service is not available.');
       if (!isPackageKey(pkg)) return refuse('Please choose one of the packages.');
       if (!ORDER_ID.test(transection_id)) return refuse('The transaction number is not valid.');
-      // The price is the offer's own, whatever the app believes it to be.
-      const added = await app.repos.transactions.insert({
-        txn_id: transection_id,
-        user_id: request.user.id,
-        offer_id: offer.id,
-        package: pkg,
-        amount: offer[pkg],
-        now: app.now(),
+      // Checked and stored under the user's guard, so parallel orders (on any instance) cannot
+      // all pass the limit of unpaid orders.
+      const held = await app.transaction(async (repos) => {
+        await repos.guards.hold(`orders:${request.user.id}`);
+        const refusal = await orderRefusal(app, repos, request.user.id, transection_id);
+        if (refusal) return refusal;
+        // The price is the offer's own, whatever the app believes it to be.
+        const added = await repos.transactions.insert({
+          txn_id: transection_id,
+          user_id: request.user.id,
+          offer_id: offer.id,
+          package: pkg,
+          amount: offer[pkg],
+          now: app.now(),
+        });
+        return added ? null : ORDER_TAKEN;
       });
-      if (!added) return refuse('This transaction number is already in use.');
+      if (held) return refuse(held);
       return ok('Transaction started. Complete the payment to activate your package.');
     },
   );

@@ -4,6 +4,7 @@ import { ok, refuse } from '../../lib/envelope.js';
 import { type Form, formBody } from '../../lib/schema.js';
 import { firstProblem, lengthProblem } from '../../lib/validate.js';
 import { signedIn } from '../../plugins/auth.js';
+import { dailyQuota } from '../../services/dailyQuota.js';
 
 const MAX_SUBJECT = 200;
 const MAX_MESSAGE = 5000;
@@ -15,7 +16,7 @@ const contactRoutes: FastifyPluginAsync = async (app) => {
       schema: formBody(['subject', 'message', 'token']),
       preHandler: signedIn,
       bodyLimit: TEXT_BODY_LIMIT,
-      config: { tooLarge: `The message can have at most ${MAX_MESSAGE} characters.` },
+      config: { tooLarge: `The message can have at most ${MAX_MESSAGE} characters.`, saves: true },
     },
     async (request) => {
       const subject = request.body.subject.trim();
@@ -27,7 +28,14 @@ const contactRoutes: FastifyPluginAsync = async (app) => {
         lengthProblem('The message', message, MAX_MESSAGE),
       );
       if (problem) return refuse(problem);
-      await app.repos.contactRequests.insert(request.user.id, subject, message, app.now());
+      const refusal = await dailyQuota(
+        app,
+        'contact',
+        request.user.id,
+        app.config.contactPerDay,
+        (repos) => repos.contactRequests.insert(request.user.id, subject, message, app.now()),
+      );
+      if (refusal) return refuse(refusal);
       return ok('Thank you. We will get back to you soon.');
     },
   );

@@ -4,6 +4,7 @@ import { ok, refuse } from '../../lib/envelope.js';
 import { type Form, formBody } from '../../lib/schema.js';
 import { charCount } from '../../lib/validate.js';
 import { signedIn } from '../../plugins/auth.js';
+import { dailyQuota } from '../../services/dailyQuota.js';
 
 const MAX_FEEDBACK = 5000;
 
@@ -26,7 +27,7 @@ const feedbackRoutes: FastifyPluginAsync = async (app) => {
       schema: formBody(['feedback', 'token']),
       preHandler: signedIn,
       bodyLimit: TEXT_BODY_LIMIT,
-      config: { tooLarge: `Feedback can have at most ${MAX_FEEDBACK} characters.` },
+      config: { tooLarge: `Feedback can have at most ${MAX_FEEDBACK} characters.`, saves: true },
     },
     async (request) => {
       const text = request.body.feedback.trim();
@@ -34,7 +35,14 @@ const feedbackRoutes: FastifyPluginAsync = async (app) => {
       if (charCount(text) > MAX_FEEDBACK) {
         return refuse(`Feedback can have at most ${MAX_FEEDBACK} characters.`);
       }
-      await app.repos.feedback.insert(request.user.id, text, app.now());
+      const refusal = await dailyQuota(
+        app,
+        'feedback',
+        request.user.id,
+        app.config.feedbackPerDay,
+        (repos) => repos.feedback.insert(request.user.id, text, app.now()),
+      );
+      if (refusal) return refuse(refusal);
       return ok('Thank you for your feedback.');
     },
   );

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { ok } from '../../lib/envelope.js';
 import { type Form, formBody } from '../../lib/schema.js';
+import { parseCredential } from '../../lib/tokens.js';
 import { signedIn } from '../../plugins/auth.js';
 import type { UserRow } from '../../repositories/users.js';
 
@@ -31,7 +32,9 @@ const profileRoutes: FastifyPluginAsync = async (app) => {
     async (request) => {
       const token = request.body.msg_token.trim();
       if (token.length > 4096) return ok('Push token ignored: too long');
-      await app.transaction((repos) => repos.users.setMessageToken(request.user.id, token));
+      await app.transaction((repos) =>
+        repos.tokens.setMessageToken(parseCredential(request.body.token)!.id, token),
+      );
       return ok('Push token saved');
     },
   );

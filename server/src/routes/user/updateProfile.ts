@@ -40,7 +40,7 @@ const updateProfileRoutes: FastifyPluginAsync = async (app) => {
       onRequest: slots.admit,
       preHandler: signedIn,
       bodyLimit: PROFILE_BODY_LIMIT,
-      config: { tooLarge: TOO_LARGE },
+      config: { tooLarge: TOO_LARGE, saves: true },
     },
     async (request) => {
       const body = request.body;

@@ -1,0 +1,39 @@
+import type { FastifyInstance } from 'fastify';
+import { waitText } from '../lib/dates.js';
+
+const HOUR = 60 * 60 * 1000;
+
+/**
+ * Joins the device to the topic within bounds: a few topics per device, and a few new devices
+ * per client address an hour, since the development push service takes any device name.
+ * Returns the refusal, or null once the device has joined.
+ */
+export function subscriptionRefusal(
+  app: FastifyInstance,
+  device: string,
+  topic: string,
+  address: string,
+): Promise<string | null> {
+  const { config } = app;
+  // The address before the device, as every guard takes its keys.
+  return app.transaction(async (repos) => {
+    await repos.guards.hold(`push-address:${address}`, `push-device:${device}`);
+    const subscriptions = repos.pushSubscriptions;
+    if ((await subscriptions.topicsOf(device)).includes(topic)) return null;
+    const count = await subscriptions.count(device);
+    if (config.pushTopicsPerDevice > 0 && count >= config.pushTopicsPerDevice) {
+      return `A device can join at most ${config.pushTopicsPerDevice} topics.`;
+    }
+    const now = app.now();
+    if (count === 0) {
+      const limit = config.pushDevicesPerAddressPerHour;
+      const wait = await repos.rateEvents.waitFor('push-device', address, limit, HOUR, now);
+      if (wait > 0) {
+        return `Too many new devices from your network. Please try again in ${waitText(wait)}.`;
+      }
+      await repos.rateEvents.add('push-device', address, now);
+    }
+    await subscriptions.add(device, topic);
+    return null;
+  });
+}
