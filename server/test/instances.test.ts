@@ -36,6 +36,8 @@ describe(
         OTP_ADDRESS_PER_HOUR: '0',
         LOGIN_FREE_TRIES: '3',
         LOGIN_ADDRESS_PER_HOUR: '0',
+        LOOKUP_ADDRESS_PER_HOUR: '30',
+        FEEDBACK_PER_DAY: '3',
       };
       // One after the other, so the second finds the database migrated and seeded by the first.
       for (let i = 0; i < 2; i += 1) {
@@ -73,6 +75,32 @@ describe(
         replies
           .filter((r) => r.status !== 'success')
           .every((r) => /^Too many codes for this number/.test(r.msg as string)),
+        JSON.stringify(replies),
+      );
+    });
+
+    it('counts the look-ups of one address over both instances', async () => {
+      // The 12 code requests before were look-ups too: 18 of the 30 an hour are left.
+      const replies = await burst(30, '/otp/verify', () => ({
+        mobile: DEMO.mobile,
+        code: '000000',
+      }));
+      const held = replies.filter((r) =>
+        /^Too many requests from your network/.test(r.msg as string),
+      );
+      assert.equal(held.length, 12, JSON.stringify(replies));
+    });
+
+    it('keeps a daily quota once over both instances', async () => {
+      const login = await call(0, '/login', { mobile: DEMO.mobile, pass: DEMO.pass });
+      const token = `${login.token_id}:${login.token}`;
+      const replies = await burst(10, '/user/add_feedback', (i) => ({
+        token,
+        feedback: `Note ${i}`,
+      }));
+      assert.equal(
+        replies.filter((r) => r.status === 'success').length,
+        3,
         JSON.stringify(replies),
       );
     });
