@@ -1,5 +1,6 @@
 // `npm test`: installs what is missing, then lint, type-check, unit tests, the phone bundles and
 // native projects, server and browser tests.
+import { startTestPostgres } from './lib/postgres.mjs';
 import { ensureOrExit, run, say } from './lib/setup.mjs';
 
 const steps = [
@@ -10,6 +11,7 @@ const steps = [
   ['Phone bundles', 'npm', ['run', 'check:bundles']],
   ['Native projects', 'npm', ['run', 'check:native']],
   ['Server tests', 'npm', ['test', '-w', 'server']],
+  ['Server tests on PostgreSQL', 'npm', ['test', '-w', 'server'], { postgres: true }],
   ['Browser journeys', 'npm', ['test', '-w', 'e2e']],
 ];
 
@@ -21,9 +23,21 @@ const times = [];
 for (const [name, command, args, options = {}] of steps) {
   say(name);
   const cwd = options.cwd ? new URL(`../${options.cwd}/`, import.meta.url).pathname : undefined;
+  let postgres = null;
+  if (options.postgres) {
+    try {
+      postgres = await startTestPostgres();
+    } catch (error) {
+      console.error(`✖ ${error.message}`);
+      failed.push(name);
+      continue;
+    }
+  }
+  const env = postgres ? { ...process.env, TEST_DATABASE_URL: postgres.url } : process.env;
   const stepStarted = Date.now();
-  const code = await run(command, args, cwd ? { cwd } : {});
+  const code = await run(command, args, { ...(cwd ? { cwd } : {}), env });
   times.push([name, Date.now() - stepStarted]);
+  postgres?.stop();
   if (code !== 0) failed.push(name);
 }
 

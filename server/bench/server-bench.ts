@@ -33,18 +33,19 @@ const config = {
 };
 const app = await build(config, { otpSender: { send: async () => undefined } });
 const total = 1000;
-const already = app.repos.notifications.latest(['tarvex_app_user', 'paid_user'], 10_000).length;
-app.db.transaction(() => {
+const already = (await app.repos.notifications.latest(['tarvex_app_user', 'paid_user'], 10_000))
+  .length;
+await app.transaction(async (repos) => {
   for (let i = already; i < total; i += 1) {
-    storeNotification(
-      app.repos,
+    await storeNotification(
+      repos,
       Date.now() - i * 60_000,
       'tarvex_app_user',
       `Tip ${i}`,
       `Buy X above ${i}.\nTarget ${i + 10}`,
     );
   }
-})();
+});
 const base = await app.listen({ host: '127.0.0.1', port: 0 });
 
 const login = await app.inject({
@@ -56,7 +57,7 @@ const login = await app.inject({
 const { token, token_id } = login.json() as { token: string; token_id: number };
 const credential = encodeURIComponent(`${token_id}:${token}`);
 
-const settingsJson = JSON.stringify(ok(app.repos.settings.all()));
+const settingsJson = JSON.stringify(ok(await app.repos.settings.all()));
 const bare = http.createServer((req, res) => {
   req.resume();
   req.on('end', () => {

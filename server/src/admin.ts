@@ -1,9 +1,10 @@
 // Administration from the command line: `npm run admin -- <command> …` (see README).
 import fs from 'node:fs';
 import { type Config, ConfigError, loadConfig } from './config.js';
-import { migrate, openDatabase } from './db/database.js';
+import { openStore, StoreError } from './db/database.js';
+import { MigrationError, migrate } from './db/migrations.js';
 import { seedOnce } from './db/seed.js';
-import { createRepositories } from './repositories/index.js';
+import { createRepositories, transactionRunner } from './repositories/index.js';
 import { isTopic } from './repositories/notifications.js';
 import { CATEGORIES, type Category } from './repositories/offers.js';
 import { isoDay } from './lib/dates.js';
@@ -30,10 +31,18 @@ try {
   process.stderr.write(`${error.message}\n`);
   process.exit(1);
 }
-const db = openDatabase(config.dataDir);
-migrate(db, config.migrationsDir);
-const repos = createRepositories(db);
-await seedOnce(db, repos, config.scryptCost, Date.now());
+let store: Awaited<ReturnType<typeof openStore>>;
+try {
+  store = await openStore(config);
+  await migrate(store, config.migrationsDir);
+} catch (error) {
+  if (!(error instanceof StoreError || error instanceof MigrationError)) throw error;
+  process.stderr.write(`${error.message}\n`);
+  process.exit(1);
+}
+const repos = createRepositories(store.db, store.dialect);
+const transaction = transactionRunner(store.db, store.dialect);
+await seedOnce(repos, transaction, config.scryptCost, Date.now());
 
 function fail(message: string): never {
   process.stderr.write(`${printable(message)}\n\n${USAGE}\n`);
@@ -69,7 +78,7 @@ async function notify(topic: string, title: string, body: string): Promise<void>
       body: new URLSearchParams({ topic, title, body }),
     });
   } catch {
-    const id = storeNotification(repos, Date.now(), topic, title, body);
+    const id = await storeNotification(repos, Date.now(), topic, title, body);
     process.stdout.write(
       `No server answers at ${base}: notification ${id} stored for the lists, no development push.\n`,
     );
@@ -102,7 +111,7 @@ async function sendToFirebase(topic: string, title: string, body: string): Promi
     const result =
       topic === 'paid_user'
         ? await sender.sendToDevices(
-            repos.tokens.payingDevices(now, isoDay(now)),
+            await repos.tokens.payingDevices(now, isoDay(now)),
             topic,
             title,
             body,
@@ -124,7 +133,7 @@ switch (command) {
     if (!/^\d{1,7}$/.test(countText) || Number(countText) < 1) fail('Give a count from 1.');
     if (!isTopic(topic)) fail('The topic must be tarvex_app_user or paid_user.');
     const started = Date.now();
-    generateNotifications(db, repos, Number(countText), topic, started);
+    await generateNotifications(transaction, Number(countText), topic, started);
     process.stdout.write(
       `${countText} notifications stored for ${topic} in ${Date.now() - started} ms.\n`,
     );
@@ -132,7 +141,7 @@ switch (command) {
   }
   case 'users':
     table(
-      repos.users.all().map((u) => ({
+      (await repos.users.all()).map((u) => ({
         id: u.id,
         mobile: u.mobile,
         name: u.full_name,
@@ -144,7 +153,7 @@ switch (command) {
     break;
   case 'offers':
     table(
-      CATEGORIES.flatMap((c) => repos.offers.byCategory(c)).map((o) => ({
+      (await Promise.all(CATEGORIES.map((c) => repos.offers.byCategory(c)))).flat().map((o) => ({
         id: o.id,
         category: o.category,
         name: o.name,
@@ -166,7 +175,7 @@ switch (command) {
       string,
       string,
     ];
-    const id = repos.offers.insert({
+    const id = await repos.offers.insert({
       category: category as Category,
       name,
       image: `${category}.jpg`,
@@ -182,7 +191,7 @@ switch (command) {
   }
   case 'settings':
     table(
-      Object.entries(repos.settings.all()).map(([key, value]) => ({
+      Object.entries(await repos.settings.all()).map(([key, value]) => ({
         key,
         value: value.length > 60 ? `${value.slice(0, 57).replace(/\n/g, ' ')}...` : value,
       })),
@@ -192,11 +201,11 @@ switch (command) {
     const [key, raw] = args;
     if (!key || raw === undefined) fail('Give a key and a value.');
     const value = raw.startsWith('@') ? fs.readFileSync(raw.slice(1), 'utf8') : raw;
-    repos.settings.put(key, value);
+    await repos.settings.put(key, value);
     process.stdout.write(`Setting ${key} saved (${value.length} characters).\n`);
     break;
   }
   default:
     fail(command ? `Unknown command: ${command}` : 'Give a command.');
 }
-db.close();
+await store.close();

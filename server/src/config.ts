@@ -12,6 +12,8 @@ export interface Config {
   host: string;
   port: number;
   dataDir: string;
+  /** postgres://… selects PostgreSQL; empty: SQLite in dataDir. */
+  databaseUrl: string;
   /** Committed banner and header images, served beside the uploads in dataDir. */
   mediaDir: string;
   migrationsDir: string;
@@ -280,6 +282,19 @@ export const SETTINGS: Setting[] = [
     'dataDir',
     path.join(serverRoot, 'data'),
     'database, uploaded pictures, generated secrets',
+  ),
+  text(
+    'DATABASE_URL',
+    'databaseUrl',
+    '',
+    'PostgreSQL to keep the data in, instead of SQLite in `DATA_DIR`',
+    {
+      type: 'secret',
+      range: 'postgres://user:password@host:port/database',
+      shown: 'none',
+      check: (raw) =>
+        void (/^postgres(ql)?:\/\/\S+$/.test(raw) || invalid('must be a postgres:// address')),
+    },
   ),
   flag(
     'FAULTS',

@@ -1,6 +1,6 @@
 import type { Config } from './config.js';
-import type { Db } from './db/database.js';
-import type { Repositories } from './repositories/index.js';
+import type { Db, Store } from './db/database.js';
+import type { Repositories, RunInTransaction } from './repositories/index.js';
 import type { UserRow } from './repositories/users.js';
 import type { OtpSender } from './plugins/otpDelivery.js';
 import type { PushHub } from './plugins/push.js';
@@ -13,8 +13,11 @@ declare module 'fastify' {
     config: Config;
     /** Milliseconds since the epoch; tests replace it to step over expiry times. */
     now: () => number;
+    store: Store;
     db: Db;
     repos: Repositories;
+    /** One transaction with its own repositories; everything in it is stored or nothing. */
+    transaction: RunInTransaction;
     otpSender: OtpSender;
     pushHub: PushHub;
     /** Sends to Firebase topics; null when no service account is configured. */

@@ -76,15 +76,22 @@ describe('one account cannot fill the disk', () => {
       if ((await join(`web-new-${i}`, 'tarvex_app_user')).json.status === 'success') devices += 1;
     }
     assert.equal(devices, 20);
-    assert.equal(s.app.repos.pushSubscriptions.devicesOf('tarvex_app_user').length, 19);
+    assert.equal((await s.app.repos.pushSubscriptions.devicesOf('tarvex_app_user')).length, 19);
   });
 
   it('answers a write on a full disk with 503 and keeps reads and logins going', async () => {
-    const full = mock.method(s.app.repos.feedback, 'insert', () => {
-      throw Object.assign(new Error('database or disk is full'), { code: 'SQLITE_FULL' });
-    });
+    const token = await s.login();
+    // The feedback is stored in a transaction of its own: the next one finds the disk full.
+    const transaction = s.app.transaction;
+    let failures = 1;
+    const full = mock.method(s.app, 'transaction', (work: Parameters<typeof transaction>[0]) =>
+      failures-- > 0
+        ? Promise.reject(
+            Object.assign(new Error('database or disk is full'), { code: 'SQLITE_FULL' }),
+          )
+        : transaction(work),
+    );
     try {
-      const token = await s.login();
       const res = await s.app.inject({
         method: 'POST',
         url: '/user/add_feedback',

@@ -5,6 +5,7 @@ import type { FastifyInstance } from 'fastify';
 import { build, type BuildOptions } from '../src/app.js';
 import { type Config, defaultConfig } from '../src/config.js';
 import type { GatewayFetch } from '../src/services/gatewayClient.js';
+import { freshDatabase } from './testDatabase.js';
 
 export const DEMO = { mobile: '9876543210', pass: 'demo1234' };
 export const UNVERIFIED = { mobile: '9876500000', pass: 'demo1234' };
@@ -37,6 +38,7 @@ export async function startServer(
   options: Pick<BuildOptions, 'firebase' | 'otpSender' | 'gatewayFetch'> = {},
 ): Promise<TestServer> {
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvex-test-'));
+  const database = await freshDatabase();
   let clock = Date.UTC(2026, 2, 10, 6, 0, 0);
   const codes = new Map<string, string>();
   const texts: string[] = [];
@@ -55,6 +57,7 @@ export async function startServer(
     build(
       defaultConfig({
         dataDir,
+        databaseUrl: database.url,
         scryptCost: 1024,
         otpResendSeconds: 0,
         adminKey: 'test-admin-key',
@@ -114,6 +117,7 @@ export async function startServer(
     },
     close: async () => {
       await server.app.close();
+      await database.drop();
       fs.rmSync(dataDir, { recursive: true, force: true });
     },
   };

@@ -5,6 +5,7 @@ import path from 'node:path';
 import { describe, it } from 'node:test';
 import Database from 'better-sqlite3';
 import { serverRoot } from '../src/config.js';
+import { migrationsFolder } from '../src/db/migrations.js';
 import { startServer } from './helpers.js';
 import { openPost, type Outcome, postForm, spawnServer } from './serverProcess.js';
 
@@ -30,20 +31,24 @@ describe('health and readiness', () => {
   // [what is wrong, how to make it so, the answer of /ready]
   const states: [
     string,
-    (dir: string, s: Awaited<ReturnType<typeof startServer>>) => void,
+    (dir: string, s: Awaited<ReturnType<typeof startServer>>) => unknown,
     number,
     string,
   ][] = [
     ['nothing', () => {}, 200, 'ready\n'],
     [
       'a migration not applied',
-      (dir) => fs.writeFileSync(path.join(dir, '999_later.sql'), 'SELECT 1;'),
+      (dir, s) =>
+        fs.writeFileSync(
+          path.join(migrationsFolder(dir, s.app.store.dialect), '999_later.sql'),
+          'SELECT 1;',
+        ),
       503,
       'not ready: migrations not applied: 999_later.sql\n',
     ],
     [
       'a closed database',
-      (_dir, s) => s.app.db.close(),
+      (_dir, s) => s.app.store.close(),
       503,
       'not ready: the database does not answer\n',
     ],
@@ -54,7 +59,7 @@ describe('health and readiness', () => {
       fs.cpSync(path.join(serverRoot, 'migrations'), migrationsDir, { recursive: true });
       const s = await startServer({ migrationsDir, logLevel: 'silent' });
       try {
-        make(migrationsDir, s);
+        await make(migrationsDir, s);
         const answer = await get(s, '/ready');
         assert.equal(answer.code, code);
         assert.equal(answer.body, body);

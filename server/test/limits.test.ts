@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { sql } from 'kysely';
 import type { Config } from '../src/config.js';
 import { DEMO, startServer, type TestServer } from './helpers.js';
 
@@ -17,7 +18,8 @@ const anyAddress = () => {
   return `10.${(addressSeed >> 16) & 255}.${(addressSeed >> 8) & 255}.${addressSeed & 255}`;
 };
 
-const count = (s: TestServer, sql: string) => (s.app.db.prepare(sql).get() as { n: number }).n;
+const count = async (s: TestServer, query: string) =>
+  Number((await sql.raw<{ n: number }>(query).execute(s.app.db)).rows[0]!.n);
 
 async function withServer(overrides: Partial<Config>, body: (s: TestServer) => Promise<void>) {
   const s = await startServer(overrides);
@@ -179,7 +181,7 @@ describe('login limits', () => {
   ];
   for (const [what, mobile] of implausible) {
     it(`refuses ${what} without counting it`, async () => {
-      const counted = count(s, 'SELECT COUNT(*) AS n FROM login_failures');
+      const counted = await count(s, 'SELECT COUNT(*) AS n FROM login_failures');
       for (let i = 0; i < 12; i += 1) {
         const { json } = await s.post('/login', { mobile, pass: 'x' });
         assert.deepEqual(json, {
@@ -188,7 +190,7 @@ describe('login limits', () => {
           status_code: 2,
         });
       }
-      assert.equal(count(s, 'SELECT COUNT(*) AS n FROM login_failures'), counted);
+      assert.equal(await count(s, 'SELECT COUNT(*) AS n FROM login_failures'), counted);
     });
   }
 
@@ -296,7 +298,7 @@ describe('login limits', () => {
     // The marks of a number's spent budget are the longest kept: a week.
     s.advance(7 * DAY + HOUR);
     await s.restart();
-    assert.equal(count(s, 'SELECT COUNT(*) AS n FROM login_failures'), 0);
-    assert.equal(count(s, 'SELECT COUNT(*) AS n FROM rate_events'), 0);
+    assert.equal(await count(s, 'SELECT COUNT(*) AS n FROM login_failures'), 0);
+    assert.equal(await count(s, 'SELECT COUNT(*) AS n FROM rate_events'), 0);
   });
 });

@@ -2,6 +2,9 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Config } from '../src/config.js';
 import { DEMO, startServer, type TestServer } from './helpers.js';
+import { TEST_DATABASE_URL } from './testDatabase.js';
+
+const SLOW_TIMEOUT = TEST_DATABASE_URL ? 600_000 : 120_000;
 
 const MINUTE = 60 * 1000;
 const HOUR = 60 * MINUTE;
@@ -97,63 +100,72 @@ describe('guessing stays infeasible', () => {
     ['1,000 addresses for a week', 1000, 7, 20 * 7 + 1000, 11],
   ];
   for (const [what, addresses, days, most, years] of figures) {
-    it(`compares at most ${most} codes from ${what} (${years}+ years to an even chance)`, async () => {
-      await withServer({ otpAddressPerHour: 0, otpResendSeconds: 0 }, async (s) => {
-        let compared = 0;
-        for (let day = 0; day < days; day += 1) {
-          // Every address asks for a code and guesses at it until refused, in each of 24 hours.
-          for (let hour = 0; hour < (addresses === 1 ? 24 : 1); hour += 1) {
-            for (let n = 0; n < addresses; n += 1) {
-              const from = addresses === 1 ? ATTACKER : bot(n);
-              await s.post('/otp/resend', { mobile: DEMO.mobile }, from);
-              for (let i = 0; i < 5; i += 1) {
-                const { json } = await s.post(
-                  '/otp/verify',
-                  { mobile: DEMO.mobile, code: wrong(s.codes.get(DEMO.mobile) ?? '0') },
-                  from,
-                );
-                if (
-                  /^(The code is not correct|Too many wrong codes\. Please ask)/.test(
-                    String(json.msg),
-                  )
-                ) {
-                  compared += 1;
-                } else break;
+    // Tens of thousands of requests: on PostgreSQL each is several round trips.
+    it(
+      `compares at most ${most} codes from ${what} (${years}+ years to an even chance)`,
+      { timeout: SLOW_TIMEOUT },
+      async () => {
+        await withServer({ otpAddressPerHour: 0, otpResendSeconds: 0 }, async (s) => {
+          let compared = 0;
+          for (let day = 0; day < days; day += 1) {
+            // Every address asks for a code and guesses at it until refused, in each of 24 hours.
+            for (let hour = 0; hour < (addresses === 1 ? 24 : 1); hour += 1) {
+              for (let n = 0; n < addresses; n += 1) {
+                const from = addresses === 1 ? ATTACKER : bot(n);
+                await s.post('/otp/resend', { mobile: DEMO.mobile }, from);
+                for (let i = 0; i < 5; i += 1) {
+                  const { json } = await s.post(
+                    '/otp/verify',
+                    { mobile: DEMO.mobile, code: wrong(s.codes.get(DEMO.mobile) ?? '0') },
+                    from,
+                  );
+                  if (
+                    /^(The code is not correct|Too many wrong codes\. Please ask)/.test(
+                      String(json.msg),
+                    )
+                  ) {
+                    compared += 1;
+                  } else break;
+                }
               }
+              s.advance(HOUR);
             }
-            s.advance(HOUR);
+            if (addresses > 1) s.advance(DAY - HOUR);
           }
-          if (addresses > 1) s.advance(DAY - HOUR);
-        }
-        assert.ok(compared <= most, `${compared} compared`);
-        const perDay = most / days;
-        assert.ok(evenChanceDays(perDay, CODES) * DAY > years * YEAR);
-      });
-    });
+          assert.ok(compared <= most, `${compared} compared`);
+          const perDay = most / days;
+          assert.ok(evenChanceDays(perDay, CODES) * DAY > years * YEAR);
+        });
+      },
+    );
   }
 
   // Passwords are measured against one of a million equally likely (a weak one).
   for (const [what, addresses, days, most, years] of figures) {
-    it(`checks at most ${most} passwords from ${what} (${years}+ years to an even chance)`, async () => {
-      await withServer({ scryptCost: 16, loginAddressPerHour: 0 }, async (s) => {
-        let checked = 0;
-        for (let day = 0; day < days; day += 1) {
-          for (let hour = 0; hour < (addresses === 1 ? 24 : 1); hour += 1) {
-            for (let n = 0; n < addresses; n += 1) {
-              const from = addresses === 1 ? ATTACKER : bot(n);
-              for (let i = 0; i < (addresses === 1 ? 30 : 1); i += 1) {
-                const { json } = await s.post('/login', { ...DEMO, pass: 'guess' }, from);
-                if (json.msg === 'Invalid mobile number or password') checked += 1;
-                else break;
+    it(
+      `checks at most ${most} passwords from ${what} (${years}+ years to an even chance)`,
+      { timeout: SLOW_TIMEOUT },
+      async () => {
+        await withServer({ scryptCost: 16, loginAddressPerHour: 0 }, async (s) => {
+          let checked = 0;
+          for (let day = 0; day < days; day += 1) {
+            for (let hour = 0; hour < (addresses === 1 ? 24 : 1); hour += 1) {
+              for (let n = 0; n < addresses; n += 1) {
+                const from = addresses === 1 ? ATTACKER : bot(n);
+                for (let i = 0; i < (addresses === 1 ? 30 : 1); i += 1) {
+                  const { json } = await s.post('/login', { ...DEMO, pass: 'guess' }, from);
+                  if (json.msg === 'Invalid mobile number or password') checked += 1;
+                  else break;
+                }
               }
+              s.advance(HOUR);
             }
-            s.advance(HOUR);
+            if (addresses > 1) s.advance(DAY - HOUR);
           }
-          if (addresses > 1) s.advance(DAY - HOUR);
-        }
-        assert.ok(checked <= most, `${checked} checked`);
-        assert.ok(evenChanceDays(most / days, CODES) * DAY > years * YEAR);
-      });
-    });
+          assert.ok(checked <= most, `${checked} checked`);
+          assert.ok(evenChanceDays(most / days, CODES) * DAY > years * YEAR);
+        });
+      },
+    );
   }
 });

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { openDatabase } from '../src/db/database.js';
+import { openStore } from '../src/db/database.js';
 import { createRepositories } from '../src/repositories/index.js';
 import { generateNotifications } from '../src/services/generateNotifications.js';
 import { storeNotification } from '../src/services/notify.js';
@@ -15,7 +15,7 @@ describe('generated notifications and the list size', () => {
 
   it('stores ten thousand at once, newest first in the list, all as texts', async () => {
     const started = Date.now();
-    generateNotifications(s.app.db, s.app.repos, 10_000, 'tarvex_app_user', Date.now());
+    await generateNotifications(s.app.transaction, 10_000, 'tarvex_app_user', Date.now());
     assert.ok(Date.now() - started < 5000, 'generation is quick');
     const { json } = await s.post('/user/get_notification', { token: await s.login() });
     const list = json.msg as Record<string, unknown>[];
@@ -40,7 +40,7 @@ describe('the list reply', () => {
     const subject = 'Quote " back\\slash \u20b9 \ud83d\udcc8';
     const message = 'Line one\nLine two\ttab \u0001 end';
     const at = Date.now() + 60_000;
-    storeNotification(s.app.repos, at, 'tarvex_app_user', subject, message);
+    await storeNotification(s.app.repos, at, 'tarvex_app_user', subject, message);
     const { json, type } = await s.post('/user/get_notification', {
       token: await s.login(),
       limit: '1',
@@ -78,19 +78,20 @@ describe('the lists kept ready', () => {
 
   it('show a notification added by this server or by another connection at once', async () => {
     const before = await subjects({ limit: '3' });
-    storeNotification(s.app.repos, Date.now() + 60_000, 'tarvex_app_user', 'Added here', 'x');
+    await storeNotification(s.app.repos, Date.now() + 60_000, 'tarvex_app_user', 'Added here', 'x');
     assert.deepEqual(await subjects({ limit: '3' }), ['Added here', ...before.slice(0, 2)]);
 
     // As the admin command does while the server runs.
-    const db = openDatabase(s.dataDir);
-    storeNotification(
-      createRepositories(db),
+    // Another connection, as the admin command (or another instance) has.
+    const other = await openStore(s.app.config);
+    await storeNotification(
+      createRepositories(other.db, other.dialect),
       Date.now() + 120_000,
       'tarvex_app_user',
       'Added elsewhere',
       'y',
     );
-    db.close();
+    await other.close();
     assert.deepEqual(await subjects({ limit: '2' }), ['Added elsewhere', 'Added here']);
     assert.equal((await subjects())[0], 'Added elsewhere', 'the list without a limit too');
   });

@@ -24,16 +24,24 @@ function fakeStream() {
   return stream;
 }
 
-function giveAPackage(s: TestServer, mobile: string, endDate: string) {
-  const user = s.app.repos.users.byMobile(mobile)!;
-  const offer = s.app.repos.offers.byCategory('equity')[0]!;
-  s.app.db
-    .prepare(
-      `INSERT INTO transactions (txn_id, user_id, offer_id, package, amount, status, start_date,
-         end_date, created_at, updated_at)
-       VALUES (?, ?, ?, 'one_month', '1500', 'success', '2026-03-01', ?, 0, 0)`,
-    )
-    .run(`T${mobile}${endDate}`, user.id, offer.id, endDate);
+async function giveAPackage(s: TestServer, mobile: string, endDate: string) {
+  const user = (await s.app.repos.users.byMobile(mobile))!;
+  const offer = (await s.app.repos.offers.byCategory('equity'))[0]!;
+  await s.app.db
+    .insertInto('transactions')
+    .values({
+      txn_id: `T${mobile}${endDate}`,
+      user_id: user.id,
+      offer_id: offer.id,
+      package: 'one_month',
+      amount: '1500',
+      status: 'success',
+      start_date: '2026-03-01',
+      end_date: endDate,
+      created_at: 0,
+      updated_at: 0,
+    })
+    .execute();
 }
 
 describe('paid pushes are decided when they go out', () => {
@@ -58,13 +66,13 @@ describe('paid pushes are decided when they go out', () => {
     await s.post('/user/update_message_token', { token, msg_token: name });
     const stream = fakeStream();
     s.app.pushHub.attach(name, stream as unknown as ServerResponse, { address: 'x', userId: 0 });
-    s.app.repos.pushSubscriptions.add(name, 'paid_user');
+    await s.app.repos.pushSubscriptions.add(name, 'paid_user');
     return stream;
   }
   const paidPush = () => postNotification(s.app, 'paid_user', 'BUY GOLD', 'Above 71,800');
 
   it('reaches only the last token of a paying sign-in, and stops at logout', async () => {
-    giveAPackage(s, DEMO.mobile, '2026-04-01');
+    await giveAPackage(s, DEMO.mobile, '2026-04-01');
     const token = await s.login();
     const streams = [];
     for (let i = 0; i < 20; i += 1) streams.push(await device(`web-paid-${i}`, token));
@@ -105,15 +113,15 @@ describe('paid pushes through Firebase', () => {
       },
     );
     try {
-      giveAPackage(s, DEMO.mobile, '2026-04-01');
-      const user = s.app.repos.users.byMobile(DEMO.mobile)!;
+      await giveAPackage(s, DEMO.mobile, '2026-04-01');
+      const user = (await s.app.repos.users.byMobile(DEMO.mobile))!;
       const now = Date.UTC(2026, 2, 10);
-      s.app.db.transaction(() => {
+      await s.app.transaction(async (repos) => {
         for (let i = 0; i < 2 * MULTICAST_LIMIT + 1; i += 1) {
-          const id = s.app.repos.tokens.insert(user.id, Buffer.alloc(32), now, now + DAY);
-          s.app.repos.tokens.setMessageToken(id, `fcm-${i}`);
+          const id = await repos.tokens.insert(user.id, Buffer.alloc(32), now, now + DAY);
+          await repos.tokens.setMessageToken(id, `fcm-${i}`);
         }
-      })();
+      });
       const posted = await postNotification(s.app, 'paid_user', 'Paid', 'Only for payers');
       assert.deepEqual(batches, [MULTICAST_LIMIT, MULTICAST_LIMIT, 1]);
       assert.deepEqual(topics, []);

@@ -9,6 +9,8 @@ import { startServer, type TestServer } from './helpers.js';
 describe('pictures at once', () => {
   let s: TestServer;
   let large: string;
+  // One sign-in for all: the uploads of a burst must reach the server together.
+  let token: string;
   const update = async (profile_image: string) =>
     s.post('/user/update_profile', {
       name: 'Demo User',
@@ -16,13 +18,14 @@ describe('pictures at once', () => {
       demat: '',
       investment: '',
       dob: '',
-      token: await s.login(),
+      token,
       profile_image,
       image_name: 'a.png',
     });
 
   before(async () => {
     s = await startServer({ picturesAtOnce: 1 });
+    token = await s.login();
     // Noise does not compress: a file well over the size of a form without a picture.
     const noise = randomBytes(120 * 120 * 3);
     large = (

@@ -120,9 +120,13 @@ describe('profile, feedback and contact', () => {
     const file = (await profile()).profile_pic!;
     const pictures = path.join(s.dataDir, 'uploads/images/user_profile_image');
     // [path, mode]
-    const modes: [string, number][] = [
+    const sqlite: [string, number][] = [
       [path.join(s.dataDir, 'tarvex.sqlite'), 0o600],
       [path.join(s.dataDir, 'tarvex.sqlite-wal'), 0o600],
+    ];
+    const modes: [string, number][] = [
+      // On PostgreSQL the data folder holds the pictures only.
+      ...(s.app.store.dialect === 'sqlite' ? sqlite : []),
       [path.join(s.dataDir, 'uploads'), 0o700],
       [pictures, 0o700],
       [path.join(pictures, 'thumb'), 0o700],
@@ -207,6 +211,6 @@ describe('profile, feedback and contact', () => {
       const { json } = await s.post('/user/add_contact_request', { ...form, token });
       assert.equal(json.status, status, JSON.stringify(form));
     }
-    assert.equal(s.app.repos.contactRequests.countOf(1), 1);
+    assert.equal(await s.app.repos.contactRequests.countOf(1), 1);
   });
 });

@@ -110,16 +110,24 @@ describe('who may join a topic', () => {
     assert.equal(reply.json.status, 'success');
   }
 
-  function giveDemoUserAPackage(endDate: string): void {
-    const user = s.app.repos.users.byMobile('9876543210')!;
-    const offer = s.app.repos.offers.byCategory('equity')[0]!;
-    s.app.db
-      .prepare(
-        `INSERT INTO transactions (txn_id, user_id, offer_id, package, amount, status, start_date,
-           end_date, created_at, updated_at)
-         VALUES (?, ?, ?, 'one_month', '1500', 'success', '2026-03-01', ?, 0, 0)`,
-      )
-      .run(`T${endDate}`, user.id, offer.id, endDate);
+  async function giveDemoUserAPackage(endDate: string): Promise<void> {
+    const user = (await s.app.repos.users.byMobile('9876543210'))!;
+    const offer = (await s.app.repos.offers.byCategory('equity'))[0]!;
+    await s.app.db
+      .insertInto('transactions')
+      .values({
+        txn_id: `T${endDate}`,
+        user_id: user.id,
+        offer_id: offer.id,
+        package: 'one_month',
+        amount: '1500',
+        status: 'success',
+        start_date: '2026-03-01',
+        end_date: endDate,
+        created_at: 0,
+        updated_at: 0,
+      })
+      .execute();
   }
 
   const join = (device: string, topic: string) =>
@@ -137,15 +145,15 @@ describe('who may join a topic', () => {
       if (case_ === 'no package') await register(device);
       const reply = await join(device, 'paid_user');
       assert.equal(reply.json.status, 'error', case_);
-      assert.deepEqual(s.app.repos.pushSubscriptions.topicsOf(device), [], case_);
+      assert.deepEqual(await s.app.repos.pushSubscriptions.topicsOf(device), [], case_);
     }
-    giveDemoUserAPackage('2026-03-01'); // ended before the test clock's 2026-03-10
+    await giveDemoUserAPackage('2026-03-01'); // ended before the test clock's 2026-03-10
     await register('web-expired');
     assert.equal((await join('web-expired', 'paid_user')).json.status, 'error', 'ended package');
   });
 
   it('lets the device of a user with a running package join paid_user', async () => {
-    giveDemoUserAPackage('2026-04-01');
+    await giveDemoUserAPackage('2026-04-01');
     await register('web-paid');
     const reply = await join('web-paid', 'paid_user');
     assert.equal(reply.json.status, 'success');
@@ -154,7 +162,7 @@ describe('who may join a topic', () => {
 
   it('gives a device to the user who registered it last', async () => {
     await register('web-shared');
-    const second = s.app.repos.users.insert({
+    const second = (await s.app.repos.users.insert({
       full_name: 'Second',
       email: 'second@tarvex.example',
       mobile: '9123456780',
@@ -163,11 +171,11 @@ describe('who may join a topic', () => {
       password_hash: 'unused',
       verified: true,
       created_at: 0,
-    })!;
+    }))!;
     const now = Date.UTC(2026, 2, 10);
-    const signIn = s.app.repos.tokens.insert(second, Buffer.alloc(32), now, now + 86_400_000);
-    s.app.repos.tokens.setMessageToken(signIn, 'web-shared');
-    assert.equal(s.app.repos.tokens.deviceUser('web-shared', now), second);
+    const signIn = await s.app.repos.tokens.insert(second, Buffer.alloc(32), now, now + 86_400_000);
+    await s.app.repos.tokens.setMessageToken(signIn, 'web-shared');
+    assert.equal(await s.app.repos.tokens.deviceUser('web-shared', now), second);
     // The demo user paid, the second user did not: the device may not read paid pushes now.
     assert.equal((await join('web-shared', 'paid_user')).json.status, 'error');
   });

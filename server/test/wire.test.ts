@@ -4,7 +4,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { after, before, describe, it } from 'node:test';
 import type { InjectOptions } from 'fastify';
 import { BODY_LIMIT, PROFILE_BODY_LIMIT } from '../src/app.js';
-import { openDatabase } from '../src/db/database.js';
+import { openStore } from '../src/db/database.js';
 import { createRepositories } from '../src/repositories/index.js';
 import { startServer, type TestServer } from './helpers.js';
 
@@ -50,9 +50,9 @@ describe('wire format', () => {
         >
       ).share_app;
     const before = await share();
-    const db = openDatabase(s.dataDir);
-    createRepositories(db).settings.put('share_app', 'Try Tarvex today');
-    db.close();
+    const other = await openStore(s.app.config);
+    await createRepositories(other.db, other.dialect).settings.put('share_app', 'Try Tarvex today');
+    await other.close();
     await sleep(300);
     assert.notEqual(before, 'Try Tarvex today');
     assert.equal(await share(), 'Try Tarvex today');

@@ -12,7 +12,7 @@ export interface SpaceGuard {
   /** True when what is left would eat into the reserve: stored content is refused then. */
   low(): boolean;
   /** Runs a write logins need; on a full disk gives up the reserve and tries once more. */
-  essential<T>(write: () => T): T;
+  essential<T>(write: () => Promise<T>): Promise<T>;
 }
 
 /**
@@ -39,9 +39,9 @@ export function createSpaceGuard(dataDir: string): SpaceGuard {
       }
     },
     low: () => free() < RESERVE_BYTES,
-    essential(write) {
+    async essential(write) {
       try {
-        return write();
+        return await write();
       } catch (error) {
         if (!isDiskFull(error, dataDir) || !fs.existsSync(file)) throw error;
         fs.rmSync(file, { force: true });

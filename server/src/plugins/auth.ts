@@ -5,20 +5,23 @@ import { hashToken, parseCredential, sameHash } from '../lib/tokens.js';
 import type { UserRow } from '../repositories/users.js';
 
 /** The user behind a "<token_id>:<token>" credential, or null for anything else. */
-export function userOf(request: FastifyRequest, credential: unknown): UserRow | null {
+export async function userOf(
+  request: FastifyRequest,
+  credential: unknown,
+): Promise<UserRow | null> {
   const parsed = parseCredential(credential);
   if (!parsed) return null;
   const { repos, now } = request.server;
-  const row = repos.tokens.byId(parsed.id);
+  const row = await repos.tokens.byId(parsed.id);
   // The hash is compared even for a revoked row so that timing does not tell them apart.
   const matches = row ? sameHash(row.token_hash, hashToken(parsed.token)) : false;
   if (!row || !matches || row.revoked || row.expires_at <= now()) return null;
-  return repos.users.byId(row.user_id) ?? null;
+  return (await repos.users.byId(row.user_id)) ?? null;
 }
 
 /** preHandler of every signed-in route: the form field "token" must be a live credential. */
 export async function signedIn(request: FastifyRequest, reply: FastifyReply) {
-  const user = userOf(request, (request.body as { token?: unknown } | undefined)?.token);
+  const user = await userOf(request, (request.body as { token?: unknown } | undefined)?.token);
   if (!user) return reply.send(refuse(SESSION_EXPIRED));
   request.user = user;
 }

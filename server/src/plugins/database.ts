@@ -1,18 +1,27 @@
 import fp from 'fastify-plugin';
-import { migrate, openDatabase } from '../db/database.js';
+import { openStore } from '../db/database.js';
+import { migrate } from '../db/migrations.js';
 import { seedOnce } from '../db/seed.js';
-import { createRepositories } from '../repositories/index.js';
+import { createRepositories, transactionRunner } from '../repositories/index.js';
 
 export default fp(
   async (app) => {
-    const db = openDatabase(app.config.dataDir);
-    migrate(db, app.config.migrationsDir);
-    const repos = createRepositories(db);
-    await seedOnce(db, repos, app.config.scryptCost, app.now());
-    app.decorate('db', db);
-    app.decorate('repos', repos);
+    const store = await openStore(app.config);
+    try {
+      await migrate(store, app.config.migrationsDir);
+      const repos = createRepositories(store.db, store.dialect);
+      const transaction = transactionRunner(store.db, store.dialect);
+      await seedOnce(repos, transaction, app.config.scryptCost, app.now());
+      app.decorate('store', store);
+      app.decorate('db', store.db);
+      app.decorate('repos', repos);
+      app.decorate('transaction', transaction);
+    } catch (error) {
+      await store.close();
+      throw error;
+    }
     app.addHook('onClose', async () => {
-      db.close();
+      await store.close();
     });
   },
   { name: 'database' },

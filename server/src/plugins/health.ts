@@ -1,5 +1,6 @@
 import fp from 'fastify-plugin';
-import { pendingMigrations } from '../db/database.js';
+import { sql } from 'kysely';
+import { pendingMigrations } from '../db/migrations.js';
 import { refuse } from '../lib/envelope.js';
 
 const STOPPING = 'The server is restarting. Please try again in a moment.';
@@ -32,8 +33,8 @@ export default fp(
     app.get('/ready', async (request, reply) => {
       let problem: string | null;
       try {
-        app.db.prepare('SELECT 1').get();
-        const pending = pendingMigrations(app.db, app.config.migrationsDir);
+        await sql`SELECT 1`.execute(app.db);
+        const pending = await pendingMigrations(app.store, app.config.migrationsDir);
         problem = pending.length ? `migrations not applied: ${pending.join(', ')}` : null;
       } catch (error) {
         request.log.error({ err: error }, 'readiness check failed');

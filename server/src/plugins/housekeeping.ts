@@ -24,18 +24,23 @@ export default fp(
       }
     });
     await prepareUploadDirs(dataDir);
-    const removed = await removeOrphanPictures(dataDir, app.repos.users.pictures());
+    const removed = await removeOrphanPictures(dataDir, await app.repos.users.pictures());
     if (removed > 0) app.log.info({ removed }, 'removed pictures no account refers to');
 
-    const prune = () => {
+    const prune = async () => {
       const now = app.now();
-      app.repos.rateEvents.prune(now - DAY, now - PAIR_MEMORY_MS);
-      app.repos.otp.prune(now, now - DAY);
       space.refill();
-      app.repos.loginFailures.prune(now - LOGIN_MEMORY_MS, now);
+      try {
+        await app.repos.rateEvents.prune(now - DAY, now - PAIR_MEMORY_MS);
+        await app.repos.otp.prune(now, now - DAY);
+        await app.repos.loginFailures.prune(now - LOGIN_MEMORY_MS, now);
+      } catch (error) {
+        // The next round tries again; a database that is away shows on /ready.
+        app.log.warn({ err: error }, 'could not prune the limit records');
+      }
     };
-    prune();
-    const timer = setInterval(prune, PRUNE_EVERY_MS);
+    await prune();
+    const timer = setInterval(() => void prune(), PRUNE_EVERY_MS);
     timer.unref();
     app.addHook('preClose', async () => clearInterval(timer));
   },

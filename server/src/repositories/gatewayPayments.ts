@@ -9,20 +9,29 @@ export interface GatewayPaymentRow {
 }
 
 export function createGatewayPaymentsRepository(db: Db) {
-  const get = db.prepare<[string], GatewayPaymentRow>(
-    'SELECT * FROM gateway_payments WHERE order_id = ?',
-  );
-  // A paid order stays paid: a later decline of the same order number does not undo it.
-  const record = db.prepare(
-    `INSERT INTO gateway_payments (order_id, status, amount, gateway_txn_id, updated_at)
-     VALUES (@order_id, @status, @amount, @gateway_txn_id, @updated_at)
-     ON CONFLICT (order_id) DO UPDATE SET status = excluded.status, amount = excluded.amount,
-       gateway_txn_id = excluded.gateway_txn_id, updated_at = excluded.updated_at
-     WHERE gateway_payments.status <> 'TXN_SUCCESS'`,
-  );
-
   return {
-    get: (orderId: string) => get.get(orderId),
-    record: (row: GatewayPaymentRow) => void record.run(row),
+    get: (orderId: string): Promise<GatewayPaymentRow | undefined> =>
+      db
+        .selectFrom('gateway_payments')
+        .selectAll()
+        .where('order_id', '=', orderId)
+        .executeTakeFirst(),
+    // A paid order stays paid: a later decline of the same order number does not undo it.
+    record: async (row: GatewayPaymentRow) =>
+      void (await db
+        .insertInto('gateway_payments')
+        .values(row)
+        .onConflict((oc) =>
+          oc
+            .column('order_id')
+            .doUpdateSet((eb) => ({
+              status: eb.ref('excluded.status'),
+              amount: eb.ref('excluded.amount'),
+              gateway_txn_id: eb.ref('excluded.gateway_txn_id'),
+              updated_at: eb.ref('excluded.updated_at'),
+            }))
+            .where('gateway_payments.status', '<>', 'TXN_SUCCESS'),
+        )
+        .execute()),
   };
 }

@@ -1,8 +1,9 @@
-import type { Db } from '../db/database.js';
+import type { Db, Dialect } from '../db/database.js';
 import { createContactRequestsRepository } from './contactRequests.js';
 import { createFeedbackRepository } from './feedback.js';
 import { createGatewayOrdersRepository } from './gatewayOrders.js';
 import { createGatewayPaymentsRepository } from './gatewayPayments.js';
+import { createGuardsRepository } from './guards.js';
 import { createLoginFailuresRepository } from './loginFailures.js';
 import { createMetaRepository } from './meta.js';
 import { createNotificationsRepository } from './notifications.js';
@@ -16,25 +17,33 @@ import { createTokensRepository } from './tokens.js';
 import { createTransactionsRepository } from './transactions.js';
 import { createUsersRepository } from './users.js';
 
-export function createRepositories(db: Db) {
+export function createRepositories(db: Db, dialect: Dialect) {
   return {
-    users: createUsersRepository(db),
-    tokens: createTokensRepository(db),
+    users: createUsersRepository(db, dialect),
+    tokens: createTokensRepository(db, dialect),
     otp: createOtpRepository(db),
     rateEvents: createRateEventsRepository(db),
     loginFailures: createLoginFailuresRepository(db),
     offers: createOffersRepository(db),
-    notifications: createNotificationsRepository(db),
-    transactions: createTransactionsRepository(db),
+    notifications: createNotificationsRepository(db, dialect),
+    transactions: createTransactionsRepository(db, dialect),
     gatewayPayments: createGatewayPaymentsRepository(db),
     gatewayOrders: createGatewayOrdersRepository(db),
     simulatorTokens: createSimulatorTokensRepository(db),
     feedback: createFeedbackRepository(db),
     contactRequests: createContactRequestsRepository(db),
-    settings: createSettingsRepository(db),
+    settings: createSettingsRepository(db, dialect),
     pushSubscriptions: createPushSubscriptionsRepository(db),
     meta: createMetaRepository(db),
+    guards: createGuardsRepository(db, dialect),
   };
 }
 
 export type Repositories = ReturnType<typeof createRepositories>;
+
+/** Runs `work` in one transaction, with repositories that speak inside it. */
+export type RunInTransaction = <T>(work: (repos: Repositories) => Promise<T>) => Promise<T>;
+
+export function transactionRunner(db: Db, dialect: Dialect): RunInTransaction {
+  return (work) => db.transaction().execute((trx) => work(createRepositories(trx, dialect)));
+}

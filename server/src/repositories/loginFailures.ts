@@ -10,28 +10,45 @@ export interface LoginFailureRow {
 }
 
 export function createLoginFailuresRepository(db: Db) {
-  const get = db.prepare<[string, string], LoginFailureRow>(
-    'SELECT * FROM login_failures WHERE mobile = ? AND address = ?',
-  );
-  const put = db.prepare(
-    `INSERT INTO login_failures (mobile, address, failures, last_failed_at, blocked_until)
-     VALUES (@mobile, @address, @failures, @last_failed_at, @blocked_until)
-     ON CONFLICT (mobile, address) DO UPDATE SET failures = excluded.failures,
-       last_failed_at = excluded.last_failed_at, blocked_until = excluded.blocked_until`,
-  );
-  const clear = db.prepare('DELETE FROM login_failures WHERE mobile = ? AND address = ?');
-  const clearNumber = db.prepare('DELETE FROM login_failures WHERE mobile = ?');
-  const prune = db.prepare(
-    'DELETE FROM login_failures WHERE last_failed_at <= ? AND blocked_until <= ?',
-  );
-
   return {
-    get: (mobile: string, address: string) => get.get(mobile, address),
-    put: (row: LoginFailureRow) => void put.run(row),
-    clear: (mobile: string, address: string) => void clear.run(mobile, address),
+    get: (mobile: string, address: string): Promise<LoginFailureRow | undefined> =>
+      db
+        .selectFrom('login_failures')
+        .selectAll()
+        .where('mobile', '=', mobile)
+        .where('address', '=', address)
+        .executeTakeFirst(),
+    put: async (row: LoginFailureRow) =>
+      void (await db
+        .insertInto('login_failures')
+        .values(row)
+        .onConflict((oc) =>
+          oc.columns(['mobile', 'address']).doUpdateSet((eb) => ({
+            failures: eb.ref('excluded.failures'),
+            last_failed_at: eb.ref('excluded.last_failed_at'),
+            blocked_until: eb.ref('excluded.blocked_until'),
+          })),
+        )
+        .execute()),
+    clear: async (mobile: string, address: string) =>
+      void (await db
+        .deleteFrom('login_failures')
+        .where('mobile', '=', mobile)
+        .where('address', '=', address)
+        .execute()),
     /** Every address's failures for the number (the owner proved it with a code). */
-    clearNumber: (mobile: string) => void clearNumber.run(mobile),
+    clearNumber: async (mobile: string) =>
+      void (await db.deleteFrom('login_failures').where('mobile', '=', mobile).execute()),
     /** Forgets pairs that have been quiet since `quietSince` and are not waiting. */
-    prune: (quietSince: number, now: number) => prune.run(quietSince, now).changes,
+    prune: async (quietSince: number, now: number) =>
+      Number(
+        (
+          await db
+            .deleteFrom('login_failures')
+            .where('last_failed_at', '<=', quietSince)
+            .where('blocked_until', '<=', now)
+            .executeTakeFirst()
+        ).numDeletedRows,
+      ),
   };
 }

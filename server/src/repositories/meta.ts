@@ -1,12 +1,17 @@
 import type { Db } from '../db/database.js';
 
 export function createMetaRepository(db: Db) {
-  const get = db.prepare<[string], { value: string }>('SELECT value FROM meta WHERE key = ?');
-  const put = db.prepare(
-    'INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
-  );
   return {
-    get: (key: string) => get.get(key)?.value,
-    put: (key: string, value: string) => void put.run(key, value),
+    get: async (key: string) =>
+      (await db.selectFrom('meta').select('value').where('key', '=', key).executeTakeFirst())
+        ?.value,
+    put: async (key: string, value: string) =>
+      void (await db
+        .insertInto('meta')
+        .values({ key, value })
+        .onConflict((oc) =>
+          oc.column('key').doUpdateSet((eb) => ({ value: eb.ref('excluded.value') })),
+        )
+        .execute()),
   };
 }

@@ -1,4 +1,6 @@
-import type { Db } from '../db/database.js';
+import { sql } from 'kysely';
+import type { Db, Dialect } from '../db/database.js';
+import { reused } from '../db/reused.js';
 
 export const TOPICS = ['tarvex_app_user', 'paid_user'] as const;
 export type Topic = (typeof TOPICS)[number];
@@ -20,47 +22,51 @@ export interface NotificationRow {
 
 export type NewNotification = Omit<NotificationRow, 'id'>;
 
-export function createNotificationsRepository(db: Db) {
-  const ofTopic = db.prepare<[string, number], NotificationRow>(
-    `SELECT * FROM notifications WHERE topic = ? ORDER BY created_at DESC, id DESC LIMIT ?`,
+export function createNotificationsRepository(db: Db, dialect: Dialect) {
+  const newestId = reused(db, dialect, 'notifications.newestId', () =>
+    db.selectFrom('notifications').select((eb) => eb.fn.max('id').as('newest')),
   );
-  const ofBoth = db.prepare<[number], NotificationRow>(
-    `SELECT * FROM notifications ORDER BY created_at DESC, id DESC LIMIT ?`,
-  );
-  // The list reply's `msg` built by SQLite itself: for thousands of rows this is several times
-  // faster than making row objects and serializing them again.
-  const asJson = (where: string) =>
+  const newest = (topics: readonly Topic[], limit: number) =>
     db
-      .prepare<unknown[], string>(
-        `SELECT json_group_array(json_object(
-           'id', CAST(id AS TEXT), 'subject', subject, 'message', message, 'image_url', image_url,
-           'topics', topic, 'send_to', send_to, 'date', date))
-         FROM (SELECT * FROM notifications ${where} ORDER BY created_at DESC, id DESC LIMIT ?)`,
-      )
-      .pluck();
-  const jsonOfTopic = asJson('WHERE topic = ?');
-  const jsonOfBoth = asJson('WHERE topic IN (?, ?)');
-  const newest = db.prepare<[], number | null>('SELECT max(id) FROM notifications').pluck();
-  const insert = db.prepare(
-    `INSERT INTO notifications (topic, subject, message, image_url, send_to, date, created_at)
-     VALUES (@topic, @subject, @message, @image_url, @send_to, @date, @created_at)`,
-  );
+      .selectFrom('notifications')
+      .selectAll()
+      .where('topic', 'in', topics)
+      .orderBy('created_at', 'desc')
+      .orderBy('id', 'desc')
+      .limit(limit);
+
+  // The list reply's `msg` built by the database itself: for thousands of rows this is several
+  // times faster than making row objects and serializing them again.
+  const asJson = async (topics: readonly Topic[], limit: number): Promise<string> => {
+    const rows = sql`(${newest(topics, limit)})`;
+    const query =
+      dialect === 'postgres'
+        ? sql<{ list: string }>`SELECT COALESCE(json_agg(json_build_object(
+             'id', CAST(id AS TEXT), 'subject', subject, 'message', message,
+             'image_url', image_url, 'topics', topic, 'send_to', send_to, 'date', date)
+             ORDER BY created_at DESC, id DESC), '[]')::text AS list FROM ${rows} AS n`
+        : sql<{ list: string }>`SELECT json_group_array(json_object(
+             'id', CAST(id AS TEXT), 'subject', subject, 'message', message,
+             'image_url', image_url, 'topics', topic, 'send_to', send_to, 'date', date)) AS list
+           FROM ${rows}`;
+    return (await query.execute(db)).rows[0]!.list;
+  };
 
   return {
     /** Newest first; topics narrows the list to those the caller may see. */
-    latest: (topics: readonly Topic[], limit: number): NotificationRow[] => {
-      if (topics.length === 0) return [];
-      if (topics.length === 1) return ofTopic.all(topics[0]!, limit);
-      return ofBoth.all(limit).filter((n) => topics.includes(n.topic));
-    },
+    latest: async (topics: readonly Topic[], limit: number): Promise<NotificationRow[]> =>
+      topics.length === 0 ? [] : newest(topics, limit).execute(),
     /** As `latest`, as the JSON array the list reply carries. */
-    latestJson: (topics: readonly Topic[], limit: number): string => {
-      if (topics.length === 0) return '[]';
-      if (topics.length === 1) return jsonOfTopic.get(topics[0]!, limit)!;
-      return jsonOfBoth.get(topics[0]!, topics[1]!, limit)!;
-    },
-    insert: (n: NewNotification) => Number(insert.run(n).lastInsertRowid),
+    latestJson: async (topics: readonly Topic[], limit: number): Promise<string> =>
+      topics.length === 0 ? '[]' : asJson(topics, limit),
+    insert: async (n: NewNotification) =>
+      Number(
+        (await db.insertInto('notifications').values(n).returning('id').executeTakeFirstOrThrow())
+          .id,
+      ),
+    insertMany: async (rows: NewNotification[]) =>
+      void (rows.length && (await db.insertInto('notifications').values(rows).execute())),
     /** The id of the newest notification stored, 0 for none: it changes with every addition. */
-    newestId: (): number => newest.get() ?? 0,
+    newestId: async (): Promise<number> => Number((await newestId())[0]?.newest ?? 0),
   };
 }

@@ -31,20 +31,14 @@ export interface OfferRow {
 export type NewOffer = Omit<OfferRow, 'id'>;
 
 export function createOffersRepository(db: Db) {
-  const byCategory = db.prepare<[string], OfferRow>(
-    'SELECT * FROM offers WHERE category = ? ORDER BY id',
-  );
-  const byId = db.prepare<[number], OfferRow>('SELECT * FROM offers WHERE id = ?');
-  const insert = db.prepare(
-    `INSERT INTO offers (category, name, image, description, one_month, three_month, six_month,
-       twelve_month, created_at)
-     VALUES (@category, @name, @image, @description, @one_month, @three_month, @six_month,
-       @twelve_month, @created_at)`,
-  );
-
   return {
-    byCategory: (category: Category) => byCategory.all(category),
-    byId: (id: number) => byId.get(id),
-    insert: (offer: NewOffer) => Number(insert.run(offer).lastInsertRowid),
+    byCategory: (category: Category): Promise<OfferRow[]> =>
+      db.selectFrom('offers').selectAll().where('category', '=', category).orderBy('id').execute(),
+    byId: (id: number): Promise<OfferRow | undefined> =>
+      db.selectFrom('offers').selectAll().where('id', '=', id).executeTakeFirst(),
+    insert: async (offer: NewOffer) =>
+      Number(
+        (await db.insertInto('offers').values(offer).returning('id').executeTakeFirstOrThrow()).id,
+      ),
   };
 }

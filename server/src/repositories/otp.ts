@@ -13,36 +13,65 @@ export interface OtpRow {
 }
 
 export function createOtpRepository(db: Db) {
-  const get = db.prepare<[string, string], OtpRow>(
-    'SELECT * FROM otp_codes WHERE mobile = ? AND address = ?',
-  );
-  const upsert = db.prepare(
-    `INSERT INTO otp_codes (mobile, address, salt, code_hash, sent_at, expires_at, wrong_tries, used)
-     VALUES (@mobile, @address, @salt, @code_hash, @sent_at, @expires_at, 0, 0)
-     ON CONFLICT (mobile, address) DO UPDATE SET salt = excluded.salt,
-       code_hash = excluded.code_hash, sent_at = excluded.sent_at,
-       expires_at = excluded.expires_at, wrong_tries = 0, used = 0`,
-  );
-  const wrongTry = db.prepare(
-    'UPDATE otp_codes SET wrong_tries = wrong_tries + 1 WHERE mobile = ? AND address = ?',
-  );
-  const markUsed = db.prepare('UPDATE otp_codes SET used = 1 WHERE mobile = ? AND address = ?');
-  const prune = db.prepare('DELETE FROM otp_codes WHERE expires_at <= ? AND sent_at <= ?');
-  const replace = db.prepare(
-    `INSERT OR REPLACE INTO otp_codes (mobile, address, salt, code_hash, sent_at, expires_at, wrong_tries, used)
-     VALUES (@mobile, @address, @salt, @code_hash, @sent_at, @expires_at, @wrong_tries, @used)`,
-  );
-  const remove = db.prepare('DELETE FROM otp_codes WHERE mobile = ? AND address = ?');
+  const upsert = (row: OtpRow) =>
+    db
+      .insertInto('otp_codes')
+      .values(row)
+      .onConflict((oc) =>
+        oc.columns(['mobile', 'address']).doUpdateSet((eb) => ({
+          salt: eb.ref('excluded.salt'),
+          code_hash: eb.ref('excluded.code_hash'),
+          sent_at: eb.ref('excluded.sent_at'),
+          expires_at: eb.ref('excluded.expires_at'),
+          wrong_tries: eb.ref('excluded.wrong_tries'),
+          used: eb.ref('excluded.used'),
+        })),
+      )
+      .execute();
 
   return {
-    get: (mobile: string, address: string) => get.get(mobile, address),
-    put: (row: Omit<OtpRow, 'wrong_tries' | 'used'>) => void upsert.run(row),
-    wrongTry: (mobile: string, address: string) => void wrongTry.run(mobile, address),
-    markUsed: (mobile: string, address: string) => void markUsed.run(mobile, address),
+    get: (mobile: string, address: string): Promise<OtpRow | undefined> =>
+      db
+        .selectFrom('otp_codes')
+        .selectAll()
+        .where('mobile', '=', mobile)
+        .where('address', '=', address)
+        .executeTakeFirst(),
+    put: async (row: Omit<OtpRow, 'wrong_tries' | 'used'>) =>
+      void (await upsert({ ...row, wrong_tries: 0, used: 0 })),
+    wrongTry: async (mobile: string, address: string) =>
+      void (await db
+        .updateTable('otp_codes')
+        .set((eb) => ({ wrong_tries: eb('wrong_tries', '+', 1) }))
+        .where('mobile', '=', mobile)
+        .where('address', '=', address)
+        .execute()),
+    markUsed: async (mobile: string, address: string) =>
+      void (await db
+        .updateTable('otp_codes')
+        .set({ used: 1 })
+        .where('mobile', '=', mobile)
+        .where('address', '=', address)
+        .execute()),
     /** Codes that expired and were sent before `sentBefore` (their send time spaces no more). */
-    prune: (now: number, sentBefore: number) => prune.run(now, sentBefore).changes,
+    prune: async (now: number, sentBefore: number) =>
+      Number(
+        (
+          await db
+            .deleteFrom('otp_codes')
+            .where('expires_at', '<=', now)
+            .where('sent_at', '<=', sentBefore)
+            .executeTakeFirst()
+        ).numDeletedRows,
+      ),
     /** Puts back the row as it was before a put (none: no code). */
-    restore: (mobile: string, address: string, row: OtpRow | undefined) =>
-      void (row ? replace.run(row) : remove.run(mobile, address)),
+    restore: async (mobile: string, address: string, row: OtpRow | undefined) =>
+      void (row
+        ? await upsert(row)
+        : await db
+            .deleteFrom('otp_codes')
+            .where('mobile', '=', mobile)
+            .where('address', '=', address)
+            .execute()),
   };
 }

@@ -1,24 +1,45 @@
 import type { Db } from '../db/database.js';
 
 export function createPushSubscriptionsRepository(db: Db) {
-  const add = db.prepare(
-    'INSERT INTO push_subscriptions (device_token, topic) VALUES (?, ?) ON CONFLICT DO NOTHING',
-  );
-  const remove = db.prepare('DELETE FROM push_subscriptions WHERE device_token = ? AND topic = ?');
-  const devices = db.prepare<[string], { device_token: string }>(
-    'SELECT device_token FROM push_subscriptions WHERE topic = ?',
-  );
-  const topics = db.prepare<[string], { topic: string }>(
-    'SELECT topic FROM push_subscriptions WHERE device_token = ? ORDER BY topic',
-  );
-  const countOf = db.prepare<[string], { n: number }>(
-    'SELECT COUNT(*) AS n FROM push_subscriptions WHERE device_token = ?',
-  );
   return {
-    count: (device: string) => countOf.get(device)!.n,
-    add: (device: string, topic: string) => void add.run(device, topic),
-    remove: (device: string, topic: string) => void remove.run(device, topic),
-    devicesOf: (topic: string) => devices.all(topic).map((r) => r.device_token),
-    topicsOf: (device: string) => topics.all(device).map((r) => r.topic),
+    count: async (device: string) =>
+      Number(
+        (
+          await db
+            .selectFrom('push_subscriptions')
+            .select((eb) => eb.fn.countAll().as('n'))
+            .where('device_token', '=', device)
+            .executeTakeFirstOrThrow()
+        ).n,
+      ),
+    add: async (device: string, topic: string) =>
+      void (await db
+        .insertInto('push_subscriptions')
+        .values({ device_token: device, topic })
+        .onConflict((oc) => oc.doNothing())
+        .execute()),
+    remove: async (device: string, topic: string) =>
+      void (await db
+        .deleteFrom('push_subscriptions')
+        .where('device_token', '=', device)
+        .where('topic', '=', topic)
+        .execute()),
+    devicesOf: async (topic: string) =>
+      (
+        await db
+          .selectFrom('push_subscriptions')
+          .select('device_token')
+          .where('topic', '=', topic)
+          .execute()
+      ).map((r) => r.device_token),
+    topicsOf: async (device: string) =>
+      (
+        await db
+          .selectFrom('push_subscriptions')
+          .select('topic')
+          .where('device_token', '=', device)
+          .orderBy('topic')
+          .execute()
+      ).map((r) => r.topic),
   };
 }

@@ -17,36 +17,67 @@ export type PairScope = 'otp-sent-pair' | 'otp-miss-pair' | 'login-miss-pair';
 export const PAIR_SCOPES: PairScope[] = ['otp-sent-pair', 'otp-miss-pair', 'login-miss-pair'];
 
 export function createRateEventsRepository(db: Db) {
-  const add = db.prepare('INSERT INTO rate_events (scope, key, at) VALUES (?, ?, ?)');
-  const remove = db.prepare('DELETE FROM rate_events WHERE id = ?');
-  const removeKey = db.prepare('DELETE FROM rate_events WHERE scope = ? AND key = ?');
-  const nthNewest = db.prepare<[string, string, number, number], { at: number }>(
-    `SELECT at FROM rate_events WHERE scope = ? AND key = ? AND at > ?
-     ORDER BY at DESC LIMIT 1 OFFSET ?`,
-  );
-  const inList = PAIR_SCOPES.map((s) => `'${s}'`).join(', ');
-  const prune = db.prepare(`DELETE FROM rate_events WHERE at <= ? AND scope NOT IN (${inList})`);
-  const prunePairs = db.prepare(`DELETE FROM rate_events WHERE at <= ? AND scope IN (${inList})`);
+  const nthNewest = (scope: RateScope, key: string, after: number, offset: number) =>
+    db
+      .selectFrom('rate_events')
+      .select('at')
+      .where('scope', '=', scope)
+      .where('key', '=', key)
+      .where('at', '>', after)
+      .orderBy('at', 'desc')
+      .limit(1)
+      .offset(offset)
+      .executeTakeFirst();
+  const pruneWhere = async (before: number, pairs: boolean) =>
+    Number(
+      (
+        await db
+          .deleteFrom('rate_events')
+          .where('at', '<=', before)
+          .where('scope', pairs ? 'in' : 'not in', PAIR_SCOPES)
+          .executeTakeFirst()
+      ).numDeletedRows,
+    );
 
   return {
-    add: (scope: RateScope, key: string, now: number) =>
-      Number(add.run(scope, key, now).lastInsertRowid),
-    remove: (id: number) => void remove.run(id),
-    removeKey: (scope: RateScope, key: string) => void removeKey.run(scope, key),
+    add: async (scope: RateScope, key: string, now: number) =>
+      Number(
+        (
+          await db
+            .insertInto('rate_events')
+            .values({ scope, key, at: now })
+            .returning('id')
+            .executeTakeFirstOrThrow()
+        ).id,
+      ),
+    remove: async (id: number) =>
+      void (await db.deleteFrom('rate_events').where('id', '=', id).execute()),
+    removeKey: async (scope: RateScope, key: string) =>
+      void (await db
+        .deleteFrom('rate_events')
+        .where('scope', '=', scope)
+        .where('key', '=', key)
+        .execute()),
     /**
      * Milliseconds until fewer than `limit` events of the key lie in the window ending now;
      * 0 when one more is allowed now. A limit of 0 means no limit.
      */
-    waitFor: (scope: RateScope, key: string, limit: number, windowMs: number, now: number) => {
+    waitFor: async (
+      scope: RateScope,
+      key: string,
+      limit: number,
+      windowMs: number,
+      now: number,
+    ) => {
       if (limit <= 0) return 0;
-      const row = nthNewest.get(scope, key, now - windowMs, limit - 1);
+      const row = await nthNewest(scope, key, now - windowMs, limit - 1);
       return row ? Math.max(row.at + windowMs - now, 1) : 0;
     },
     /** The newest event of the key after `since`, or null. */
-    newest: (scope: RateScope, key: string, since: number): number | null =>
-      nthNewest.get(scope, key, since, 0)?.at ?? null,
+    newest: async (scope: RateScope, key: string, since: number): Promise<number | null> =>
+      (await nthNewest(scope, key, since, 0))?.at ?? null,
     /** Forgets events older than `before`, and pair events older than `pairsBefore`. */
-    prune: (before: number, pairsBefore: number) =>
-      prune.run(before).changes + prunePairs.run(pairsBefore).changes,
+    prune: async (before: number, pairsBefore: number) =>
+      (await pruneWhere(before, false)) + (await pruneWhere(pairsBefore, true)),
   };
 }

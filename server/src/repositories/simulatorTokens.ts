@@ -10,15 +10,14 @@ export interface SimulatorTokenRow {
 }
 
 export function createSimulatorTokensRepository(db: Db) {
-  const insert = db.prepare(
-    `INSERT INTO simulator_tokens (txn_token, order_id, mid, amount, cust_id, created_at)
-     VALUES (@txn_token, @order_id, @mid, @amount, @cust_id, @created_at)`,
-  );
-  const get = db.prepare<[string], SimulatorTokenRow>(
-    'SELECT * FROM simulator_tokens WHERE txn_token = ?',
-  );
   return {
-    insert: (row: SimulatorTokenRow) => void insert.run(row),
-    get: (token: string) => get.get(token),
+    insert: async (row: SimulatorTokenRow) =>
+      void (await db.insertInto('simulator_tokens').values(row).execute()),
+    get: (token: string): Promise<SimulatorTokenRow | undefined> =>
+      db
+        .selectFrom('simulator_tokens')
+        .selectAll()
+        .where('txn_token', '=', token)
+        .executeTakeFirst(),
   };
 }

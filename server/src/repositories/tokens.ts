@@ -1,4 +1,6 @@
-import type { Db } from '../db/database.js';
+import { sql } from 'kysely';
+import type { Db, Dialect } from '../db/database.js';
+import { reused } from '../db/reused.js';
 
 export interface TokenRow {
   id: number;
@@ -8,50 +10,87 @@ export interface TokenRow {
   revoked: number;
 }
 
-export function createTokensRepository(db: Db) {
-  const insert = db.prepare(
-    'INSERT INTO access_tokens (user_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)',
+export function createTokensRepository(db: Db, dialect: Dialect) {
+  const byId = reused(db, dialect, 'tokens.byId', () =>
+    db
+      .selectFrom('access_tokens')
+      .select(['id', 'user_id', 'token_hash', 'expires_at', 'revoked'])
+      .where('id', '=', 0),
   );
-  const byId = db.prepare<[number], TokenRow>(
-    'SELECT id, user_id, token_hash, expires_at, revoked FROM access_tokens WHERE id = ?',
-  );
-  // An ended sign-in no longer receives pushes on its device.
-  const revoke = db.prepare(
-    'UPDATE access_tokens SET revoked = 1, message_token = NULL WHERE id = ?',
-  );
-  const revokeAll = db.prepare(
-    'UPDATE access_tokens SET revoked = 1, message_token = NULL WHERE user_id = ?',
-  );
-  // A device's push token belongs to one sign-in: registering it again takes it from the others.
-  const releaseMessageToken = db.prepare(
-    'UPDATE access_tokens SET message_token = NULL WHERE message_token = ? AND id <> ?',
-  );
-  const setMessageToken = db.prepare('UPDATE access_tokens SET message_token = ? WHERE id = ?');
-  const deviceUser = db.prepare<[string, number], { user_id: number }>(
-    `SELECT user_id FROM access_tokens
-     WHERE message_token = ? AND revoked = 0 AND expires_at > ? LIMIT 1`,
-  );
-  const payingDevices = db.prepare<[number, string], { message_token: string }>(
-    `SELECT DISTINCT t.message_token FROM access_tokens t
-     WHERE t.message_token IS NOT NULL AND t.revoked = 0 AND t.expires_at > ?
-       AND EXISTS (SELECT 1 FROM transactions x WHERE x.user_id = t.user_id
-                   AND x.status = 'success' AND x.end_date >= ?)`,
-  );
-
   return {
-    insert: (userId: number, hash: Buffer, now: number, expiresAt: number) =>
-      Number(insert.run(userId, hash, now, expiresAt).lastInsertRowid),
-    byId: (id: number) => byId.get(id),
-    revoke: (id: number) => void revoke.run(id),
-    revokeAll: (userId: number) => void revokeAll.run(userId),
-    setMessageToken: db.transaction((id: number, messageToken: string) => {
-      releaseMessageToken.run(messageToken, id);
-      setMessageToken.run(messageToken, id);
-    }),
+    insert: async (userId: number, hash: Buffer, now: number, expiresAt: number) =>
+      Number(
+        (
+          await db
+            .insertInto('access_tokens')
+            .values({ user_id: userId, token_hash: hash, created_at: now, expires_at: expiresAt })
+            .returning('id')
+            .executeTakeFirstOrThrow()
+        ).id,
+      ),
+    byId: async (id: number): Promise<TokenRow | undefined> => (await byId(id))[0],
+    // An ended sign-in no longer receives pushes on its device.
+    revoke: async (id: number) =>
+      void (await db
+        .updateTable('access_tokens')
+        .set({ revoked: 1, message_token: null })
+        .where('id', '=', id)
+        .execute()),
+    revokeAll: async (userId: number) =>
+      void (await db
+        .updateTable('access_tokens')
+        .set({ revoked: 1, message_token: null })
+        .where('user_id', '=', userId)
+        .execute()),
+    /**
+     * A device's push token belongs to one sign-in: registering it again takes it from the
+     * others (in a transaction, so that two registrations cannot both keep it).
+     */
+    setMessageToken: async (id: number, messageToken: string) => {
+      await db
+        .updateTable('access_tokens')
+        .set({ message_token: null })
+        .where('message_token', '=', messageToken)
+        .where('id', '<>', id)
+        .execute();
+      await db
+        .updateTable('access_tokens')
+        .set({ message_token: messageToken })
+        .where('id', '=', id)
+        .execute();
+    },
     /** The user signed in on the device now, if any. */
-    deviceUser: (messageToken: string, now: number) => deviceUser.get(messageToken, now)?.user_id,
+    deviceUser: async (messageToken: string, now: number) =>
+      (
+        await db
+          .selectFrom('access_tokens')
+          .select('user_id')
+          .where('message_token', '=', messageToken)
+          .where('revoked', '=', 0)
+          .where('expires_at', '>', now)
+          .limit(1)
+          .executeTakeFirst()
+      )?.user_id,
     /** Push tokens of live sign-ins whose user has a package running on `today`. */
-    payingDevices: (now: number, today: string) =>
-      payingDevices.all(now, today).map((r) => r.message_token),
+    payingDevices: async (now: number, today: string) =>
+      (
+        await db
+          .selectFrom('access_tokens as t')
+          .select('t.message_token')
+          .distinct()
+          .where('t.message_token', 'is not', null)
+          .where('t.revoked', '=', 0)
+          .where('t.expires_at', '>', now)
+          .where(({ exists, selectFrom }) =>
+            exists(
+              selectFrom('transactions as x')
+                .select(sql`1`.as('one'))
+                .whereRef('x.user_id', '=', 't.user_id')
+                .where('x.status', '=', 'success')
+                .where('x.end_date', '>=', today),
+            ),
+          )
+          .execute()
+      ).map((r) => r.message_token!),
   };
 }

@@ -1,4 +1,5 @@
-import type { Db } from '../db/database.js';
+import type { Db, Dialect } from '../db/database.js';
+import { reused } from '../db/reused.js';
 
 export interface TransactionRow {
   id: number;
@@ -27,66 +28,110 @@ export interface PurchaseRow {
   end_date: string;
 }
 
-export function createTransactionsRepository(db: Db) {
-  const insert = db.prepare(
-    `INSERT INTO transactions (txn_id, user_id, offer_id, package, amount, created_at, updated_at)
-     VALUES (@txn_id, @user_id, @offer_id, @package, @amount, @now, @now)
-     ON CONFLICT (txn_id) DO NOTHING`,
+export function createTransactionsRepository(db: Db, dialect: Dialect) {
+  const running = reused(db, dialect, 'transactions.running', () =>
+    db
+      .selectFrom('transactions')
+      .select('id')
+      .where('user_id', '=', 0)
+      .where('status', '=', 'success')
+      .where('end_date', '>=', '')
+      .limit(1),
   );
-  const byTxnId = db.prepare<[string], TransactionRow>(
-    'SELECT * FROM transactions WHERE txn_id = ?',
-  );
-  const markPaid = db.prepare(
-    `UPDATE transactions SET status = 'success', reported_status = 'success', start_date = ?,
-       end_date = ?, updated_at = ? WHERE id = ? AND status <> 'success'`,
-  );
-  const markFailed = db.prepare(
-    `UPDATE transactions SET status = 'failed', reported_status = ?, updated_at = ?
-     WHERE id = ? AND status = 'pending'`,
-  );
-  const purchases = db.prepare<[number], PurchaseRow>(
-    `SELECT t.id, t.offer_id, o.category, o.name, o.description, t.package, t.txn_id,
-       t.start_date, t.end_date
-     FROM transactions t JOIN offers o ON o.id = t.offer_id
-     WHERE t.user_id = ? AND t.status = 'success'
-     ORDER BY t.start_date DESC, t.id DESC`,
-  );
-  const running = db.prepare<[number, string], { n: number }>(
-    `SELECT COUNT(*) AS n FROM transactions
-     WHERE user_id = ? AND status = 'success' AND end_date >= ?`,
-  );
-
-  const openOrders = db.prepare<[number, number], { n: number }>(
-    `SELECT COUNT(*) AS n FROM transactions
-     WHERE user_id = ? AND status = 'pending' AND created_at > ?`,
-  );
-  const oldestOpen = db.prepare<[number, number, number], { created_at: number }>(
-    `SELECT created_at FROM transactions
-     WHERE user_id = ? AND status = 'pending' AND created_at > ?
-     ORDER BY created_at DESC LIMIT 1 OFFSET ?`,
-  );
-
   return {
     /** Unpaid orders of the user made after `since`. */
-    openOrders: (userId: number, since: number) => openOrders.get(userId, since)!.n,
+    openOrders: async (userId: number, since: number) =>
+      Number(
+        (
+          await db
+            .selectFrom('transactions')
+            .select((eb) => eb.fn.countAll().as('n'))
+            .where('user_id', '=', userId)
+            .where('status', '=', 'pending')
+            .where('created_at', '>', since)
+            .executeTakeFirstOrThrow()
+        ).n,
+      ),
     /** When the `n`-th newest unpaid order after `since` was made, if there is one. */
-    nthOpenOrderAt: (userId: number, since: number, n: number) =>
-      oldestOpen.get(userId, since, n - 1)?.created_at,
+    nthOpenOrderAt: async (userId: number, since: number, n: number) =>
+      (
+        await db
+          .selectFrom('transactions')
+          .select('created_at')
+          .where('user_id', '=', userId)
+          .where('status', '=', 'pending')
+          .where('created_at', '>', since)
+          .orderBy('created_at', 'desc')
+          .limit(1)
+          .offset(n - 1)
+          .executeTakeFirst()
+      )?.created_at,
     /** False when the order number is taken already (by anyone). */
-    insert: (t: {
+    insert: async (t: {
       txn_id: string;
       user_id: number;
       offer_id: number;
       package: string;
       amount: string;
       now: number;
-    }) => insert.run(t).changes > 0,
-    byTxnId: (txnId: string) => byTxnId.get(txnId),
-    markPaid: (id: number, start: string, end: string, now: number) =>
-      markPaid.run(start, end, now, id).changes > 0,
-    markFailed: (id: number, reported: string, now: number) =>
-      markFailed.run(reported, now, id).changes > 0,
-    purchases: (userId: number) => purchases.all(userId),
-    hasRunningPackage: (userId: number, today: string) => running.get(userId, today)!.n > 0,
+    }) => {
+      const { now, ...row } = t;
+      const added = await db
+        .insertInto('transactions')
+        .values({ ...row, created_at: now, updated_at: now })
+        .onConflict((oc) => oc.column('txn_id').doNothing())
+        .returning('id')
+        .executeTakeFirst();
+      return added !== undefined;
+    },
+    byTxnId: (txnId: string): Promise<TransactionRow | undefined> =>
+      db.selectFrom('transactions').selectAll().where('txn_id', '=', txnId).executeTakeFirst(),
+    /** True for the one call that credits the order; an order already paid stays as it is. */
+    markPaid: async (id: number, start: string, end: string, now: number) =>
+      (
+        await db
+          .updateTable('transactions')
+          .set({
+            status: 'success',
+            reported_status: 'success',
+            start_date: start,
+            end_date: end,
+            updated_at: now,
+          })
+          .where('id', '=', id)
+          .where('status', '<>', 'success')
+          .executeTakeFirst()
+      ).numUpdatedRows > 0n,
+    markFailed: async (id: number, reported: string, now: number) =>
+      (
+        await db
+          .updateTable('transactions')
+          .set({ status: 'failed', reported_status: reported, updated_at: now })
+          .where('id', '=', id)
+          .where('status', '=', 'pending')
+          .executeTakeFirst()
+      ).numUpdatedRows > 0n,
+    purchases: (userId: number): Promise<PurchaseRow[]> =>
+      db
+        .selectFrom('transactions as t')
+        .innerJoin('offers as o', 'o.id', 't.offer_id')
+        .select([
+          't.id',
+          't.offer_id',
+          'o.category',
+          'o.name',
+          'o.description',
+          't.package',
+          't.txn_id',
+          't.start_date',
+          't.end_date',
+        ])
+        .where('t.user_id', '=', userId)
+        .where('t.status', '=', 'success')
+        .orderBy('t.start_date', 'desc')
+        .orderBy('t.id', 'desc')
+        .execute() as Promise<PurchaseRow[]>,
+    hasRunningPackage: async (userId: number, today: string) =>
+      (await running(userId, 'success', today, 1)).length > 0,
   };
 }

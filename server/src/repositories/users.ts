@@ -1,4 +1,5 @@
-import type { Db } from '../db/database.js';
+import type { Db, Dialect } from '../db/database.js';
+import { reused } from '../db/reused.js';
 
 export interface UserRow {
   id: number;
@@ -34,44 +35,68 @@ export interface ProfileChange {
   investment: string;
 }
 
-export function createUsersRepository(db: Db) {
-  const byId = db.prepare<[number], UserRow>('SELECT * FROM users WHERE id = ?');
-  const byMobile = db.prepare<[string], UserRow>('SELECT * FROM users WHERE mobile = ?');
-  const insert = db.prepare(
-    `INSERT INTO users (full_name, email, mobile, demat, investment, password_hash, verified, created_at)
-     VALUES (@full_name, @email, @mobile, @demat, @investment, @password_hash, @verified, @created_at)
-     ON CONFLICT (mobile) DO NOTHING`,
+export function createUsersRepository(db: Db, dialect: Dialect) {
+  const byIdQuery = reused(db, dialect, 'users.byId', () =>
+    db.selectFrom('users').selectAll().where('id', '=', 0),
   );
-  const markVerified = db.prepare('UPDATE users SET verified = 1 WHERE mobile = ?');
-  const setPassword = db.prepare('UPDATE users SET password_hash = ?, verified = 1 WHERE id = ?');
-  const setProfile = db.prepare(
-    `UPDATE users SET full_name = @full_name, email = @email, dob = @dob, demat = @demat,
-       investment = @investment WHERE id = @id`,
-  );
-  const setPicture = db.prepare('UPDATE users SET profile_pic = ? WHERE id = ?');
-  const pictureOf = db.prepare<[number], { profile_pic: string }>(
-    'SELECT profile_pic FROM users WHERE id = ?',
-  );
-  const pictures = db.prepare<[], { profile_pic: string }>(
-    "SELECT profile_pic FROM users WHERE profile_pic <> ''",
-  );
-  const all = db.prepare<[], UserRow>('SELECT * FROM users ORDER BY id');
-
+  const byId = async (id: number): Promise<UserRow | undefined> => (await byIdQuery(id))[0];
   return {
-    byId: (id: number) => byId.get(id),
-    byMobile: (mobile: string) => byMobile.get(mobile),
+    byId,
+    byMobile: (mobile: string): Promise<UserRow | undefined> =>
+      db.selectFrom('users').selectAll().where('mobile', '=', mobile).executeTakeFirst(),
     /** The new account's id, or null when the number has an account already. */
-    insert: (user: NewUser): number | null => {
-      const result = insert.run({ ...user, verified: user.verified ? 1 : 0 });
-      return result.changes > 0 ? Number(result.lastInsertRowid) : null;
+    insert: async (user: NewUser): Promise<number | null> => {
+      const added = await db
+        .insertInto('users')
+        .values({ ...user, verified: user.verified ? 1 : 0 })
+        .onConflict((oc) => oc.column('mobile').doNothing())
+        .returning('id')
+        .executeTakeFirst();
+      return added ? Number(added.id) : null;
     },
-    markVerified: (mobile: string) => markVerified.run(mobile).changes > 0,
-    setPassword: (id: number, hash: string) => void setPassword.run(hash, id),
-    setProfile: (id: number, change: ProfileChange) => void setProfile.run({ ...change, id }),
-    setPicture: (id: number, file: string) => void setPicture.run(file, id),
-    pictureOf: (id: number) => pictureOf.get(id)?.profile_pic ?? '',
+    markVerified: async (mobile: string) =>
+      (
+        await db
+          .updateTable('users')
+          .set({ verified: 1 })
+          .where('mobile', '=', mobile)
+          .executeTakeFirst()
+      ).numUpdatedRows > 0n,
+    setPassword: async (id: number, hash: string) =>
+      void (await db
+        .updateTable('users')
+        .set({ password_hash: hash, verified: 1 })
+        .where('id', '=', id)
+        .execute()),
+    setProfile: async (id: number, change: ProfileChange) =>
+      void (await db.updateTable('users').set(change).where('id', '=', id).execute()),
+    setPicture: async (id: number, file: string) =>
+      void (await db
+        .updateTable('users')
+        .set({ profile_pic: file })
+        .where('id', '=', id)
+        .execute()),
+    /** In a transaction, the row stays as read until it ends (PostgreSQL locks it). */
+    pictureOf: async (id: number) =>
+      (
+        await db
+          .selectFrom('users')
+          .select('profile_pic')
+          .where('id', '=', id)
+          .$if(dialect === 'postgres', (qb) => qb.forUpdate())
+          .executeTakeFirst()
+      )?.profile_pic ?? '',
     /** Every stored picture name that some account still refers to. */
-    pictures: () => new Set(pictures.all().map((r) => r.profile_pic)),
-    all: () => all.all(),
+    pictures: async () =>
+      new Set(
+        (
+          await db
+            .selectFrom('users')
+            .select('profile_pic')
+            .where('profile_pic', '<>', '')
+            .execute()
+        ).map((r) => r.profile_pic),
+      ),
+    all: (): Promise<UserRow[]> => db.selectFrom('users').selectAll().orderBy('id').execute(),
   };
 }

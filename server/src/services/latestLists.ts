@@ -36,14 +36,15 @@ interface Ready {
 export function createLatestLists(repos: Repositories, longest: number) {
   const ready = new Map<string, Ready>();
 
-  const listOf = (topics: readonly Topic[]): Ready => {
+  const listOf = async (topics: readonly Topic[]): Promise<Ready> => {
     const key = topics.join(',');
-    const newest = repos.notifications.newestId();
+    // Asked every time: another instance (or the admin command) may have added one.
+    const newest = await repos.notifications.newestId();
     let list = ready.get(key);
     if (list?.newest !== newest) {
       list = {
         newest,
-        entries: repos.notifications.latest(topics, longest).map(entryJson),
+        entries: (await repos.notifications.latest(topics, longest)).map(entryJson),
         replies: new Map(),
       };
       ready.set(key, list);
@@ -53,9 +54,9 @@ export function createLatestLists(repos: Repositories, longest: number) {
 
   return {
     /** The list reply of the `limit` newest notifications of `topics`. */
-    reply(topics: readonly Topic[], limit: number): Buffer {
+    async reply(topics: readonly Topic[], limit: number): Promise<Buffer> {
       if (topics.length === 0) return EMPTY;
-      const list = listOf(topics);
+      const list = await listOf(topics);
       const count = Math.min(limit, list.entries.length);
       let text = list.replies.get(count);
       if (text === undefined) {

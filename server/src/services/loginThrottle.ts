@@ -7,7 +7,7 @@ const HOUR = 60 * 60 * 1000;
 export const LOGIN_MEMORY_MS = 24 * HOUR;
 
 export type LoginAttempt =
-  { ok: true; settle(passwordOk: boolean): void } | { ok: false; msg: string };
+  { ok: true; settle(passwordOk: boolean): Promise<void> } | { ok: false; msg: string };
 
 const tooMany = (wait: number): LoginAttempt => ({
   ok: false,
@@ -26,60 +26,67 @@ const tooMany = (wait: number): LoginAttempt => ({
  * The attempt is counted as a failure before the password is checked and taken back when it
  * proves right, so parallel guesses cannot all slip in before the first one is counted.
  */
-export function beginLogin(app: FastifyInstance, mobile: string, address: string): LoginAttempt {
-  const { repos, config } = app;
-  const now = app.now();
-  const fromAddress = repos.rateEvents.waitFor(
-    'login-address',
-    address,
-    config.loginAddressPerHour,
-    HOUR,
-    now,
-  );
-  if (fromAddress > 0) {
-    return {
-      ok: false,
-      msg: `Too many failed logins from your network. Please try again in ${waitText(fromAddress)}.`,
-    };
-  }
-  const row = repos.loginFailures.get(mobile, address);
-  if (row && row.blocked_until > now) return tooMany(row.blocked_until - now);
-  const budget = budgetWait(
-    app,
-    'login-miss',
-    'login-miss-pair',
-    config.loginNumberPerDay,
-    mobile,
-    address,
-  );
-  if (budget > 0) return tooMany(budget);
-  const failures = (row && row.last_failed_at > now - LOGIN_MEMORY_MS ? row.failures : 0) + 1;
-  const over = failures - config.loginFreeTries;
-  const delay =
-    over < 0
-      ? 0
-      : Math.min(config.loginDelaySeconds * 1000 * 2 ** over, config.loginMaxDelaySeconds * 1000);
-  const counted = app.db.transaction(() => {
-    repos.loginFailures.put({
+export function beginLogin(
+  app: FastifyInstance,
+  mobile: string,
+  address: string,
+): Promise<LoginAttempt> {
+  const { config } = app;
+  return app.transaction(async (repos): Promise<LoginAttempt> => {
+    // Checked and counted under one guard per address and number, across instances.
+    await repos.guards.hold(`login-address:${address}`, `login:${mobile}`);
+    const now = app.now();
+    const fromAddress = await repos.rateEvents.waitFor(
+      'login-address',
+      address,
+      config.loginAddressPerHour,
+      HOUR,
+      now,
+    );
+    if (fromAddress > 0) {
+      return {
+        ok: false,
+        msg: `Too many failed logins from your network. Please try again in ${waitText(fromAddress)}.`,
+      };
+    }
+    const row = await repos.loginFailures.get(mobile, address);
+    if (row && row.blocked_until > now) return tooMany(row.blocked_until - now);
+    const budget = await budgetWait(
+      repos,
+      now,
+      'login-miss',
+      'login-miss-pair',
+      config.loginNumberPerDay,
+      mobile,
+      address,
+    );
+    if (budget > 0) return tooMany(budget);
+    const failures = (row && row.last_failed_at > now - LOGIN_MEMORY_MS ? row.failures : 0) + 1;
+    const over = failures - config.loginFreeTries;
+    const delay =
+      over < 0
+        ? 0
+        : Math.min(config.loginDelaySeconds * 1000 * 2 ** over, config.loginMaxDelaySeconds * 1000);
+    await repos.loginFailures.put({
       mobile,
       address,
       failures,
       last_failed_at: now,
       blocked_until: now + delay,
     });
-    return [
-      repos.rateEvents.add('login-address', address, now),
-      ...spend(app, 'login-miss', 'login-miss-pair', mobile, address),
+    const counted = [
+      await repos.rateEvents.add('login-address', address, now),
+      ...(await spend(repos, now, 'login-miss', 'login-miss-pair', mobile, address)),
     ];
-  })();
-  return {
-    ok: true,
-    settle(passwordOk) {
-      if (!passwordOk) return;
-      app.db.transaction(() => {
-        repos.loginFailures.clear(mobile, address);
-        for (const id of counted) repos.rateEvents.remove(id);
-      })();
-    },
-  };
+    return {
+      ok: true,
+      async settle(passwordOk) {
+        if (!passwordOk) return;
+        await app.transaction(async (inner) => {
+          await inner.loginFailures.clear(mobile, address);
+          for (const id of counted) await inner.rateEvents.remove(id);
+        });
+      },
+    };
+  });
 }

@@ -12,7 +12,7 @@ export function storeNotification(
   topic: Topic,
   title: string,
   body: string,
-): number {
+): Promise<number> {
   return repos.notifications.insert({
     topic,
     subject: title,
@@ -43,20 +43,22 @@ export async function postNotification(
   title: string,
   body: string,
 ): Promise<Posted> {
-  const id = storeNotification(app.repos, app.now(), topic, title, body);
+  const id = await storeNotification(app.repos, app.now(), topic, title, body);
   const paid = topic === 'paid_user';
-  const subscribed = app.repos.pushSubscriptions.devicesOf(topic);
+  const subscribed = await app.repos.pushSubscriptions.devicesOf(topic);
+  const paidNow = paid
+    ? (
+        await Promise.all(subscribed.map(async (d) => ((await isPaidDevice(app, d)) ? d : null)))
+      ).filter((d) => d !== null)
+    : subscribed;
   // The development devices get the message as a phone receives it from Firebase.
   const { notification, data } = topicMessage(topic, title, body);
-  const delivered = app.pushHub.deliver(
-    paid ? subscribed.filter((device) => isPaidDevice(app, device)) : subscribed,
-    { from: `/topics/${topic}`, notification, data },
-  );
+  const delivered = app.pushHub.deliver(paidNow, { from: `/topics/${topic}`, notification, data });
   const firebase = app.firebaseTopics;
   if (!firebase) return { id, delivered };
   try {
     const result = paid
-      ? await firebase.sendToDevices(payingDeviceTokens(app), topic, title, body)
+      ? await firebase.sendToDevices(await payingDeviceTokens(app), topic, title, body)
       : await firebase.send(topic, title, body);
     return { id, delivered, firebase: result };
   } catch (error) {

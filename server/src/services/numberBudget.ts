@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { Repositories } from '../repositories/index.js';
 import type { PairScope, RateScope } from '../repositories/rateEvents.js';
 
 const DAY = 24 * 60 * 60 * 1000;
@@ -16,23 +16,22 @@ export const pairKey = (mobile: string, address: string) => `${mobile} ${address
  *
  * Returns the milliseconds this address must wait; 0 when it may go on now.
  */
-export function budgetWait(
-  app: FastifyInstance,
+export async function budgetWait(
+  repos: Repositories,
+  now: number,
   scope: RateScope,
   pairScope: PairScope,
   budget: number | [limit: number, windowMs: number][],
   mobile: string,
   address: string,
-): number {
-  const now = app.now();
+): Promise<number> {
   const limits = typeof budget === 'number' ? [[budget, DAY] as [number, number]] : budget;
-  const spent = Math.max(
-    ...limits.map(([limit, windowMs]) =>
-      app.repos.rateEvents.waitFor(scope, mobile, limit, windowMs, now),
-    ),
-  );
+  let spent = 0;
+  for (const [limit, windowMs] of limits) {
+    spent = Math.max(spent, await repos.rateEvents.waitFor(scope, mobile, limit, windowMs, now));
+  }
   if (spent === 0) return 0;
-  const marked = app.repos.rateEvents.newest(
+  const marked = await repos.rateEvents.newest(
     pairScope,
     pairKey(mobile, address),
     now - PAIR_MEMORY_MS,
@@ -41,16 +40,16 @@ export function budgetWait(
 }
 
 /** Counts one event against the number's budget and marks the address; returns both ids. */
-export function spend(
-  app: FastifyInstance,
+export async function spend(
+  repos: Repositories,
+  now: number,
   scope: RateScope,
   pairScope: PairScope,
   mobile: string,
   address: string,
-): [number, number] {
-  const now = app.now();
+): Promise<[number, number]> {
   return [
-    app.repos.rateEvents.add(scope, mobile, now),
-    app.repos.rateEvents.add(pairScope, pairKey(mobile, address), now),
+    await repos.rateEvents.add(scope, mobile, now),
+    await repos.rateEvents.add(pairScope, pairKey(mobile, address), now),
   ];
 }

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { waitText } from '../lib/dates.js';
+import type { Repositories } from '../repositories/index.js';
 
 /** The app makes a new number and tries once more when it reads this. */
 export const ORDER_TAKEN = 'This transaction number is already in use.';
@@ -9,7 +10,12 @@ export const ORDER_TAKEN = 'This transaction number is already in use.';
  * taken, so nobody can claim the numbers of the coming hours for others; and the unpaid orders
  * one user may hold at once are few and stop counting after a while.
  */
-export function orderRefusal(app: FastifyInstance, userId: number, orderId: string): string | null {
+export async function orderRefusal(
+  app: FastifyInstance,
+  repos: Repositories,
+  userId: number,
+  orderId: string,
+): Promise<string | null> {
   const { config } = app;
   const now = app.now();
   const skew = config.orderClockSkewSeconds * 1000;
@@ -18,8 +24,8 @@ export function orderRefusal(app: FastifyInstance, userId: number, orderId: stri
   }
   const since = now - config.orderOpenSeconds * 1000;
   const limit = config.openOrdersPerUser;
-  if (limit > 0 && app.repos.transactions.openOrders(userId, since) >= limit) {
-    const at = app.repos.transactions.nthOpenOrderAt(userId, since, limit) ?? now;
+  if (limit > 0 && (await repos.transactions.openOrders(userId, since)) >= limit) {
+    const at = (await repos.transactions.nthOpenOrderAt(userId, since, limit)) ?? now;
     const wait = Math.max(at + config.orderOpenSeconds * 1000 - now, 1000);
     return `You have too many unfinished payments. Please try again in ${waitText(wait)}.`;
   }

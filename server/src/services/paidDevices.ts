@@ -6,14 +6,16 @@ import { isoDay } from '../lib/dates.js';
  * its token last) and has a package running today; decided when a push goes out, not only
  * when the device joined the topic.
  */
-export function isPaidDevice(app: FastifyInstance, device: string): boolean {
+export async function isPaidDevice(app: FastifyInstance, device: string): Promise<boolean> {
   const now = app.now();
-  const userId = app.repos.tokens.deviceUser(device, now);
-  return userId !== undefined && app.repos.transactions.hasRunningPackage(userId, isoDay(now));
+  const userId = await app.repos.tokens.deviceUser(device, now);
+  return (
+    userId !== undefined && (await app.repos.transactions.hasRunningPackage(userId, isoDay(now)))
+  );
 }
 
 /** Push tokens of every signed-in device of a paying user (for Firebase). */
-export function payingDeviceTokens(app: FastifyInstance): string[] {
+export function payingDeviceTokens(app: FastifyInstance): Promise<string[]> {
   const now = app.now();
   return app.repos.tokens.payingDevices(now, isoDay(now));
 }

@@ -10,15 +10,15 @@ export const NOT_CONFIRMED = 'We could not confirm this payment with the payment
 export const GATEWAY_UNREACHABLE =
   'We could not reach the payment gateway just now. If you paid, the package will appear in My Service as soon as the payment is confirmed.';
 
-function describePackage(app: FastifyInstance, txn: TransactionRow) {
-  const offer = app.repos.offers.byId(txn.offer_id)!;
+async function describePackage(app: FastifyInstance, txn: TransactionRow) {
+  const offer = (await app.repos.offers.byId(txn.offer_id))!;
   const pkg = isPackageKey(txn.package) ? PACKAGES[txn.package] : PACKAGES.one_month;
   return { offer, pkg };
 }
 
 /** What the user reads about a package that is active. */
-export function activeMessage(app: FastifyInstance, txn: TransactionRow): string {
-  const { offer } = describePackage(app, txn);
+export async function activeMessage(app: FastifyInstance, txn: TransactionRow): Promise<string> {
+  const { offer } = await describePackage(app, txn);
   return `Your ${offer.name} package is already active until ${formatDay(txn.end_date!)}.`;
 }
 
@@ -27,13 +27,21 @@ export function activeMessage(app: FastifyInstance, txn: TransactionRow): string
  * notification and the reconciliation comes first credits it, the others find it done.
  * Answers the message for the user, or null when it had been credited already.
  */
-export function creditOrder(app: FastifyInstance, txn: TransactionRow): string | null {
+export async function creditOrder(
+  app: FastifyInstance,
+  txn: TransactionRow,
+): Promise<string | null> {
   const now = app.now();
-  const { offer, pkg } = describePackage(app, txn);
+  const { offer, pkg } = await describePackage(app, txn);
   const start = isoDay(now);
   const end = addMonths(start, pkg.months);
-  if (!app.repos.transactions.markPaid(txn.id, start, end, now)) return null;
-  app.repos.gatewayOrders.settle(txn.txn_id, 'TXN_SUCCESS', now);
+  // The guarded update lets exactly one caller through, on any instance.
+  const credited = await app.transaction(async (repos) => {
+    if (!(await repos.transactions.markPaid(txn.id, start, end, now))) return false;
+    await repos.gatewayOrders.settle(txn.txn_id, 'TXN_SUCCESS', now);
+    return true;
+  });
+  if (!credited) return null;
   return `Payment received. Your ${offer.name} package (${pkg.label}) runs from ${formatDay(start)} to ${formatDay(end)}.`;
 }
 
@@ -59,7 +67,7 @@ export async function confirmWithGateway(
     app.log.warn({ order: txn.txn_id, reason: answer.reason }, 'gateway order status failed');
     return { kind: 'unreachable' };
   }
-  app.repos.gatewayOrders.checked(txn.txn_id, now);
+  await app.repos.gatewayOrders.checked(txn.txn_id, now);
   if (answer.status === 'PENDING') return { kind: 'pending' };
   const paid =
     answer.status === 'TXN_SUCCESS' &&
@@ -67,7 +75,7 @@ export async function confirmWithGateway(
     answer.mid === app.config.merchantId &&
     sameAmount(answer.amount, txn.amount);
   if (paid) {
-    const message = creditOrder(app, txn);
+    const message = await creditOrder(app, txn);
     return message === null ? { kind: 'already' } : { kind: 'credited', message };
   }
   if (answer.status === 'TXN_SUCCESS') {
@@ -75,7 +83,7 @@ export async function confirmWithGateway(
     app.log.error({ order: txn.txn_id, amount: answer.amount }, 'gateway payment does not match');
   }
   const status = (answer.status || 'UNKNOWN').slice(0, 60);
-  app.repos.transactions.markFailed(txn.id, status, now);
-  app.repos.gatewayOrders.settle(txn.txn_id, status, now);
+  await app.repos.transactions.markFailed(txn.id, status, now);
+  await app.repos.gatewayOrders.settle(txn.txn_id, status, now);
   return { kind: 'failed', status };
 }

@@ -13,23 +13,27 @@ export function subscriptionRefusal(
   device: string,
   topic: string,
   address: string,
-): string | null {
-  const { config, repos } = app;
-  const subscriptions = repos.pushSubscriptions;
-  if (subscriptions.topicsOf(device).includes(topic)) return null;
-  const count = subscriptions.count(device);
-  if (config.pushTopicsPerDevice > 0 && count >= config.pushTopicsPerDevice) {
-    return `A device can join at most ${config.pushTopicsPerDevice} topics.`;
-  }
-  const now = app.now();
-  if (count === 0) {
-    const limit = config.pushDevicesPerAddressPerHour;
-    const wait = repos.rateEvents.waitFor('push-device', address, limit, HOUR, now);
-    if (wait > 0) {
-      return `Too many new devices from your network. Please try again in ${waitText(wait)}.`;
+): Promise<string | null> {
+  const { config } = app;
+  // The address before the device, as every guard takes its keys.
+  return app.transaction(async (repos) => {
+    await repos.guards.hold(`push-address:${address}`, `push-device:${device}`);
+    const subscriptions = repos.pushSubscriptions;
+    if ((await subscriptions.topicsOf(device)).includes(topic)) return null;
+    const count = await subscriptions.count(device);
+    if (config.pushTopicsPerDevice > 0 && count >= config.pushTopicsPerDevice) {
+      return `A device can join at most ${config.pushTopicsPerDevice} topics.`;
     }
-    repos.rateEvents.add('push-device', address, now);
-  }
-  subscriptions.add(device, topic);
-  return null;
+    const now = app.now();
+    if (count === 0) {
+      const limit = config.pushDevicesPerAddressPerHour;
+      const wait = await repos.rateEvents.waitFor('push-device', address, limit, HOUR, now);
+      if (wait > 0) {
+        return `Too many new devices from your network. Please try again in ${waitText(wait)}.`;
+      }
+      await repos.rateEvents.add('push-device', address, now);
+    }
+    await subscriptions.add(device, topic);
+    return null;
+  });
 }

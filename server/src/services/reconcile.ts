@@ -15,8 +15,8 @@ export interface ReconcileSummary {
 export async function reconcileOpenOrders(app: FastifyInstance): Promise<ReconcileSummary> {
   const since = app.now() - app.config.paymentReconcileDays * DAY_MS;
   const summary: ReconcileSummary = { asked: 0, credited: 0, closed: 0 };
-  for (const open of app.repos.gatewayOrders.open(since, ROUND_SIZE)) {
-    const txn = app.repos.transactions.byTxnId(open.order_id);
+  for (const open of await app.repos.gatewayOrders.open(since, ROUND_SIZE)) {
+    const txn = await app.repos.transactions.byTxnId(open.order_id);
     if (!txn) continue;
     summary.asked += 1;
     const result = await confirmWithGateway(app, txn);

@@ -49,14 +49,14 @@ export function isCallbackFor(
  * else would let its holder pay less, or have another user's order confirmed.
  * With `query`, the checksum request's query must say the same as its form.
  */
-export function checkOrder(
+export async function checkOrder(
   app: FastifyInstance,
   params: OrderParams,
   query?: ChecksumQuery,
-): { txn: TransactionRow } | { problem: string } {
+): Promise<{ txn: TransactionRow } | { problem: string }> {
   if (params.MID !== app.config.merchantId) return { problem: 'Unknown merchant.' };
   if (!signable(params)) return { problem: 'The order parameters may not contain "|".' };
-  const txn = app.repos.transactions.byTxnId(params.ORDER_ID);
+  const txn = await app.repos.transactions.byTxnId(params.ORDER_ID);
   if (txn?.status === 'success' && !query) return { problem: ALREADY_PAID };
   if (!txn || txn.status !== 'pending') return { problem: 'This order is not open for payment.' };
   if (!sameAmount(params.TXN_AMOUNT, txn.amount) || (query && query.amount !== params.TXN_AMOUNT)) {
@@ -67,7 +67,7 @@ export function checkOrder(
   }
   // The customer id is the access id of the buyer's sign-in, as the app sends it.
   const signIn = /^\d{1,15}$/.test(params.CUST_ID)
-    ? app.repos.tokens.byId(Number(params.CUST_ID))
+    ? await app.repos.tokens.byId(Number(params.CUST_ID))
     : undefined;
   if (
     (query && query.cid !== params.CUST_ID) ||

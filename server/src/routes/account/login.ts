@@ -23,18 +23,20 @@ const loginRoutes: FastifyPluginAsync = async (app) => {
       // No account can have such a number, so there is nothing to check or to count.
       if (mobileProblem(mobile)) return refuse(INVALID, { status_code: 2 });
       // Logins go on when the disk fills: their few writes may use the reserved room.
-      const attempt = app.space.essential(() => beginLogin(app, mobile, clientKey(request.ip)));
+      const attempt = await app.space.essential(() =>
+        beginLogin(app, mobile, clientKey(request.ip)),
+      );
       if (!attempt.ok) return refuse(attempt.msg, { status_code: 2 });
-      const user = app.repos.users.byMobile(mobile);
+      const user = await app.repos.users.byMobile(mobile);
       const passwordOk = await verifyPassword(pass, user?.password_hash ?? decoy);
-      app.space.essential(() => attempt.settle(Boolean(user) && passwordOk));
+      await app.space.essential(() => attempt.settle(Boolean(user) && passwordOk));
       if (!user || !passwordOk) return refuse(INVALID, { status_code: 2 });
       if (!user.verified) {
         return refuse('Please verify your mobile number', { status_code: 3 });
       }
       const token = newToken();
       const now = app.now();
-      const tokenId = app.space.essential(() =>
+      const tokenId = await app.space.essential(() =>
         app.repos.tokens.insert(
           user.id,
           hashToken(token),

@@ -10,7 +10,7 @@ const logoutRoutes: FastifyPluginAsync = async (app) => {
     '/logout',
     { schema: formBody(['token']), preHandler: signedIn },
     async (request) => {
-      app.repos.tokens.revoke(parseCredential(request.body.token)!.id);
+      await app.repos.tokens.revoke(parseCredential(request.body.token)!.id);
       return ok('You are logged out.');
     },
   );

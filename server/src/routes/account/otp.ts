@@ -13,9 +13,9 @@ const otpRoutes: FastifyPluginAsync = async (app) => {
     { schema: formBody(['mobile']) },
     async (request) => {
       const mobile = request.body.mobile.trim();
-      const held = lookupRefusal(app, request.ip);
+      const held = await lookupRefusal(app, request.ip);
       if (held) return refuse(held);
-      if (!app.repos.users.byMobile(mobile)) return refuse(NOT_REGISTERED);
+      if (!(await app.repos.users.byMobile(mobile))) return refuse(NOT_REGISTERED);
       const sent = await issueCode(app, mobile, clientKey(request.ip));
       return sent.ok ? ok('We have sent a one-time code to your mobile number.') : refuse(sent.msg);
     },
@@ -26,12 +26,12 @@ const otpRoutes: FastifyPluginAsync = async (app) => {
     { schema: formBody(['mobile', 'code']) },
     async (request) => {
       const mobile = request.body.mobile.trim();
-      const held = lookupRefusal(app, request.ip);
+      const held = await lookupRefusal(app, request.ip);
       if (held) return refuse(held);
-      if (!app.repos.users.byMobile(mobile)) return refuse(NOT_REGISTERED);
-      const checked = checkCode(app, mobile, request.body.code, clientKey(request.ip));
+      if (!(await app.repos.users.byMobile(mobile))) return refuse(NOT_REGISTERED);
+      const checked = await checkCode(app, mobile, request.body.code, clientKey(request.ip));
       if (!checked.ok) return refuse(checked.msg);
-      app.repos.users.markVerified(mobile);
+      await app.repos.users.markVerified(mobile);
       return ok('Your mobile number is verified.');
     },
   );

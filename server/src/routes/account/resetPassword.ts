@@ -14,24 +14,24 @@ const resetPasswordRoutes: FastifyPluginAsync = async (app) => {
     async (request) => {
       const { code, pass, conf_pass } = request.body;
       const mobile = request.body.mobile.trim();
-      const held = lookupRefusal(app, request.ip);
+      const held = await lookupRefusal(app, request.ip);
       if (held) return refuse(held);
-      const user = app.repos.users.byMobile(mobile);
+      const user = await app.repos.users.byMobile(mobile);
       if (!user) return refuse('This mobile number is not registered. Please sign up first.');
       // Checked before the code, so a typo in the new password does not use the code up.
       const problem = passwordProblem(pass, conf_pass);
       if (problem) return refuse(problem);
-      const checked = checkCode(app, mobile, code, clientKey(request.ip));
+      const checked = await checkCode(app, mobile, code, clientKey(request.ip));
       if (!checked.ok) return refuse(checked.msg);
       const hash = await hashPassword(pass, app.config.scryptCost);
-      app.db.transaction(() => {
+      await app.transaction(async (repos) => {
         // The code proved the number belongs to the caller, so it counts as verified too, and
         // any login delay that someone's password guessing caused is lifted.
-        app.repos.users.setPassword(user.id, hash);
-        app.repos.tokens.revokeAll(user.id);
-        app.repos.loginFailures.clearNumber(mobile);
-        app.repos.rateEvents.removeKey('login-miss', mobile);
-      })();
+        await repos.users.setPassword(user.id, hash);
+        await repos.tokens.revokeAll(user.id);
+        await repos.loginFailures.clearNumber(mobile);
+        await repos.rateEvents.removeKey('login-miss', mobile);
+      });
       return ok('Your password has been changed. Please log in with the new password.');
     },
   );

@@ -47,16 +47,16 @@ const signupRoutes: FastifyPluginAsync = async (app) => {
         lengthProblem('Investment details', body.investment, 200),
       );
       if (problem) return refuse(problem);
-      const held = lookupRefusal(app, request.ip);
+      const held = await lookupRefusal(app, request.ip);
       if (held) return refuse(held);
-      if (app.repos.users.byMobile(mobile)) return refuse(TAKEN);
+      if (await app.repos.users.byMobile(mobile)) return refuse(TAKEN);
       // Checked before the account exists, so a refused code does not leave one behind.
-      const allowed = addressAllows(app, address);
+      const allowed = await addressAllows(app, address);
       if (!allowed.ok) return refuse(allowed.msg);
 
       const passwordHash = await hashPassword(body.pass, app.config.scryptCost);
       // A parallel sign-up for the same number may have won during the slow hash.
-      const created = app.repos.users.insert({
+      const created = await app.repos.users.insert({
         full_name: body.name.trim(),
         email: body.email.trim(),
         mobile,

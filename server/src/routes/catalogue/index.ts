@@ -23,7 +23,7 @@ const catalogueRoutes: FastifyPluginAsync = async (app) => {
     app.post<{ Body: Form<'token'> }>(
       `/service/category/${category}`,
       { schema: formBody(['token']), preHandler: signedIn },
-      async () => ok(app.repos.offers.byCategory(category).map(presentOffer)),
+      async () => ok((await app.repos.offers.byCategory(category)).map(presentOffer)),
     );
   }
 };

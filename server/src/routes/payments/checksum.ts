@@ -15,7 +15,7 @@ const checksumRoutes: FastifyPluginAsync = async (app) => {
     { schema: formBody(ORDER_PARAMS) },
     async (request) => {
       const params = orderParamsOf(request.body);
-      const checked = checkOrder(app, params, request.query);
+      const checked = await checkOrder(app, params, request.query);
       if ('problem' in checked) return refuse(checked.problem);
       return ok('Checksum generated', {
         CHECKSUMHASH: await signParams(params, app.config.merchantKey),

@@ -38,7 +38,7 @@ const gatewayRoutes: FastifyPluginAsync = async (app) => {
       if (outcome === 'cancelled') {
         return { ORDERID: ORDER_ID, errorMessage: 'Transaction cancelled by the user.' };
       }
-      const token = app.repos.simulatorTokens.get(txnToken);
+      const token = await app.repos.simulatorTokens.get(txnToken);
       const base = { orderId: ORDER_ID, mid: MID, amount: token?.amount ?? '', txnId: '' };
       if (!token || token.mid !== MID || token.order_id !== ORDER_ID) {
         return signedResult(app, {
@@ -47,7 +47,7 @@ const gatewayRoutes: FastifyPluginAsync = async (app) => {
           RESPMSG: 'Invalid transaction token.',
         });
       }
-      const previous = app.repos.gatewayPayments.get(ORDER_ID);
+      const previous = await app.repos.gatewayPayments.get(ORDER_ID);
       if (previous && previous.status !== 'TXN_FAILURE') {
         return signedResult(app, {
           ...resultMap(app, base, 'TXN_FAILURE'),
@@ -57,7 +57,7 @@ const gatewayRoutes: FastifyPluginAsync = async (app) => {
       }
       const txnId = `2026${digits(16)}`;
       const status = STATUS_OF[outcome];
-      app.repos.gatewayPayments.record({
+      await app.repos.gatewayPayments.record({
         order_id: ORDER_ID,
         status,
         amount: token.amount,
@@ -79,10 +79,10 @@ const gatewayRoutes: FastifyPluginAsync = async (app) => {
           .code(400)
           .send(refuse('"outcome" must be paid or declined, and "notify" 1 or 0.'));
       }
-      const payment = app.repos.gatewayPayments.get(ORDER_ID);
+      const payment = await app.repos.gatewayPayments.get(ORDER_ID);
       if (payment?.status !== 'PENDING') return refuse('This order has no pending payment.');
       const status: SimulatedStatus = outcome === 'paid' ? 'TXN_SUCCESS' : 'TXN_FAILURE';
-      app.repos.gatewayPayments.record({ ...payment, status, updated_at: app.now() });
+      await app.repos.gatewayPayments.record({ ...payment, status, updated_at: app.now() });
       const result = await signedResult(
         app,
         resultMap(

@@ -52,11 +52,11 @@ const gatewayApiRoutes: FastifyPluginAsync = async (app) => {
       if (!/^\d{1,9}\.\d{2}$/.test(value) || txnAmount?.currency !== 'INR') {
         return signedReply(app, failure('1009', 'Invalid amount'));
       }
-      if (app.repos.gatewayPayments.get(orderId)?.status === 'TXN_SUCCESS') {
+      if ((await app.repos.gatewayPayments.get(orderId))?.status === 'TXN_SUCCESS') {
         return signedReply(app, failure('325', 'Duplicate order id'));
       }
       const txnToken = newTxnToken();
-      app.repos.simulatorTokens.insert({
+      await app.repos.simulatorTokens.insert({
         txn_token: txnToken,
         order_id: orderId,
         mid,
@@ -80,7 +80,7 @@ const gatewayApiRoutes: FastifyPluginAsync = async (app) => {
     if (mid !== app.config.merchantId || typeof orderId !== 'string') {
       return signedReply(app, failure('1007', 'Invalid MID'));
     }
-    const payment = app.repos.gatewayPayments.get(orderId);
+    const payment = await app.repos.gatewayPayments.get(orderId);
     if (!payment) {
       // A token was issued but nothing was paid yet: the checkout may still be open.
       return signedReply(app, {

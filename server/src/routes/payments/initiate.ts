@@ -23,7 +23,7 @@ const initiateRoutes: FastifyPluginAsync = async (app) => {
       if (!checksumMatches(params, request.body.CHECKSUMHASH, app.config.merchantKey)) {
         return refuse(TAMPERED);
       }
-      const checked = checkOrder(app, params);
+      const checked = await checkOrder(app, params);
       if ('problem' in checked) return refuse(checked.problem);
       const answer = await app.gateway.initiateTransaction({
         orderId: params.ORDER_ID,
@@ -40,7 +40,7 @@ const initiateRoutes: FastifyPluginAsync = async (app) => {
         return refuse(`The payment gateway refused this order: ${answer.message}`);
       }
       // From here on the gateway may take the money, so the order is watched until settled.
-      app.repos.gatewayOrders.tokenIssued(params.ORDER_ID, app.now());
+      await app.repos.gatewayOrders.tokenIssued(params.ORDER_ID, app.now());
       return ok({ txnToken: answer.txnToken });
     },
   );

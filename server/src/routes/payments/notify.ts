@@ -29,7 +29,7 @@ const notifyRoutes: FastifyPluginAsync = async (app) => {
         app.log.warn({ order: ORDERID }, 'payment notification that does not verify');
         return refuse('The notification could not be verified.');
       }
-      const txn = app.repos.transactions.byTxnId(ORDERID);
+      const txn = await app.repos.transactions.byTxnId(ORDERID);
       if (!txn) return refuse('Unknown order.');
       const now = app.now();
       if (STATUS === 'TXN_SUCCESS') {
@@ -37,10 +37,10 @@ const notifyRoutes: FastifyPluginAsync = async (app) => {
           app.log.error({ order: ORDERID, amount: TXNAMOUNT }, 'notified payment does not match');
           return refuse('The amount does not match the order.');
         }
-        creditOrder(app, txn);
+        await creditOrder(app, txn);
       } else if (STATUS === 'TXN_FAILURE' && txn.status !== 'success') {
-        app.repos.transactions.markFailed(txn.id, STATUS, now);
-        app.repos.gatewayOrders.settle(ORDERID, STATUS, now);
+        await app.repos.transactions.markFailed(txn.id, STATUS, now);
+        await app.repos.gatewayOrders.settle(ORDERID, STATUS, now);
       }
       return ok('Notification received.');
     },

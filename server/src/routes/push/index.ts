@@ -29,7 +29,7 @@ const pushRoutes: FastifyPluginAsync = async (app) => {
     async (request, reply) => {
       const device = request.query.device_token ?? '';
       if (!DEVICE.test(device)) return reply.code(400).send(refuse('Give a "device_token".'));
-      const user = userOf(request, request.query.token);
+      const user = await userOf(request, request.query.token);
       if (!user) return reply.code(401).send(refuse(SESSION_EXPIRED));
       const owner = { address: clientKey(request.ip), userId: user.id };
       const refusal = app.pushHub.refusal(owner);
@@ -57,14 +57,18 @@ const pushRoutes: FastifyPluginAsync = async (app) => {
         const { device_token, topic } = request.body;
         if (!DEVICE.test(device_token)) return refuse('The device token is not valid.');
         if (!TOPIC.test(topic)) return refuse('The topic name is not valid.');
-        if (action === 'subscribe' && topic === 'paid_user' && !isPaidDevice(app, device_token)) {
+        if (
+          action === 'subscribe' &&
+          topic === 'paid_user' &&
+          !(await isPaidDevice(app, device_token))
+        ) {
           return refuse('Only a device whose user has a running package may join paid_user.');
         }
         if (action === 'subscribe') {
-          const held = subscriptionRefusal(app, device_token, topic, clientKey(request.ip));
+          const held = await subscriptionRefusal(app, device_token, topic, clientKey(request.ip));
           if (held) return refuse(held);
-        } else app.repos.pushSubscriptions.remove(device_token, topic);
-        return ok(app.repos.pushSubscriptions.topicsOf(device_token));
+        } else await app.repos.pushSubscriptions.remove(device_token, topic);
+        return ok(await app.repos.pushSubscriptions.topicsOf(device_token));
       },
     );
   }
@@ -75,7 +79,7 @@ const pushRoutes: FastifyPluginAsync = async (app) => {
     async (request) => {
       const { device_token } = request.body;
       if (!DEVICE.test(device_token)) return refuse('The device token is not valid.');
-      return ok(app.repos.pushSubscriptions.topicsOf(device_token));
+      return ok(await app.repos.pushSubscriptions.topicsOf(device_token));
     },
   );
 

@@ -12,11 +12,11 @@ const settingsRoutes: FastifyPluginAsync = async (app) => {
   let json = '';
   let bytes: Buffer = Buffer.alloc(0);
   let checkedAt = Number.NEGATIVE_INFINITY;
-  const reply = (): Buffer => {
+  const reply = async (): Promise<Buffer> => {
     const now = performance.now();
     if (now - checkedAt >= RECHECK_MS) {
       checkedAt = now;
-      const latest = app.repos.settings.envelopeJson();
+      const latest = await app.repos.settings.envelopeJson();
       // As bytes: sent many times, encoded once.
       if (latest !== json) [json, bytes] = [latest, sentOften(Buffer.from(latest, 'utf8'))];
     }
@@ -24,9 +24,9 @@ const settingsRoutes: FastifyPluginAsync = async (app) => {
   };
 
   // Sent with no body at all; any fields that do come are ignored.
-  app.post('/settings', (_request, res) => {
-    res.type('application/json; charset=utf-8').send(reply());
-  });
+  app.post('/settings', async (_request, res) =>
+    res.type('application/json; charset=utf-8').send(await reply()),
+  );
 };
 
 export default settingsRoutes;

@@ -26,23 +26,29 @@ const transactionRoutes: FastifyPluginAsync = async (app) => {
     async (request) => {
       const { service_id, package: pkg, transection_id } = request.body;
       const offer = /^\d{1,15}$/.test(service_id)
-        ? app.repos.offers.byId(Number(service_id))
+        ? await app.repos.offers.byId(Number(service_id))
         : undefined;
       if (!offer) return refuse('This service is not available.');
       if (!isPackageKey(pkg)) return refuse('Please choose one of the packages.');
       if (!ORDER_ID.test(transection_id)) return refuse('The transaction number is not valid.');
-      const held = orderRefusal(app, request.user.id, transection_id);
-      if (held) return refuse(held);
-      // The price is the offer's own, whatever the app believes it to be.
-      const added = app.repos.transactions.insert({
-        txn_id: transection_id,
-        user_id: request.user.id,
-        offer_id: offer.id,
-        package: pkg,
-        amount: offer[pkg],
-        now: app.now(),
+      // Checked and stored under the user's guard, so parallel orders (on any instance) cannot
+      // all pass the limit of unpaid orders.
+      const held = await app.transaction(async (repos) => {
+        await repos.guards.hold(`orders:${request.user.id}`);
+        const refusal = await orderRefusal(app, repos, request.user.id, transection_id);
+        if (refusal) return refusal;
+        // The price is the offer's own, whatever the app believes it to be.
+        const added = await repos.transactions.insert({
+          txn_id: transection_id,
+          user_id: request.user.id,
+          offer_id: offer.id,
+          package: pkg,
+          amount: offer[pkg],
+          now: app.now(),
+        });
+        return added ? null : ORDER_TAKEN;
       });
-      if (!added) return refuse(ORDER_TAKEN);
+      if (held) return refuse(held);
       return ok('Transaction started. Complete the payment to activate your package.');
     },
   );
@@ -52,7 +58,7 @@ const transactionRoutes: FastifyPluginAsync = async (app) => {
     { schema: formBody(['status', 'token', 'transection_id']), preHandler: signedIn },
     async (request) => {
       const { status, transection_id } = request.body;
-      const txn = app.repos.transactions.byTxnId(transection_id);
+      const txn = await app.repos.transactions.byTxnId(transection_id);
       // Someone else's order is answered exactly like one that does not exist.
       if (!txn || txn.user_id !== request.user.id) return refuse(NOT_FOUND);
       const now = app.now();
@@ -60,17 +66,17 @@ const transactionRoutes: FastifyPluginAsync = async (app) => {
       // A pending payment is not a failure: the gateway's word settles it, now or later.
       if (status !== 'success' && status !== 'PENDING') {
         if (txn.status === 'success') return refuse('This transaction is already paid.');
-        app.repos.transactions.markFailed(txn.id, status.slice(0, 60), now);
+        await app.repos.transactions.markFailed(txn.id, status.slice(0, 60), now);
         return refuse(`The payment was not completed (${status.slice(0, 60)}).`);
       }
-      if (txn.status === 'success') return ok(activeMessage(app, txn));
+      if (txn.status === 'success') return ok(await activeMessage(app, txn));
       // Only the gateway's own answer about the order counts as proof of payment.
       const confirmed = await confirmWithGateway(app, txn);
       switch (confirmed.kind) {
         case 'credited':
           return ok(confirmed.message);
         case 'already':
-          return ok(activeMessage(app, app.repos.transactions.byTxnId(txn.txn_id)!));
+          return ok(await activeMessage(app, (await app.repos.transactions.byTxnId(txn.txn_id))!));
         case 'pending':
           return refuse(BEING_CONFIRMED);
         case 'unreachable':

@@ -28,12 +28,14 @@ const contactRoutes: FastifyPluginAsync = async (app) => {
         lengthProblem('The message', message, MAX_MESSAGE),
       );
       if (problem) return refuse(problem);
-      const quota = dailyQuota(app, 'contact', request.user.id, app.config.contactPerDay);
-      if (quota.refusal) return refuse(quota.refusal);
-      app.db.transaction(() => {
-        app.repos.contactRequests.insert(request.user.id, subject, message, app.now());
-        quota.count();
-      })();
+      const refusal = await dailyQuota(
+        app,
+        'contact',
+        request.user.id,
+        app.config.contactPerDay,
+        (repos) => repos.contactRequests.insert(request.user.id, subject, message, app.now()),
+      );
+      if (refusal) return refuse(refusal);
       return ok('Thank you. We will get back to you soon.');
     },
   );

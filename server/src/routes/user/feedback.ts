@@ -14,9 +14,10 @@ const feedbackRoutes: FastifyPluginAsync = async (app) => {
     { schema: formBody(['token']), preHandler: signedIn },
     async (request) =>
       ok(
-        app.repos.feedback
-          .ofUser(request.user.id)
-          .map((f) => ({ id: String(f.id), feedback: f.feedback })),
+        (await app.repos.feedback.ofUser(request.user.id)).map((f) => ({
+          id: String(f.id),
+          feedback: f.feedback,
+        })),
       ),
   );
 
@@ -34,12 +35,14 @@ const feedbackRoutes: FastifyPluginAsync = async (app) => {
       if (charCount(text) > MAX_FEEDBACK) {
         return refuse(`Feedback can have at most ${MAX_FEEDBACK} characters.`);
       }
-      const quota = dailyQuota(app, 'feedback', request.user.id, app.config.feedbackPerDay);
-      if (quota.refusal) return refuse(quota.refusal);
-      app.db.transaction(() => {
-        app.repos.feedback.insert(request.user.id, text, app.now());
-        quota.count();
-      })();
+      const refusal = await dailyQuota(
+        app,
+        'feedback',
+        request.user.id,
+        app.config.feedbackPerDay,
+        (repos) => repos.feedback.insert(request.user.id, text, app.now()),
+      );
+      if (refusal) return refuse(refusal);
       return ok('Thank you for your feedback.');
     },
   );

@@ -20,7 +20,10 @@ const notificationRoutes: FastifyPluginAsync = async (app) => {
         limit = Math.min(Number(limitText), MAX_LIST_LIMIT);
       }
       // Market news is for users whose package is still running.
-      const paid = app.repos.transactions.hasRunningPackage(request.user.id, isoDay(app.now()));
+      const paid = await app.repos.transactions.hasRunningPackage(
+        request.user.id,
+        isoDay(app.now()),
+      );
       const visible: Topic[] = paid ? ['tarvex_app_user', 'paid_user'] : ['tarvex_app_user'];
       let topics: Topic[] = visible;
       if (topic !== undefined && topic !== '') {
@@ -28,7 +31,7 @@ const notificationRoutes: FastifyPluginAsync = async (app) => {
       }
       return reply
         .type('application/json; charset=utf-8')
-        .send(app.latestLists.reply(topics, limit));
+        .send(await app.latestLists.reply(topics, limit));
     },
   );
 };

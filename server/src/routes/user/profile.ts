@@ -32,7 +32,9 @@ const profileRoutes: FastifyPluginAsync = async (app) => {
     async (request) => {
       const token = request.body.msg_token.trim();
       if (token.length > 4096) return ok('Push token ignored: too long');
-      app.repos.tokens.setMessageToken(parseCredential(request.body.token)!.id, token);
+      await app.transaction((repos) =>
+        repos.tokens.setMessageToken(parseCredential(request.body.token)!.id, token),
+      );
       return ok('Push token saved');
     },
   );

@@ -11,7 +11,7 @@ const servicesRoutes: FastifyPluginAsync = async (app) => {
     { schema: formBody(['token']), preHandler: signedIn },
     async (request) =>
       ok(
-        app.repos.transactions.purchases(request.user.id).map((p) => ({
+        (await app.repos.transactions.purchases(request.user.id)).map((p) => ({
           id: String(p.id),
           service_id: String(p.offer_id),
           category: p.category,

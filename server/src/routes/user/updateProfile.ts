@@ -85,21 +85,19 @@ const updateProfileRoutes: FastifyPluginAsync = async (app) => {
       try {
         // The picture replaced is the one stored at the moment of this write, read in the same
         // transaction: a parallel update may have stored another since this request began.
-        replaced = app.db
-          .transaction(() => {
-            const before = app.repos.users.pictureOf(user.id);
-            app.repos.users.setProfile(user.id, {
-              full_name: body.name.trim(),
-              email: body.email.trim(),
-              dob: body.dob.trim(),
-              demat: body.demat.trim(),
-              investment: body.investment.trim(),
-            });
-            if (!picture) return '';
-            app.repos.users.setPicture(user.id, picture.name);
-            return before;
-          })
-          .immediate();
+        replaced = await app.transaction(async (repos) => {
+          const before = await repos.users.pictureOf(user.id);
+          await repos.users.setProfile(user.id, {
+            full_name: body.name.trim(),
+            email: body.email.trim(),
+            dob: body.dob.trim(),
+            demat: body.demat.trim(),
+            investment: body.investment.trim(),
+          });
+          if (!picture) return '';
+          await repos.users.setPicture(user.id, picture.name);
+          return before;
+        });
       } catch (error) {
         if (picture) await removePicture(dataDir, picture.name);
         throw error;

@@ -1,0 +1,177 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+import { Kysely, PostgresDialect } from 'kysely';
+import pg from 'pg';
+import type { Schema } from '../src/db/schema.js';
+import { DEMO, UNVERIFIED } from './helpers.js';
+import { postForm, type ServerProcess, spawnServer } from './serverProcess.js';
+import { freshDatabase, TEST_DATABASE_URL, type TestDatabase } from './testDatabase.js';
+
+type Json = { status: string; msg: unknown; token?: string; token_id?: number };
+
+/**
+ * Two server processes on one PostgreSQL, as behind a load balancer: every request of a burst
+ * goes to the one or the other in turn.
+ */
+describe(
+  'two instances on one PostgreSQL',
+  { skip: !TEST_DATABASE_URL && 'needs PostgreSQL' },
+  () => {
+    let database: TestDatabase;
+    let db: Kysely<Schema>;
+    const servers: ServerProcess[] = [];
+    const codes = new Map<string, string>();
+
+    before(async () => {
+      database = await freshDatabase();
+      const env = {
+        DATABASE_URL: database.url,
+        // Every instance needs the same secrets: codes and signatures made by one are checked by
+        // the other.
+        OTP_SECRET: 'shared-otp-secret',
+        MERCHANT_KEY: 'shared-merchant1',
+        ADMIN_KEY: 'shared-admin-key',
+        OTP_RESEND_INTERVAL: '0',
+        OTP_PER_HOUR: '5',
+        OTP_ADDRESS_PER_HOUR: '0',
+        LOGIN_FREE_TRIES: '3',
+        LOGIN_ADDRESS_PER_HOUR: '0',
+        LOOKUP_ADDRESS_PER_HOUR: '30',
+        FEEDBACK_PER_DAY: '3',
+      };
+      // One after the other, so the second finds the database migrated and seeded by the first.
+      for (let i = 0; i < 2; i += 1) {
+        const server = await spawnServer(env);
+        server.child.stdout.on('data', (chunk: Buffer) => {
+          for (const [, mobile, code] of chunk.toString().matchAll(/OTP for (\d+): (\d{6})/g)) {
+            codes.set(mobile!, code!);
+          }
+        });
+        servers.push(server);
+      }
+      db = new Kysely<Schema>({
+        dialect: new PostgresDialect({ pool: new pg.Pool({ connectionString: database.url }) }),
+      });
+    });
+    after(async () => {
+      for (const server of servers) server.dispose();
+      await db?.destroy();
+      await database?.drop();
+    });
+
+    /** A form POST to instance `i % 2`, answered in JSON. */
+    const call = async (i: number, url: string, fields: Record<string, string>): Promise<Json> => {
+      const outcome = await postForm(`${servers[i % 2]!.url}${url}`, fields);
+      assert.equal(outcome.kind, 'answered', JSON.stringify(outcome));
+      return JSON.parse((outcome as { body: string }).body) as Json;
+    };
+    const burst = (n: number, url: string, fields: (i: number) => Record<string, string>) =>
+      Promise.all(Array.from({ length: n }, (_, i) => call(i, url, fields(i))));
+
+    it('lets a number have its hourly codes once, not once per instance', async () => {
+      const replies = await burst(12, '/otp/resend', () => ({ mobile: UNVERIFIED.mobile }));
+      assert.equal(replies.filter((r) => r.status === 'success').length, 5);
+      assert.ok(
+        replies
+          .filter((r) => r.status !== 'success')
+          .every((r) => /^Too many codes for this number/.test(r.msg as string)),
+        JSON.stringify(replies),
+      );
+    });
+
+    it('counts the look-ups of one address over both instances', async () => {
+      // The 12 code requests before were look-ups too: 18 of the 30 an hour are left.
+      const replies = await burst(30, '/otp/verify', () => ({
+        mobile: DEMO.mobile,
+        code: '000000',
+      }));
+      const held = replies.filter((r) =>
+        /^Too many requests from your network/.test(r.msg as string),
+      );
+      assert.equal(held.length, 12, JSON.stringify(replies));
+    });
+
+    it('keeps a daily quota once over both instances', async () => {
+      const login = await call(0, '/login', { mobile: DEMO.mobile, pass: DEMO.pass });
+      const token = `${login.token_id}:${login.token}`;
+      const replies = await burst(10, '/user/add_feedback', (i) => ({
+        token,
+        feedback: `Note ${i}`,
+      }));
+      assert.equal(
+        replies.filter((r) => r.status === 'success').length,
+        3,
+        JSON.stringify(replies),
+      );
+    });
+
+    it('counts failed logins of one number over both instances', async () => {
+      const replies = await burst(10, '/login', () => ({
+        mobile: DEMO.mobile,
+        pass: 'wrong-guess',
+      }));
+      const refused = replies.filter((r) => /^Too many failed attempts/.test(r.msg as string));
+      assert.equal(refused.length, 10 - 3, JSON.stringify(replies));
+      await db.deleteFrom('login_failures').execute();
+    });
+
+    it('takes a sign-in made on one on the other, and a logout on one ends it on both', async () => {
+      const login = await call(0, '/login', { mobile: DEMO.mobile, pass: DEMO.pass });
+      assert.equal(login.status, 'success', JSON.stringify(login));
+      const token = `${login.token_id}:${login.token}`;
+      assert.equal((await call(1, '/user/get_profile', { token })).status, 'success');
+      assert.equal((await call(0, '/logout', { token })).status, 'success');
+      for (const i of [0, 1]) {
+        const profile = await call(i, '/user/get_profile', { token });
+        assert.equal(profile.status, 'error', `instance ${i}`);
+      }
+    });
+
+    it('credits an order once for 50 parallel success reports split over both', async () => {
+      const login = await call(1, '/login', { mobile: DEMO.mobile, pass: DEMO.pass });
+      const token = `${login.token_id}:${login.token}`;
+      const offer = await db
+        .selectFrom('offers')
+        .selectAll()
+        .orderBy('id')
+        .executeTakeFirstOrThrow();
+      // Order numbers are the app's millisecond clock.
+      const order = String(Date.now());
+      const added = await call(0, '/transection/add', {
+        token,
+        service_id: String(offer.id),
+        package: 'one_month',
+        transection_id: order,
+      });
+      assert.equal(added.status, 'success', JSON.stringify(added));
+      // What the development gateway holds once the user has paid at its checkout.
+      await db
+        .insertInto('gateway_payments')
+        .values({
+          order_id: order,
+          status: 'TXN_SUCCESS',
+          amount: offer.one_month,
+          gateway_txn_id: '20260000000000000001',
+          updated_at: Date.now(),
+        })
+        .execute();
+      const replies = await burst(50, '/transection/update', () => ({
+        token,
+        status: 'success',
+        transection_id: order,
+      }));
+      assert.ok(
+        replies.every((r) => r.status === 'success'),
+        JSON.stringify(replies),
+      );
+      const credited = replies.filter((r) => /^Payment received\./.test(r.msg as string));
+      assert.equal(credited.length, 1, JSON.stringify(replies));
+      const row = await db
+        .selectFrom('transactions')
+        .select(['status', 'start_date'])
+        .where('txn_id', '=', order)
+        .executeTakeFirstOrThrow();
+      assert.equal(row.status, 'success');
+    });
+  },
+);
