@@ -94,7 +94,9 @@ it('keeps the items while a pull-to-refresh runs, and after it fails', async () 
   const reply = deferred<FakeReply>();
   fakeServer.on('/fruits', () => reply.promise);
   const list = screen.getByTestId('fruits');
-  act(() => list.props.refreshControl.props.onRefresh());
+  act(() => {
+    list.props.refreshControl.props.onRefresh();
+  });
   expect(screen.getByTestId('fruits').props.refreshControl.props.refreshing).toBe(true);
   expect(screen.getByText('Apple')).toBeOnTheScreen();
   await act(async () => reply.resolve(fakeServer.offline));
@@ -102,7 +104,9 @@ it('keeps the items while a pull-to-refresh runs, and after it fails', async () 
   expect(screen.getByText(failureMessages.offline)).toBeOnTheScreen();
 
   fakeServer.on('/fruits', fruits('Apple', 'Pear'));
-  act(() => screen.getByTestId('fruits').props.refreshControl.props.onRefresh());
+  act(() => {
+    screen.getByTestId('fruits').props.refreshControl.props.onRefresh();
+  });
   expect(await screen.findByText('Pear')).toBeOnTheScreen();
   expect(screen.queryByText(failureMessages.offline)).toBeNull();
 });
@@ -116,7 +120,9 @@ it('shows the newest refresh when an older one answers last', async () => {
   const retry = await screen.findByText('Retry');
   const replies = [older.promise, newer.promise];
   fakeServer.on('/fruits', () => replies.shift() ?? fakeServer.offline);
-  act(() => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+  act(() => {
+    screen.UNSAFE_getByType(RefreshControl).props.onRefresh();
+  });
   fireEvent.press(retry);
   await waitFor(() => expect(replies).toHaveLength(0));
   await act(async () => newer.resolve(fruits('Pear')));

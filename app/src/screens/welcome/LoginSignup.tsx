@@ -32,7 +32,8 @@ export function LoginSignup({ afteraction }: Props) {
   const openPage = useRef<RouteHandle | null>(null);
 
   useEffect(() => {
-    hideSystemBars();
+    // A platform that refuses leaves the bars showing; the screen works the same under them.
+    hideSystemBars().catch(() => undefined);
   }, []);
 
   const slideIn = useCallback(
