@@ -83,6 +83,10 @@ describe('stopping on SIGTERM', () => {
       SCRYPT_COST: '16384',
       OTP_ADDRESS_PER_HOUR: '0',
       LOOKUP_ADDRESS_PER_HOUR: '0',
+      // The burst's connections open first and send later: on a loaded machine that wait must
+      // not count as an idle or slow client.
+      IDLE_TIMEOUT: '120',
+      HEADERS_TIMEOUT: '120',
       SHUTDOWN_GRACE: '30',
     });
     try {
