@@ -87,6 +87,7 @@ describe('stopping on SIGTERM', () => {
       // not count as an idle or slow client.
       IDLE_TIMEOUT: '120',
       HEADERS_TIMEOUT: '120',
+      REQUEST_TIMEOUT: '120',
       SHUTDOWN_GRACE: '30',
     });
     try {

@@ -42,8 +42,10 @@ describe(`migrations on ${dialect}`, () => {
     await withCopy(async (dir, open) => {
       const folder = migrationsFolder(dir, dialect);
       const all = migrationFiles(dir, dialect);
-      const later = all.slice(1).map((f) => [f.name, fs.readFileSync(path.join(folder, f.name))]);
-      for (const [name] of later) fs.rmSync(path.join(folder, name as string));
+      const later = all
+        .slice(1)
+        .map((f) => [f.name, fs.readFileSync(path.join(folder, f.name))] as const);
+      for (const [name] of later) fs.rmSync(path.join(folder, name));
       let store = await open();
       assert.deepEqual(await migrate(store, dir), [all[0]!.name]);
       await store.db
@@ -58,7 +60,7 @@ describe(`migrations on ${dialect}`, () => {
         .execute();
       await store.close();
 
-      for (const [name, text] of later) fs.writeFileSync(path.join(folder, name as string), text);
+      for (const [name, text] of later) fs.writeFileSync(path.join(folder, name), text);
       store = await open();
       try {
         assert.deepEqual(
