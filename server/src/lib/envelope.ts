@@ -13,3 +13,14 @@ export function refuse(msg: string, extra: Record<string, unknown> = {}): Envelo
 }
 
 export const SESSION_EXPIRED = 'Your session has expired. Please log in again.';
+
+/** A service's verdict: granted or refused, with the message the user reads either way. */
+export type Outcome = { ok: true; msg: string } | { ok: false; msg: string };
+
+export const granted = (msg: string): Outcome => ({ ok: true, msg });
+export const refused = (msg: string): Outcome => ({ ok: false, msg });
+
+/** The reply that carries a service's verdict. */
+export function answer(outcome: Outcome): Envelope {
+  return outcome.ok ? ok(outcome.msg) : refuse(outcome.msg);
+}

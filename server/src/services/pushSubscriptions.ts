@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { waitText } from '../lib/dates.js';
+import { isPaidDevice } from './paidDevices.js';
 
 const HOUR = 60 * 60 * 1000;
 
@@ -36,4 +37,27 @@ export function subscriptionRefusal(
     await subscriptions.add(device, topic);
     return null;
   });
+}
+
+/** Joins or leaves a topic; the refusal, or the device's topics afterwards. */
+export async function changeSubscription(
+  app: FastifyInstance,
+  action: 'subscribe' | 'unsubscribe',
+  device: string,
+  topic: string,
+  address: string,
+): Promise<{ problem: string } | { topics: string[] }> {
+  if (action === 'subscribe' && topic === 'paid_user' && !(await isPaidDevice(app, device))) {
+    return { problem: 'Only a device whose user has a running package may join paid_user.' };
+  }
+  if (action === 'subscribe') {
+    const held = await subscriptionRefusal(app, device, topic, address);
+    if (held) return { problem: held };
+  } else await app.repos.pushSubscriptions.remove(device, topic);
+  return { topics: await deviceTopics(app, device) };
+}
+
+/** The topics a device has joined. */
+export function deviceTopics(app: FastifyInstance, device: string): Promise<string[]> {
+  return app.repos.pushSubscriptions.topicsOf(device);
 }

@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { ORDER_PARAMS, sameAmount, signable } from '../lib/checksum.js';
+import { ORDER_PARAMS, sameAmount, signable, signParams } from '../lib/checksum.js';
 import type { TransactionRow } from '../repositories/transactions.js';
 
 export type OrderParam = (typeof ORDER_PARAMS)[number];
@@ -83,4 +83,15 @@ export async function checkOrder(
     return { problem: 'The callback address does not match the order.' };
   }
   return { txn };
+}
+
+/** The checksum the app hands the gateway with an order that passes the checks above. */
+export async function signOrder(
+  app: FastifyInstance,
+  params: OrderParams,
+  query: ChecksumQuery,
+): Promise<{ checksum: string } | { problem: string }> {
+  const checked = await checkOrder(app, params, query);
+  if ('problem' in checked) return checked;
+  return { checksum: await signParams(params, app.config.merchantKey) };
 }

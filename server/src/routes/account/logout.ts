@@ -3,14 +3,14 @@ import { ok } from '../../lib/envelope.js';
 import { type Form, formBody } from '../../lib/schema.js';
 import { parseCredential } from '../../lib/tokens.js';
 import { signedIn } from '../../plugins/auth.js';
+import { logOut } from '../../services/accounts.js';
 
 const logoutRoutes: FastifyPluginAsync = async (app) => {
-  // Ends this one sign-in; the user's other devices stay signed in.
   app.post<{ Body: Form<'token'> }>(
     '/logout',
     { schema: formBody(['token']), preHandler: signedIn },
     async (request) => {
-      await app.repos.tokens.revoke(parseCredential(request.body.token)!.id);
+      await logOut(app, parseCredential(request.body.token)!.id);
       return ok('You are logged out.');
     },
   );

@@ -1,12 +1,12 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { ORDER_PARAMS, signParams } from '../../lib/checksum.js';
+import { ORDER_PARAMS } from '../../lib/checksum.js';
 import { ok, refuse } from '../../lib/envelope.js';
 import { type Form, formBody } from '../../lib/schema.js';
 import {
   type ChecksumQuery,
-  checkOrder,
   type OrderParam,
   orderParamsOf,
+  signOrder,
 } from '../../services/signedOrders.js';
 
 const checksumRoutes: FastifyPluginAsync = async (app) => {
@@ -15,10 +15,10 @@ const checksumRoutes: FastifyPluginAsync = async (app) => {
     { schema: formBody(ORDER_PARAMS) },
     async (request) => {
       const params = orderParamsOf(request.body);
-      const checked = await checkOrder(app, params, request.query);
-      if ('problem' in checked) return refuse(checked.problem);
+      const signed = await signOrder(app, params, request.query);
+      if ('problem' in signed) return refuse(signed.problem);
       return ok('Checksum generated', {
-        CHECKSUMHASH: await signParams(params, app.config.merchantKey),
+        CHECKSUMHASH: signed.checksum,
         ORDER_ID: params.ORDER_ID,
         payt_STATUS: '1',
       });

@@ -7,8 +7,7 @@ import { type Form, formBody } from '../../lib/schema.js';
 import { userOf } from '../../plugins/auth.js';
 import { isTopic } from '../../repositories/notifications.js';
 import { postNotification } from '../../services/notify.js';
-import { isPaidDevice } from '../../services/paidDevices.js';
-import { subscriptionRefusal } from '../../services/pushSubscriptions.js';
+import { changeSubscription, deviceTopics } from '../../services/pushSubscriptions.js';
 
 const DEVICE = /^[\w:.-]{1,512}$/;
 const TOPIC = /^[\w.~%-]{1,100}$/;
@@ -57,18 +56,15 @@ const pushRoutes: FastifyPluginAsync = async (app) => {
         const { device_token, topic } = request.body;
         if (!DEVICE.test(device_token)) return refuse('The device token is not valid.');
         if (!TOPIC.test(topic)) return refuse('The topic name is not valid.');
-        if (
-          action === 'subscribe' &&
-          topic === 'paid_user' &&
-          !(await isPaidDevice(app, device_token))
-        ) {
-          return refuse('Only a device whose user has a running package may join paid_user.');
-        }
-        if (action === 'subscribe') {
-          const held = await subscriptionRefusal(app, device_token, topic, clientKey(request.ip));
-          if (held) return refuse(held);
-        } else await app.repos.pushSubscriptions.remove(device_token, topic);
-        return ok(await app.repos.pushSubscriptions.topicsOf(device_token));
+        const changed = await changeSubscription(
+          app,
+          action,
+          device_token,
+          topic,
+          clientKey(request.ip),
+        );
+        if ('problem' in changed) return refuse(changed.problem);
+        return ok(changed.topics);
       },
     );
   }
@@ -79,7 +75,7 @@ const pushRoutes: FastifyPluginAsync = async (app) => {
     async (request) => {
       const { device_token } = request.body;
       if (!DEVICE.test(device_token)) return refuse('The device token is not valid.');
-      return ok(await app.repos.pushSubscriptions.topicsOf(device_token));
+      return ok(await deviceTopics(app, device_token));
     },
   );
 

@@ -4,7 +4,7 @@ import { ok, refuse } from '../../lib/envelope.js';
 import { type Form, formBody } from '../../lib/schema.js';
 import { firstProblem, lengthProblem } from '../../lib/validate.js';
 import { signedIn } from '../../plugins/auth.js';
-import { dailyQuota } from '../../services/dailyQuota.js';
+import { addContactRequest } from '../../services/userMessages.js';
 
 const MAX_SUBJECT = 200;
 const MAX_MESSAGE = 5000;
@@ -28,13 +28,7 @@ const contactRoutes: FastifyPluginAsync = async (app) => {
         lengthProblem('The message', message, MAX_MESSAGE),
       );
       if (problem) return refuse(problem);
-      const refusal = await dailyQuota(
-        app,
-        'contact',
-        request.user.id,
-        app.config.contactPerDay,
-        (repos) => repos.contactRequests.insert(request.user.id, subject, message, app.now()),
-      );
+      const refusal = await addContactRequest(app, request.user.id, subject, message);
       if (refusal) return refuse(refusal);
       return ok('Thank you. We will get back to you soon.');
     },

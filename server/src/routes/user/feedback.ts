@@ -4,7 +4,7 @@ import { ok, refuse } from '../../lib/envelope.js';
 import { type Form, formBody } from '../../lib/schema.js';
 import { charCount } from '../../lib/validate.js';
 import { signedIn } from '../../plugins/auth.js';
-import { dailyQuota } from '../../services/dailyQuota.js';
+import { addFeedback, feedbackOf } from '../../services/userMessages.js';
 
 const MAX_FEEDBACK = 5000;
 
@@ -12,13 +12,7 @@ const feedbackRoutes: FastifyPluginAsync = async (app) => {
   app.post<{ Body: Form<'token'> }>(
     '/user/get_feedback',
     { schema: formBody(['token']), preHandler: signedIn },
-    async (request) =>
-      ok(
-        (await app.repos.feedback.ofUser(request.user.id)).map((f) => ({
-          id: String(f.id),
-          feedback: f.feedback,
-        })),
-      ),
+    async (request) => ok(await feedbackOf(app, request.user.id)),
   );
 
   app.post<{ Body: Form<'feedback' | 'token'> }>(
@@ -35,13 +29,7 @@ const feedbackRoutes: FastifyPluginAsync = async (app) => {
       if (charCount(text) > MAX_FEEDBACK) {
         return refuse(`Feedback can have at most ${MAX_FEEDBACK} characters.`);
       }
-      const refusal = await dailyQuota(
-        app,
-        'feedback',
-        request.user.id,
-        app.config.feedbackPerDay,
-        (repos) => repos.feedback.insert(request.user.id, text, app.now()),
-      );
+      const refusal = await addFeedback(app, request.user.id, text);
       if (refusal) return refuse(refusal);
       return ok('Thank you for your feedback.');
     },

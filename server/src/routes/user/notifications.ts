@@ -1,10 +1,9 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { isoDay } from '../../lib/dates.js';
 import { refuse } from '../../lib/envelope.js';
 import { type Form, formBody } from '../../lib/schema.js';
 import { signedIn } from '../../plugins/auth.js';
 import { MAX_LIST_LIMIT } from '../../plugins/latestLists.js';
-import { isTopic, type Topic } from '../../repositories/notifications.js';
+import { readableTopics } from '../../services/purchases.js';
 
 const notificationRoutes: FastifyPluginAsync = async (app) => {
   app.post<{ Body: Form<'token', 'limit' | 'topic'> }>(
@@ -19,16 +18,7 @@ const notificationRoutes: FastifyPluginAsync = async (app) => {
         }
         limit = Math.min(Number(limitText), MAX_LIST_LIMIT);
       }
-      // Market news is for users whose package is still running.
-      const paid = await app.repos.transactions.hasRunningPackage(
-        request.user.id,
-        isoDay(app.now()),
-      );
-      const visible: Topic[] = paid ? ['tarvex_app_user', 'paid_user'] : ['tarvex_app_user'];
-      let topics: Topic[] = visible;
-      if (topic !== undefined && topic !== '') {
-        topics = isTopic(topic) && visible.includes(topic) ? [topic] : [];
-      }
+      const topics = await readableTopics(app, request.user.id, topic);
       return reply
         .type('application/json; charset=utf-8')
         .send(await app.latestLists.reply(topics, limit));

@@ -3,6 +3,7 @@ import { ok } from '../../lib/envelope.js';
 import { type Form, formBody } from '../../lib/schema.js';
 import { parseCredential } from '../../lib/tokens.js';
 import { signedIn } from '../../plugins/auth.js';
+import { saveMessageToken } from '../../services/accounts.js';
 import type { UserRow } from '../../repositories/users.js';
 
 /** Every member as text, the id included, as the app's records expect. */
@@ -32,9 +33,7 @@ const profileRoutes: FastifyPluginAsync = async (app) => {
     async (request) => {
       const token = request.body.msg_token.trim();
       if (token.length > 4096) return ok('Push token ignored: too long');
-      await app.transaction((repos) =>
-        repos.tokens.setMessageToken(parseCredential(request.body.token)!.id, token),
-      );
+      await saveMessageToken(app, parseCredential(request.body.token)!.id, token);
       return ok('Push token saved');
     },
   );

@@ -1,0 +1,178 @@
+import type { FastifyInstance } from 'fastify';
+import { granted, type Outcome, refused } from '../lib/envelope.js';
+import { hashPassword, verifyPassword } from '../lib/passwords.js';
+import { hashToken, newToken } from '../lib/tokens.js';
+import { beginLogin } from './loginThrottle.js';
+import { lookupRefusal } from './lookups.js';
+import { addressAllows, checkCode, issueCode } from './otp.js';
+
+const DAY = 24 * 60 * 60 * 1000;
+export const INVALID_LOGIN = 'Invalid mobile number or password';
+const NOT_REGISTERED = 'This mobile number is not registered. Please sign up first.';
+
+// An account that is not verified yet still belongs to whoever created it: signing up again
+// must not replace its name and password while the code sent for it stays good.
+const TAKEN =
+  'This mobile number is already registered. Please log in (we will send a code if the ' +
+  'number is not verified yet), or reset your password with "Forget Password ?".';
+
+// The account stays; logging in asks for the code again, as for any number not verified yet.
+const ACCOUNT_WITHOUT_CODE =
+  'Your account is created, but we could not send the code by text message just now. ' +
+  'Please log in in a few minutes: we will send you a new code then.';
+
+export interface NewAccount {
+  name: string;
+  email: string;
+  mobile: string;
+  demat: string;
+  investment: string;
+  pass: string;
+}
+
+/** Creates an account that is not verified yet and sends the code that verifies it. */
+export async function signUp(
+  app: FastifyInstance,
+  ip: string,
+  address: string,
+  account: NewAccount,
+): Promise<Outcome> {
+  const { mobile } = account;
+  const held = await lookupRefusal(app, ip);
+  if (held) return refused(held);
+  if (await app.repos.users.byMobile(mobile)) return refused(TAKEN);
+  // Checked before the account exists, so a refused code does not leave one behind.
+  const allowed = await addressAllows(app, address);
+  if (!allowed.ok) return refused(allowed.msg);
+
+  const passwordHash = await hashPassword(account.pass, app.config.scryptCost);
+  // A parallel sign-up for the same number may have won during the slow hash.
+  const created = await app.repos.users.insert({
+    full_name: account.name.trim(),
+    email: account.email.trim(),
+    mobile,
+    demat: account.demat.trim(),
+    investment: account.investment.trim(),
+    password_hash: passwordHash,
+    verified: false,
+    created_at: app.now(),
+  });
+  if (created === null) return refused(TAKEN);
+
+  const sent = await issueCode(app, mobile, address);
+  if (!sent.ok && sent.undelivered) return refused(ACCOUNT_WITHOUT_CODE);
+  if (!sent.ok) return refused(sent.msg);
+  return granted('Your account is created. Enter the code we sent to your mobile number.');
+}
+
+/** Compared against when the number is unknown, so both cases take the same time. */
+export function loginDecoy(app: FastifyInstance): Promise<string> {
+  return hashPassword('no such user', app.config.scryptCost);
+}
+
+export type LoginResult =
+  { ok: true; token: string; tokenId: number } | { ok: false; msg: string; statusCode: 2 | 3 };
+
+/** Checks a number's password under the login throttle and opens a new sign-in. */
+export async function logIn(
+  app: FastifyInstance,
+  decoy: string,
+  mobile: string,
+  pass: string,
+  address: string,
+): Promise<LoginResult> {
+  // Logins go on when the disk fills: their few writes may use the reserved room.
+  const attempt = await app.space.essential(() => beginLogin(app, mobile, address));
+  if (!attempt.ok) return { ok: false, msg: attempt.msg, statusCode: 2 };
+  const user = await app.repos.users.byMobile(mobile);
+  const passwordOk = await verifyPassword(pass, user?.password_hash ?? decoy);
+  await app.space.essential(() => attempt.settle(Boolean(user) && passwordOk));
+  if (!user || !passwordOk) return { ok: false, msg: INVALID_LOGIN, statusCode: 2 };
+  if (!user.verified) {
+    return { ok: false, msg: 'Please verify your mobile number', statusCode: 3 };
+  }
+  const token = newToken();
+  const now = app.now();
+  const tokenId = await app.space.essential(() =>
+    app.repos.tokens.insert(user.id, hashToken(token), now, now + app.config.tokenTtlDays * DAY),
+  );
+  return { ok: true, token, tokenId };
+}
+
+/** Ends one sign-in; the user's other devices stay signed in. */
+export async function logOut(app: FastifyInstance, tokenId: number): Promise<void> {
+  await app.repos.tokens.revoke(tokenId);
+}
+
+/** Sends a new code to a registered number. */
+export async function resendCode(
+  app: FastifyInstance,
+  ip: string,
+  address: string,
+  mobile: string,
+): Promise<Outcome> {
+  const held = await lookupRefusal(app, ip);
+  if (held) return refused(held);
+  if (!(await app.repos.users.byMobile(mobile))) return refused(NOT_REGISTERED);
+  const sent = await issueCode(app, mobile, address);
+  return sent.ok
+    ? granted('We have sent a one-time code to your mobile number.')
+    : refused(sent.msg);
+}
+
+/** Marks a registered number verified when its code is right. */
+export async function verifyNumber(
+  app: FastifyInstance,
+  ip: string,
+  address: string,
+  mobile: string,
+  code: string,
+): Promise<Outcome> {
+  const held = await lookupRefusal(app, ip);
+  if (held) return refused(held);
+  if (!(await app.repos.users.byMobile(mobile))) return refused(NOT_REGISTERED);
+  const checked = await checkCode(app, mobile, code, address);
+  if (!checked.ok) return refused(checked.msg);
+  await app.repos.users.markVerified(mobile);
+  return granted('Your mobile number is verified.');
+}
+
+/**
+ * Sets a new password when the number's code is right. `problem` is the new password's own
+ * fault, told only once the number is known to be registered.
+ */
+export async function resetPassword(
+  app: FastifyInstance,
+  ip: string,
+  address: string,
+  reset: { mobile: string; code: string; pass: string; problem: string | null },
+): Promise<Outcome> {
+  const { mobile, code, pass } = reset;
+  const held = await lookupRefusal(app, ip);
+  if (held) return refused(held);
+  const user = await app.repos.users.byMobile(mobile);
+  if (!user) return refused(NOT_REGISTERED);
+  // Checked before the code, so a typo in the new password does not use the code up.
+  if (reset.problem) return refused(reset.problem);
+  const checked = await checkCode(app, mobile, code, address);
+  if (!checked.ok) return refused(checked.msg);
+  const hash = await hashPassword(pass, app.config.scryptCost);
+  await app.transaction(async (repos) => {
+    // The code proved the number belongs to the caller, so it counts as verified too, and
+    // any login delay that someone's password guessing caused is lifted.
+    await repos.users.setPassword(user.id, hash);
+    await repos.tokens.revokeAll(user.id);
+    await repos.loginFailures.clearNumber(mobile);
+    await repos.rateEvents.removeKey('login-miss', mobile);
+  });
+  return granted('Your password has been changed. Please log in with the new password.');
+}
+
+/** The push token of one sign-in, so that its device is reached. */
+export async function saveMessageToken(
+  app: FastifyInstance,
+  tokenId: number,
+  token: string,
+): Promise<void> {
+  await app.transaction((repos) => repos.tokens.setMessageToken(tokenId, token));
+}
