@@ -1,6 +1,6 @@
 // Shared by `npm start` and `npm test`: install what a fresh machine lacks, then run things.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -50,7 +50,13 @@ function builtForThisNode() {
 export async function ensurePackages() {
   const marker = path.join(root, 'node_modules', '.package-lock.json');
   const env = { ...process.env, PLAYWRIGHT_SKIP_BROWSER_DOWNLOAD: '1' };
-  if (existsSync(marker) && existsSync(path.join(root, 'node_modules', '.bin', 'jest'))) {
+  const lock = path.join(root, 'package-lock.json');
+  // Installed, and not older than the lock file (a pull may have changed the packages).
+  const installed =
+    existsSync(marker) &&
+    existsSync(path.join(root, 'node_modules', '.bin', 'eslint')) &&
+    (!existsSync(lock) || statSync(lock).mtimeMs <= statSync(marker).mtimeMs);
+  if (installed) {
     if (builtForThisNode()) return;
     say(`Rebuilding the native add-ons for Node.js ${process.version}`);
     if ((await run('npm', ['rebuild'], { env })) !== 0)

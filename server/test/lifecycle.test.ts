@@ -77,88 +77,99 @@ const isStored = (o: Outcome) =>
   o.kind === 'answered' && o.status === 200 && JSON.parse(o.body).status === 'success';
 
 describe('stopping on SIGTERM', () => {
-  it('finishes the writes in flight, stores every acknowledged one and exits 0', async () => {
-    // The real password cost, so that each sign-up is still running when the signal comes.
-    const server = await spawnServer({
-      SCRYPT_COST: '16384',
-      OTP_ADDRESS_PER_HOUR: '0',
-      LOOKUP_ADDRESS_PER_HOUR: '0',
-      // The burst's connections open first and send later: on a loaded machine that wait must
-      // not count as an idle or slow client.
-      IDLE_TIMEOUT: '120',
-      HEADERS_TIMEOUT: '120',
-      REQUEST_TIMEOUT: '120',
-      SHUTDOWN_GRACE: '30',
-    });
-    try {
-      const signupForm = (i: number) => {
-        const pass = 'secret-pass';
-        return {
-          name: `User ${i}`,
-          email: `u${i}@example.com`,
-          mobile: String(9_100_000_000 + i),
-          demat: '',
-          investment: '',
-          pass,
-          conf_pass: pass,
-        };
-      };
-      const signup = (i: number) => {
-        const form = signupForm(i);
-        return postForm(`${server.url}/signup`, form).then((outcome) => ({
-          mobile: form.mobile,
-          outcome,
-        }));
-      };
-      // Every client of the burst is connected before any request goes, so the server has
-      // taken all their connections while it was idle.
-      const clients = Array.from({ length: 40 }, (_, i) => ({
-        mobile: signupForm(i).mobile,
-        post: openPost(`${server.url}/signup`, signupForm(i)),
-      }));
-      await Promise.all(clients.map((c) => c.post.connected));
-      const burst = clients.map((c) =>
-        c.post.send().then((outcome) => ({ mobile: c.mobile, outcome })),
-      );
-      // The signal comes once the first write is answered, with the others still running.
-      await Promise.race(burst);
-      server.child.kill('SIGTERM');
-      // New clients keep coming until the server no longer takes their connections; one that
-      // reached the listener as it closed is reset unread, which is not taking it either.
-      const late: Awaited<ReturnType<typeof signup>>[] = [];
-      const notTaken = (o: Outcome) =>
-        o.kind === 'refused' || (o.kind === 'cut-off' && /ECONNRESET/.test(o.error));
-      for (let i = 0; i < 200 && !(late.length && notTaken(late.at(-1)!.outcome)); i += 1) {
-        late.push(await signup(100 + i));
-      }
-      const results = [...(await Promise.all(burst)), ...late.filter((r) => !notTaken(r.outcome))];
-      assert.equal(await server.exited, 0, server.stderr());
+  // The server it starts keeps its data in SQLite whatever the run's database: the SQLite run
+  // covers it, and the PostgreSQL run (beside the browser journeys) would only repeat it.
+  const onSqlite = { skip: process.env.TEST_DATABASE_URL ? 'covered by the SQLite run' : false };
 
-      const cut = results.filter((r) => r.outcome.kind === 'cut-off');
-      assert.deepEqual(cut, [], 'no request is cut off within the grace period');
-      const odd = results.filter(
-        (r) => !isStored(r.outcome) && !isStopping(r.outcome) && r.outcome.kind !== 'refused',
-      );
-      assert.deepEqual(odd, []);
-      const acknowledged = results.filter((r) => isStored(r.outcome)).map((r) => r.mobile);
-      assert.ok(acknowledged.length > 1, 'writes were in flight at the signal');
-      const db = new Database(path.join(server.dataDir, 'tarvex.sqlite'), { readonly: true });
-      const stored = new Set(
-        db
-          .prepare('SELECT mobile FROM users')
-          .all()
-          .map((row) => (row as { mobile: string }).mobile),
-      );
-      db.close();
-      assert.deepEqual(
-        acknowledged.filter((mobile) => !stored.has(mobile)),
-        [],
-      );
-      assert.ok(notTaken(late.at(-1)!.outcome), 'new connections are not taken');
-    } finally {
-      server.dispose();
-    }
-  });
+  it(
+    'finishes the writes in flight, stores every acknowledged one and exits 0',
+    onSqlite,
+    async () => {
+      // The real password cost, so that each sign-up is still running when the signal comes.
+      const server = await spawnServer({
+        SCRYPT_COST: '16384',
+        OTP_ADDRESS_PER_HOUR: '0',
+        LOOKUP_ADDRESS_PER_HOUR: '0',
+        // The burst's connections open first and send later: on a loaded machine that wait must
+        // not count as an idle or slow client.
+        IDLE_TIMEOUT: '120',
+        HEADERS_TIMEOUT: '120',
+        REQUEST_TIMEOUT: '120',
+        SHUTDOWN_GRACE: '30',
+      });
+      try {
+        const signupForm = (i: number) => {
+          const pass = 'secret-pass';
+          return {
+            name: `User ${i}`,
+            email: `u${i}@example.com`,
+            mobile: String(9_100_000_000 + i),
+            demat: '',
+            investment: '',
+            pass,
+            conf_pass: pass,
+          };
+        };
+        const signup = (i: number) => {
+          const form = signupForm(i);
+          return postForm(`${server.url}/signup`, form).then((outcome) => ({
+            mobile: form.mobile,
+            outcome,
+          }));
+        };
+        // Every client of the burst is connected before any request goes, so the server has
+        // taken all their connections while it was idle.
+        const clients = Array.from({ length: 40 }, (_, i) => ({
+          mobile: signupForm(i).mobile,
+          post: openPost(`${server.url}/signup`, signupForm(i)),
+        }));
+        await Promise.all(clients.map((c) => c.post.connected));
+        const burst = clients.map((c) =>
+          c.post.send().then((outcome) => ({ mobile: c.mobile, outcome })),
+        );
+        // The signal comes once the first write is answered, with the others still running.
+        await Promise.race(burst);
+        server.child.kill('SIGTERM');
+        // New clients keep coming until the server no longer takes their connections; one that
+        // reached the listener as it closed is reset unread, which is not taking it either.
+        const late: Awaited<ReturnType<typeof signup>>[] = [];
+        const notTaken = (o: Outcome) =>
+          o.kind === 'refused' || (o.kind === 'cut-off' && /ECONNRESET/.test(o.error));
+        for (let i = 0; i < 200 && !(late.length && notTaken(late.at(-1)!.outcome)); i += 1) {
+          late.push(await signup(100 + i));
+        }
+        const results = [
+          ...(await Promise.all(burst)),
+          ...late.filter((r) => !notTaken(r.outcome)),
+        ];
+        assert.equal(await server.exited, 0, server.stderr());
+
+        const cut = results.filter((r) => r.outcome.kind === 'cut-off');
+        assert.deepEqual(cut, [], 'no request is cut off within the grace period');
+        const odd = results.filter(
+          (r) => !isStored(r.outcome) && !isStopping(r.outcome) && r.outcome.kind !== 'refused',
+        );
+        assert.deepEqual(odd, []);
+        const acknowledged = results.filter((r) => isStored(r.outcome)).map((r) => r.mobile);
+        assert.ok(acknowledged.length > 1, 'writes were in flight at the signal');
+        const db = new Database(path.join(server.dataDir, 'tarvex.sqlite'), { readonly: true });
+        const stored = new Set(
+          db
+            .prepare('SELECT mobile FROM users')
+            .all()
+            .map((row) => (row as { mobile: string }).mobile),
+        );
+        db.close();
+        assert.deepEqual(
+          acknowledged.filter((mobile) => !stored.has(mobile)),
+          [],
+        );
+        assert.ok(notTaken(late.at(-1)!.outcome), 'new connections are not taken');
+      } finally {
+        server.dispose();
+      }
+    },
+  );
 
   it('cuts off what still runs after the grace period, then stops', async () => {
     const server = await spawnServer({ FAULTS: '1', SHUTDOWN_GRACE: '1' });
