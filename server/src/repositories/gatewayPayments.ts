@@ -1,12 +1,8 @@
+import type { Selectable } from 'kysely';
+import type { Schema } from '../db/schema.js';
 import type { Db } from '../db/database.js';
 
-export interface GatewayPaymentRow {
-  order_id: string;
-  status: string;
-  amount: string;
-  gateway_txn_id: string;
-  updated_at: number;
-}
+export type GatewayPaymentRow = Selectable<Schema['gateway_payments']>;
 
 export function createGatewayPaymentsRepository(db: Db) {
   return {

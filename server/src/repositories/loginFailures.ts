@@ -1,13 +1,9 @@
+import type { Selectable } from 'kysely';
+import type { Schema } from '../db/schema.js';
 import type { Db } from '../db/database.js';
 
 /** Failed logins of one mobile number from one client address. */
-export interface LoginFailureRow {
-  mobile: string;
-  address: string;
-  failures: number;
-  last_failed_at: number;
-  blocked_until: number;
-}
+export type LoginFailureRow = Selectable<Schema['login_failures']>;
 
 export function createLoginFailuresRepository(db: Db) {
   return {

@@ -1,16 +1,9 @@
+import type { Selectable } from 'kysely';
+import type { Schema } from '../db/schema.js';
 import type { Db } from '../db/database.js';
 
 /** The live code of one mobile number asked for from one client address. */
-export interface OtpRow {
-  mobile: string;
-  address: string;
-  salt: Buffer;
-  code_hash: Buffer;
-  sent_at: number;
-  expires_at: number;
-  wrong_tries: number;
-  used: number;
-}
+export type OtpRow = Selectable<Schema['otp_codes']>;
 
 export function createOtpRepository(db: Db) {
   const upsert = (row: OtpRow) =>

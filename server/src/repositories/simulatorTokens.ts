@@ -1,13 +1,8 @@
+import type { Selectable } from 'kysely';
+import type { Schema } from '../db/schema.js';
 import type { Db } from '../db/database.js';
 
-export interface SimulatorTokenRow {
-  txn_token: string;
-  order_id: string;
-  mid: string;
-  amount: string;
-  cust_id: string;
-  created_at: number;
-}
+export type SimulatorTokenRow = Selectable<Schema['simulator_tokens']>;
 
 export function createSimulatorTokensRepository(db: Db) {
   return {

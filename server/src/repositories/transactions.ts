@@ -1,20 +1,9 @@
+import type { Selectable } from 'kysely';
+import type { Schema } from '../db/schema.js';
 import type { Db, Dialect } from '../db/database.js';
 import { reused } from '../db/reused.js';
 
-export interface TransactionRow {
-  id: number;
-  txn_id: string;
-  user_id: number;
-  offer_id: number;
-  package: string;
-  amount: string;
-  status: 'pending' | 'success' | 'failed';
-  reported_status: string | null;
-  start_date: string | null;
-  end_date: string | null;
-  created_at: number;
-  updated_at: number;
-}
+export type TransactionRow = Selectable<Schema['transactions']>;
 
 export interface PurchaseRow {
   id: number;

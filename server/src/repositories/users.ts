@@ -1,20 +1,9 @@
+import type { Selectable } from 'kysely';
+import type { Schema } from '../db/schema.js';
 import type { Db, Dialect } from '../db/database.js';
 import { reused } from '../db/reused.js';
 
-export interface UserRow {
-  id: number;
-  full_name: string;
-  email: string;
-  mobile: string;
-  dob: string;
-  demat: string;
-  investment: string;
-  profile_pic: string;
-  password_hash: string;
-  verified: number;
-  message_token: string | null;
-  created_at: number;
-}
+export type UserRow = Selectable<Schema['users']>;
 
 export interface NewUser {
   full_name: string;
