@@ -2,24 +2,9 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import PaytmChecksum from 'paytmchecksum';
 import { signParams } from '../src/lib/checksum.js';
-import { startServer, type TestServer } from './helpers.js';
+import { MID, order, startServer, type TestServer } from './helpers.js';
 
-const MID = 'TARVEX00000000000001';
 const MERCHANT_KEY = 'test-merchant-16';
-
-/** The order parameters the app's bridge posts; the customer is the buyer's access id. */
-function order(orderId: string, amount: string, customer = '1') {
-  return {
-    MID,
-    ORDER_ID: orderId,
-    CUST_ID: customer,
-    CHANNEL_ID: 'WAP',
-    TXN_AMOUNT: amount,
-    WEBSITE: 'DEFAULT',
-    INDUSTRY_TYPE_ID: 'Retail',
-    CALLBACK_URL: `https://securegw.paytm.in/theia/paytmCallback?ORDER_ID=${orderId}`,
-  };
-}
 
 describe('purchase, checksum and gateway', () => {
   let s: TestServer;

@@ -4,23 +4,9 @@ import PaytmChecksum from 'paytmchecksum';
 import { signParams, signText } from '../src/lib/checksum.js';
 import { createGatewayClient, type GatewayFetch } from '../src/services/gatewayClient.js';
 import { reconcileOpenOrders } from '../src/services/reconcile.js';
-import { startServer, type TestServer } from './helpers.js';
+import { MID, order, startServer, type TestServer } from './helpers.js';
 
-const MID = 'TARVEX00000000000001';
 const MERCHANT_KEY = 'test-merchant-16';
-
-function order(orderId: string, amount: string, customer: string) {
-  return {
-    MID,
-    ORDER_ID: orderId,
-    CUST_ID: customer,
-    CHANNEL_ID: 'WAP',
-    TXN_AMOUNT: amount,
-    WEBSITE: 'DEFAULT',
-    INDUSTRY_TYPE_ID: 'Retail',
-    CALLBACK_URL: `https://securegw.paytm.in/theia/paytmCallback?ORDER_ID=${orderId}`,
-  };
-}
 
 describe('payments confirmed by the gateway', () => {
   let s: TestServer;

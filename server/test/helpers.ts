@@ -10,6 +10,23 @@ import { freshDatabase } from './testDatabase.js';
 export const DEMO = { mobile: '9876543210', pass: 'demo1234' };
 export const UNVERIFIED = { mobile: '9876500000', pass: 'demo1234' };
 
+/** The merchant the test servers are (the default setting). */
+export const MID = 'TARVEX00000000000001';
+
+/** The order parameters the app's bridge posts; the customer is the buyer's access id. */
+export function order(orderId: string, amount: string, customer = '1') {
+  return {
+    MID,
+    ORDER_ID: orderId,
+    CUST_ID: customer,
+    CHANNEL_ID: 'WAP',
+    TXN_AMOUNT: amount,
+    WEBSITE: 'DEFAULT',
+    INDUSTRY_TYPE_ID: 'Retail',
+    CALLBACK_URL: `https://securegw.paytm.in/theia/paytmCallback?ORDER_ID=${orderId}`,
+  };
+}
+
 export interface Reply {
   code: number;
   type: string | undefined;
@@ -122,4 +139,25 @@ export async function startServer(
     },
   };
   return server;
+}
+
+/** A running (or, by its end date, ended) one-month equity package for the user of a number. */
+export async function giveAPackage(s: TestServer, mobile: string, endDate: string) {
+  const user = (await s.app.repos.users.byMobile(mobile))!;
+  const offer = (await s.app.repos.offers.byCategory('equity'))[0]!;
+  await s.app.db
+    .insertInto('transactions')
+    .values({
+      txn_id: `T${mobile}${endDate}`,
+      user_id: user.id,
+      offer_id: offer.id,
+      package: 'one_month',
+      amount: '1500',
+      status: 'success',
+      start_date: '2026-03-01',
+      end_date: endDate,
+      created_at: 0,
+      updated_at: 0,
+    })
+    .execute();
 }

@@ -5,7 +5,7 @@ import type { ServerResponse } from 'node:http';
 import { after, before, describe, it } from 'node:test';
 import { MULTICAST_LIMIT } from '../src/services/firebaseTopics.js';
 import { postNotification } from '../src/services/notify.js';
-import { DEMO, startServer, type TestServer } from './helpers.js';
+import { DEMO, giveAPackage, startServer, type TestServer } from './helpers.js';
 
 const DAY = 24 * 60 * 60 * 1000;
 
@@ -22,26 +22,6 @@ function fakeStream() {
     },
   });
   return stream;
-}
-
-async function giveAPackage(s: TestServer, mobile: string, endDate: string) {
-  const user = (await s.app.repos.users.byMobile(mobile))!;
-  const offer = (await s.app.repos.offers.byCategory('equity'))[0]!;
-  await s.app.db
-    .insertInto('transactions')
-    .values({
-      txn_id: `T${mobile}${endDate}`,
-      user_id: user.id,
-      offer_id: offer.id,
-      package: 'one_month',
-      amount: '1500',
-      status: 'success',
-      start_date: '2026-03-01',
-      end_date: endDate,
-      created_at: 0,
-      updated_at: 0,
-    })
-    .execute();
 }
 
 describe('paid pushes are decided when they go out', () => {

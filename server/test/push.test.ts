@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import http from 'node:http';
 import { after, before, describe, it } from 'node:test';
-import { startServer, type TestServer } from './helpers.js';
+import { DEMO, giveAPackage, startServer, type TestServer } from './helpers.js';
 
 const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
 
@@ -110,25 +110,7 @@ describe('who may join a topic', () => {
     assert.equal(reply.json.status, 'success');
   }
 
-  async function giveDemoUserAPackage(endDate: string): Promise<void> {
-    const user = (await s.app.repos.users.byMobile('9876543210'))!;
-    const offer = (await s.app.repos.offers.byCategory('equity'))[0]!;
-    await s.app.db
-      .insertInto('transactions')
-      .values({
-        txn_id: `T${endDate}`,
-        user_id: user.id,
-        offer_id: offer.id,
-        package: 'one_month',
-        amount: '1500',
-        status: 'success',
-        start_date: '2026-03-01',
-        end_date: endDate,
-        created_at: 0,
-        updated_at: 0,
-      })
-      .execute();
-  }
+  const giveDemoUserAPackage = (endDate: string) => giveAPackage(s, DEMO.mobile, endDate);
 
   const join = (device: string, topic: string) =>
     s.post('/dev/push/subscribe', { device_token: device, topic });
