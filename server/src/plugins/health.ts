@@ -17,13 +17,15 @@ export default fp(
     app.addHook('preClose', async () => {
       stopping = true;
     });
-    app.addHook('onRequest', async (request, reply) => {
-      if (!stopping) return;
+    // A callback hook, not an async one: every request passes it, and a promise each costs.
+    app.addHook('onRequest', (request, reply, done) => {
+      if (!stopping) return done();
       reply.header('connection', 'close');
       if (request.url === '/health' || request.url === '/ready') {
-        return reply.code(503).type('text/plain; charset=utf-8').send('stopping\n');
+        void reply.code(503).type('text/plain; charset=utf-8').send('stopping\n');
+        return;
       }
-      return reply.code(503).send(refuse(STOPPING));
+      void reply.code(503).send(refuse(STOPPING));
     });
 
     app.get('/health', async (_request, reply) =>

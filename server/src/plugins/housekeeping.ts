@@ -1,3 +1,4 @@
+import type { preHandlerHookHandler } from 'fastify';
 import fp from 'fastify-plugin';
 import { createSpaceGuard } from '../lib/spaceReserve.js';
 import { prepareUploadDirs, removeOrphanPictures } from '../lib/uploads.js';
@@ -18,10 +19,15 @@ export default fp(
     const space = createSpaceGuard(dataDir);
     app.decorate('space', space);
     space.refill();
-    app.addHook('preHandler', async (request) => {
-      if (request.routeOptions.config.saves && space.low()) {
-        throw Object.assign(new Error('too little disk space left'), { code: 'ENOSPC' });
-      }
+    // Only the routes that store content wait on the disk; the others no longer pass a hook.
+    const guard: preHandlerHookHandler = (_request, _reply, done) => {
+      if (!space.low()) return done();
+      done(Object.assign(new Error('too little disk space left'), { code: 'ENOSPC' }));
+    };
+    app.addHook('onRoute', (route) => {
+      if (!(route.config as { saves?: boolean } | undefined)?.saves) return;
+      const own = route.preHandler ?? [];
+      route.preHandler = [guard, ...(Array.isArray(own) ? own : [own])];
     });
     await prepareUploadDirs(dataDir);
     const removed = await removeOrphanPictures(dataDir, await app.repos.users.pictures());
