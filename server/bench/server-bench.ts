@@ -10,6 +10,7 @@ import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import autocannon from 'autocannon';
+import Fastify from 'fastify';
 import { build } from '../src/app.js';
 import { loadConfig } from '../src/config.js';
 import { ok } from '../src/lib/envelope.js';
@@ -30,6 +31,10 @@ const config = {
   ...loadConfig({ ...process.env, DATA_DIR: dataDir }, []),
   host: '127.0.0.1',
   port: 0,
+  // Every bench connection comes from loopback, where a deployment's would come from as many
+  // clients: under the per-address cap the server would close all but the first 64 of the 100
+  // over and over, and the figure would time reconnecting instead of answering.
+  connectionsPerAddress: 10 * OVERHEAD_CONNECTIONS,
 };
 const app = await build(config, { otpSender: { send: async () => undefined } });
 const total = 1000;
@@ -57,16 +62,26 @@ const login = await app.inject({
 const { token, token_id } = login.json() as { token: string; token_id: number };
 const credential = encodeURIComponent(`${token_id}:${token}`);
 
-const settingsJson = JSON.stringify(ok(await app.repos.settings.all()));
+// The same bytes and the same framing (a length, not chunks), so that only the server differs.
+const settingsBytes = Buffer.from(JSON.stringify(ok(await app.repos.settings.all())), 'utf8');
 const bare = http.createServer((req, res) => {
   req.resume();
   req.on('end', () => {
-    res.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
-    res.end(settingsJson);
+    res.writeHead(200, {
+      'content-type': 'application/json; charset=utf-8',
+      'content-length': settingsBytes.length,
+    });
+    res.end(settingsBytes);
   });
 });
 await new Promise<void>((resolve) => bare.listen(0, '127.0.0.1', resolve));
 const bareBase = `http://127.0.0.1:${(bare.address() as AddressInfo).port}`;
+// Fastify with nothing of ours (no logger, hooks or plugins): its share of the difference.
+const plain = Fastify();
+plain.post('/settings', (_request, reply) =>
+  reply.type('application/json; charset=utf-8').send(settingsBytes),
+);
+const plainBase = await plain.listen({ host: '127.0.0.1', port: 0 });
 
 const runs: [string, string, string | undefined][] = [
   ['bare node:http, same /settings JSON', `${bareBase}/settings`, undefined],
@@ -104,29 +119,63 @@ for (const [name, url, body] of runs) {
   );
 }
 
-const cannon = (url: string, connections: number, body?: string, workers = 0) =>
+const cannon = (url: string, connections: number, body?: string, workers = 0, seconds = SECONDS) =>
   autocannon({
     url,
     method: 'POST',
     connections,
-    duration: SECONDS,
+    duration: seconds,
     ...(workers ? { workers } : {}),
     ...(body ? { body, headers: FORM } : {}),
   });
 
-// Side by side, in turns, so that the machine's other load falls on both alike.
-const TURNS = 3;
-const turns = { bare: 0, settings: 0 };
-for (let turn = 0; turn < TURNS; turn += 1) {
-  turns.bare += (await cannon(`${bareBase}/settings`, OVERHEAD_CONNECTIONS)).requests.total;
-  turns.settings += (await cannon(`${base}/settings`, OVERHEAD_CONNECTIONS)).requests.total;
+// Side by side, in short turns, each turn's ratio taken on its own and the median kept, so that
+// a burst of the machine's other load moves one turn, not the figure.
+const TURNS = 9;
+const TURN_SECONDS = 2;
+const median = (values: number[]) =>
+  [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
+async function sideBySide(workers: number) {
+  const timed = async (url: string) =>
+    (await cannon(url, OVERHEAD_CONNECTIONS, undefined, workers, TURN_SECONDS)).requests.total /
+    TURN_SECONDS;
+  const turns: { bare: number; settings: number; ratio: number; plain: number }[] = [];
+  for (let turn = 0; turn < TURNS; turn += 1) {
+    const bareRps = await timed(`${bareBase}/settings`);
+    const plainRps = await timed(`${plainBase}/settings`);
+    const settingsRps = await timed(`${base}/settings`);
+    turns.push({
+      bare: bareRps,
+      settings: settingsRps,
+      ratio: settingsRps / bareRps,
+      plain: plainRps / bareRps,
+    });
+  }
+  return {
+    bare: median(turns.map((t) => t.bare)),
+    settings: median(turns.map((t) => t.settings)),
+    ratio: median(turns.map((t) => t.ratio)),
+    plain: median(turns.map((t) => t.plain)),
+    turns: turns.map((t) => (t.ratio * 100).toFixed(0)).join(' '),
+  };
 }
-const [bareAt100, settingsAt100] = [turns.bare, turns.settings].map((n) => n / (TURNS * SECONDS));
-const vsBare = settingsAt100! / bareAt100!;
+const percent = (ratio: number) => `${(ratio * 100).toFixed(0)} %`;
+const describeRun = (what: string, run: Awaited<ReturnType<typeof sideBySide>>) =>
+  process.stdout.write(
+    `${what}: bare ${run.bare.toFixed(0)} req/s, /settings ${run.settings.toFixed(0)} req/s: ` +
+      `${percent(run.ratio)} of the bare server (turns: ${run.turns} %); ` +
+      `plain Fastify ${percent(run.plain)}\n`,
+  );
 process.stdout.write(
-  `\n${OVERHEAD_CONNECTIONS} connections: bare ${bareAt100!.toFixed(0)} req/s, ` +
-    `/settings ${settingsAt100!.toFixed(0)} req/s: ${(vsBare * 100).toFixed(0)} % of the bare server.\n`,
+  `\n${OVERHEAD_CONNECTIONS} connections, median of ${TURNS} turns of ${TURN_SECONDS} s\n`,
 );
+// The client on the server's own thread, as the figure has always been taken.
+const overhead = await sideBySide(0);
+describeRun('  client beside the server', overhead);
+// The client in threads of its own: the server's thread does nothing else, so this shows the
+// server's cost per request alone.
+const alone = await sideBySide(4);
+describeRun('  client in 4 threads     ', alone);
 
 // The clients in threads of their own: reading the long replies must not hold up the server.
 const [heavy, light] = await Promise.all([
@@ -142,13 +191,15 @@ const uploads = await uploadBench();
 
 const out = process.env.BENCH_FIGURES_FILE;
 if (out) {
-  const [settingsRps, bareRps] = [settingsAt100!, bareAt100!].map(Math.round);
+  const [settingsRps, bareRps] = [overhead.settings, overhead.bare].map(Math.round);
   fs.writeFileSync(
     out,
     JSON.stringify({
       settings_rps: settingsRps,
       bare_rps: bareRps,
-      settings_vs_bare: Number(vsBare.toFixed(2)),
+      settings_vs_bare: Number(overhead.ratio.toFixed(2)),
+      settings_vs_bare_server_thread: Number(alone.ratio.toFixed(2)),
+      plain_fastify_vs_bare_server_thread: Number(alone.plain.toFixed(2)),
       heavy_list_settings_p99_ms: light.latency.p99,
       upload_peak_mb: uploads.upload_peak_mb,
     }),
@@ -157,4 +208,5 @@ if (out) {
 
 await app.close();
 await new Promise((resolve) => bare.close(resolve));
+await plain.close();
 fs.rmSync(dataDir, { recursive: true, force: true });

@@ -11,16 +11,22 @@ const inflate: Record<string, (bytes: Buffer) => Buffer> = {
 
 describe('compressed replies', () => {
   let s: TestServer;
-  const settings = (acceptEncoding?: string) =>
-    s.app.inject({
+  // Without the fault switch, as deployed: /settings goes out from its kept bytes alone.
+  let deployed: TestServer;
+  const settings = (acceptEncoding?: string, server = s) =>
+    server.app.inject({
       method: 'POST',
       url: '/settings',
       headers: acceptEncoding ? { 'accept-encoding': acceptEncoding } : {},
     });
   before(async () => {
     s = await startServer({ faults: true });
+    deployed = await startServer({ faults: false });
   });
-  after(() => s.close());
+  after(async () => {
+    await s.close();
+    await deployed.close();
+  });
 
   const cases: [string, string | undefined, string][] = [
     ['Brotli when asked for', 'br', 'br'],
@@ -32,13 +38,15 @@ describe('compressed replies', () => {
   ];
   for (const [what, accept, encoding] of cases) {
     it(`/settings: ${what}`, async () => {
-      const res = await settings(accept);
-      assert.equal(res.headers['content-encoding'] ?? 'none', encoding);
-      const json = JSON.parse(inflate[encoding]!(res.rawPayload).toString('utf8')) as {
-        status: string;
-      };
-      assert.equal(json.status, 'success');
-      assert.equal(res.headers['content-type'], 'application/json; charset=utf-8');
+      for (const server of [s, deployed]) {
+        const res = await settings(accept, server);
+        assert.equal(res.headers['content-encoding'] ?? 'none', encoding);
+        const json = JSON.parse(inflate[encoding]!(res.rawPayload).toString('utf8')) as {
+          status: string;
+        };
+        assert.equal(json.status, 'success');
+        assert.equal(res.headers['content-type'], 'application/json; charset=utf-8');
+      }
     });
   }
 

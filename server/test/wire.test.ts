@@ -228,8 +228,43 @@ describe('wire format', () => {
     it(`${allowed ? 'allows' : 'does not allow'} the origin ${origin}`, async () => {
       const res = await s.app.inject({ method: 'POST', url: '/settings', headers: { origin } });
       assert.equal(res.headers['access-control-allow-origin'], allowed ? origin : undefined);
+      assert.match(String(res.headers.vary), /\bOrigin\b/, 'one cached answer per origin');
     });
   }
+
+  it('answers the preflight of an allowed origin only', async () => {
+    const preflight = (origin: string, method?: string) =>
+      s.app.inject({
+        method: 'OPTIONS',
+        url: '/user/get_profile',
+        headers: {
+          origin,
+          ...(method ? { 'access-control-request-method': method } : {}),
+          'access-control-request-headers': 'content-type',
+        },
+      });
+    const granted = await preflight('http://localhost:8081', 'POST');
+    assert.equal(granted.statusCode, 204);
+    assert.equal(granted.headers['access-control-allow-origin'], 'http://localhost:8081');
+    assert.equal(granted.headers['access-control-allow-methods'], 'GET, POST');
+    assert.equal(granted.headers['access-control-allow-headers'], 'content-type');
+    assert.equal(granted.body, '');
+    assert.equal((await preflight('http://localhost:8081')).statusCode, 400);
+    const refused = await preflight('http://evil.example', 'POST');
+    assert.equal(refused.statusCode, 404);
+    assert.equal(refused.headers['access-control-allow-origin'], undefined);
+    assert.equal(refused.json().status, 'error');
+  });
+
+  it('names both the origin and the encoding in Vary on a compressed reply', async () => {
+    const res = await s.app.inject({
+      method: 'POST',
+      url: '/settings',
+      headers: { origin: 'http://localhost:8081', 'accept-encoding': 'gzip' },
+    });
+    assert.equal(res.headers['content-encoding'], 'gzip');
+    assert.equal(res.headers.vary, 'Origin, Accept-Encoding');
+  });
 
   it('serves the banner and header images and refuses other names', async () => {
     for (const file of [

@@ -3,6 +3,7 @@ import { brotliCompress, constants, gzip } from 'node:zlib';
 import compress from '@fastify/compress';
 import { Negotiator } from '@fastify/accept-negotiator';
 import fp from 'fastify-plugin';
+import { addVary } from '../lib/vary.js';
 
 type Encoding = 'br' | 'gzip';
 const ENCODINGS: Encoding[] = ['br', 'gzip'];
@@ -38,20 +39,24 @@ export default fp(
     const least = app.config.compressMinBytes;
 
     // Before the plugin's own hook, which leaves a reply alone once it names an encoding.
-    app.addHook('onSend', async (request, reply, payload) => {
-      if (!Buffer.isBuffer(payload) || payload.length < least) return payload;
-      const forms = packed.get(payload);
-      if (!forms || reply.hasHeader('content-encoding')) return payload;
-      const encoding = negotiator.negotiate(request.headers['accept-encoding'] ?? '');
-      if (!encoding) return payload;
-      forms[encoding] ??= encoders[encoding](payload);
-      reply.header('content-encoding', encoding).header('vary', 'accept-encoding');
-      return forms[encoding];
+    // A callback hook: every reply passes it, and most leave at the first line.
+    app.addHook('onSend', (request, reply, payload, done) => {
+      const forms = Buffer.isBuffer(payload) && payload.length >= least && packed.get(payload);
+      const accepted = request.headers['accept-encoding'];
+      if (!forms || !accepted || reply.hasHeader('content-encoding')) return done(null, payload);
+      const encoding = negotiator.negotiate(accepted);
+      if (!encoding) return done(null, payload);
+      forms[encoding] ??= encoders[encoding](payload as Buffer);
+      reply.header('content-encoding', encoding);
+      addVary(reply, 'Accept-Encoding');
+      forms[encoding].then((packedBytes) => done(null, packedBytes), done);
     });
 
     await app.register(compress, {
       encodings: ENCODINGS,
       threshold: least,
+      // The app never compresses what it sends, so requests are read as they come.
+      globalDecompression: false,
       customTypes: /^(?:application\/json|text\/(?!event-stream))/,
     });
   },

@@ -8,19 +8,29 @@ import { sentOften } from '../plugins/compress.js';
  */
 const RECHECK_MS = 250;
 
+export interface SettingsReply {
+  /** The reply's bytes while they are fresh, without waiting; null when due for a check. */
+  fresh(): Buffer | null;
+  /** The reply's bytes, read again from the database when due. */
+  latest(): Promise<Buffer>;
+}
+
 /** The settings reply's bytes, read again from the database at most every `RECHECK_MS`. */
-export function createSettingsReply(app: FastifyInstance): () => Promise<Buffer> {
+export function createSettingsReply(app: FastifyInstance): SettingsReply {
   let json = '';
   let bytes: Buffer = Buffer.alloc(0);
   let checkedAt = Number.NEGATIVE_INFINITY;
-  return async () => {
-    const now = performance.now();
-    if (now - checkedAt >= RECHECK_MS) {
-      checkedAt = now;
-      const latest = await app.repos.settings.envelopeJson();
+  const fresh = () => (performance.now() - checkedAt < RECHECK_MS ? bytes : null);
+  return {
+    fresh,
+    async latest() {
+      const kept = fresh();
+      if (kept) return kept;
+      checkedAt = performance.now();
+      const read = await app.repos.settings.envelopeJson();
       // As bytes: sent many times, encoded once.
-      if (latest !== json) [json, bytes] = [latest, sentOften(Buffer.from(latest, 'utf8'))];
-    }
-    return bytes;
+      if (read !== json) [json, bytes] = [read, sentOften(Buffer.from(read, 'utf8'))];
+      return bytes;
+    },
   };
 }

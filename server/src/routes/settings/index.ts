@@ -1,13 +1,22 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { createSettingsReply } from '../../services/settingsReply.js';
 
-const settingsRoutes: FastifyPluginAsync = async (app) => {
-  const reply = createSettingsReply(app);
+const JSON_UTF8 = 'application/json; charset=utf-8';
 
-  // Sent with no body at all; any fields that do come are ignored.
-  app.post('/settings', async (_request, res) =>
-    res.type('application/json; charset=utf-8').send(await reply()),
-  );
+const settingsRoutes: FastifyPluginAsync = async (app) => {
+  const settings = createSettingsReply(app);
+
+  // Sent with no body at all; any fields that do come are ignored. Every app start asks for
+  // it, so the kept bytes go out without a promise; only a due check waits for the database.
+  // They are kept bytes, compressed once by the kept-reply hook, so the compression plugin's
+  // own per-request hooks are left off this route; not with the fault switch on, whose bent
+  // replies are new bytes for the plugin to compress.
+  const compress = app.config.faults ? undefined : false;
+  app.post('/settings', { compress }, (_request, reply) => {
+    const kept = settings.fresh();
+    if (kept) return reply.type(JSON_UTF8).send(kept);
+    return settings.latest().then((bytes) => reply.type(JSON_UTF8).send(bytes));
+  });
 };
 
 export default settingsRoutes;
