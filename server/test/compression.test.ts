@@ -71,6 +71,16 @@ describe('compressed replies', () => {
     }
   });
 
+  it('gives every one of the first requests, sent together, the whole settings', async () => {
+    const cold = await startServer();
+    try {
+      const replies = await Promise.all(Array.from({ length: 8 }, () => settings(undefined, cold)));
+      for (const res of replies) assert.equal(res.json().status, 'success');
+    } finally {
+      await cold.close();
+    }
+  });
+
   it('leaves small replies plain', async () => {
     const res = await s.app.inject({
       method: 'POST',

@@ -18,19 +18,25 @@ export interface SettingsReply {
 /** The settings reply's bytes, read again from the database at most every `RECHECK_MS`. */
 export function createSettingsReply(app: FastifyInstance): SettingsReply {
   let json = '';
-  let bytes: Buffer = Buffer.alloc(0);
+  let bytes: Buffer | null = null;
   let checkedAt = Number.NEGATIVE_INFINITY;
+  // One read at a time: requests that arrive while it runs wait for it, and before the first
+  // one ends there are no bytes to send at all.
+  let reading: Promise<Buffer> | null = null;
   const fresh = () => (performance.now() - checkedAt < RECHECK_MS ? bytes : null);
+  const read = async () => {
+    const latest = await app.repos.settings.envelopeJson();
+    checkedAt = performance.now();
+    // As bytes: sent many times, encoded once.
+    if (latest !== json || !bytes) [json, bytes] = [latest, sentOften(Buffer.from(latest, 'utf8'))];
+    return bytes;
+  };
   return {
     fresh,
-    async latest() {
+    latest() {
       const kept = fresh();
-      if (kept) return kept;
-      checkedAt = performance.now();
-      const read = await app.repos.settings.envelopeJson();
-      // As bytes: sent many times, encoded once.
-      if (read !== json) [json, bytes] = [read, sentOften(Buffer.from(read, 'utf8'))];
-      return bytes;
+      if (kept) return Promise.resolve(kept);
+      return (reading ??= read().finally(() => (reading = null)));
     },
   };
 }
