@@ -1,6 +1,6 @@
 import { openFromDrawer, pageTitle } from '../fixtures/home';
 import { snap } from '../fixtures/screenshots';
-import { demoUser, logIn, registeredDevice } from '../fixtures/screens';
+import { demoUser, logIn, loggedInDevice } from '../fixtures/screens';
 import { expect, test } from '../fixtures/test';
 import { touchDrag } from '../fixtures/touch';
 
@@ -110,9 +110,7 @@ test('a push while the notification list is open shows its item in the list', as
   server,
   wire,
 }) => {
-  await logIn(page, appUrl, demoUser.mobile, demoUser.pass);
-  const device = await registeredDevice(wire);
-  await expect.poll(() => server.topicsOf(device)).toEqual(['tarvex_app_user']);
+  await loggedInDevice(page, appUrl, server, wire);
   await openFromDrawer(page, 'Market News');
   await expect(pageTitle(page, 'Notification')).toBeVisible();
   const list = page.getByTestId('notification-list');

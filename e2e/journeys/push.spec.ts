@@ -5,11 +5,10 @@ import {
   demoUser,
   fillLogin,
   homeTitle,
-  logIn,
   logInButton,
+  loggedInDevice,
   openLogin,
   openWelcome,
-  registeredDevice,
   welcomeTagline,
 } from '../fixtures/screens';
 import { expect, test } from '../fixtures/test';
@@ -30,9 +29,7 @@ test('pushes in the foreground open a dialog above whatever is open; "Ok" closes
   server,
   wire,
 }) => {
-  await logIn(page, appUrl, demoUser.mobile, demoUser.pass);
-  const device = await registeredDevice(wire);
-  await expect.poll(() => server.topicsOf(device)).toEqual(['tarvex_app_user']);
+  await loggedInDevice(page, appUrl, server, wire);
 
   await server.sendPush('tarvex_app_user', 'Market closed', 'Back on Monday at 9:15');
   await expect(pushDialogs(page)).toHaveCount(1);
@@ -89,9 +86,7 @@ test('after logout the device is in no topic and a push opens nothing', async ({
   server,
   wire,
 }) => {
-  await logIn(page, appUrl, demoUser.mobile, demoUser.pass);
-  const device = await registeredDevice(wire);
-  await expect.poll(() => server.topicsOf(device)).toEqual(['tarvex_app_user']);
+  const device = await loggedInDevice(page, appUrl, server, wire);
 
   await page.getByRole('button', { name: 'Open menu' }).click();
   await page.getByTestId('drawer').getByRole('button', { name: 'Logout' }).click();
