@@ -4,7 +4,7 @@ import PaytmChecksum from 'paytmchecksum';
 import { signParams, signText } from '../src/lib/checksum.js';
 import { createGatewayClient, type GatewayFetch } from '../src/services/gatewayClient.js';
 import { reconcileOpenOrders } from '../src/services/reconcile.js';
-import { MID, order, startServer, type TestServer } from './helpers.js';
+import { inProcessFetch, MID, order, startServer, type TestServer } from './helpers.js';
 
 const MERCHANT_KEY = 'test-merchant-16';
 
@@ -64,14 +64,7 @@ describe('payments confirmed by the gateway', () => {
       {
         gatewayFetch: async (url, init) => {
           if (gatewayDown) throw new Error('connect ECONNREFUSED');
-          const { pathname, search } = new URL(url);
-          const res = await s.app.inject({
-            method: init.method,
-            url: pathname + search,
-            headers: init.headers,
-            payload: init.body,
-          });
-          return { status: res.statusCode, text: async () => res.body };
+          return inProcessFetch(s.app)(url, init);
         },
       },
     );

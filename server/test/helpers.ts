@@ -50,6 +50,20 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
+/** HTTP calls to the gateway answered by `app` itself, as its simulator. */
+export function inProcessFetch(app: FastifyInstance): GatewayFetch {
+  return async (url, init) => {
+    const { pathname, search } = new URL(url);
+    const res = await app.inject({
+      method: init.method,
+      url: pathname + search,
+      headers: init.headers,
+      payload: init.body,
+    });
+    return { status: res.statusCode, text: async () => res.body };
+  };
+}
+
 export async function startServer(
   overrides: Partial<Config> = {},
   options: Pick<BuildOptions, 'firebase' | 'otpSender' | 'gatewayFetch'> = {},
@@ -60,16 +74,7 @@ export async function startServer(
   const codes = new Map<string, string>();
   const texts: string[] = [];
   // The gateway's calls (and the simulator's notifications) reach this same server in-process.
-  const inProcess: GatewayFetch = async (url, init) => {
-    const { pathname, search } = new URL(url);
-    const res = await server.app.inject({
-      method: init.method,
-      url: pathname + search,
-      headers: init.headers,
-      payload: init.body,
-    });
-    return { status: res.statusCode, text: async () => res.body };
-  };
+  const inProcess: GatewayFetch = (url, init) => inProcessFetch(server.app)(url, init);
   const open = () =>
     build(
       defaultConfig({
@@ -139,6 +144,20 @@ export async function startServer(
     },
   };
   return server;
+}
+
+/** Signs a user up on a number (password "secret12") and verifies it with the code sent. */
+export async function verifiedAccount(s: TestServer, name: string, mobile: string) {
+  await s.post('/signup', {
+    name,
+    email: `${mobile}@example.com`,
+    mobile,
+    demat: '',
+    investment: '',
+    pass: 'secret12',
+    conf_pass: 'secret12',
+  });
+  await s.post('/otp/verify', { mobile, code: s.codes.get(mobile)! });
 }
 
 /** A running (or, by its end date, ended) one-month equity package for the user of a number. */

@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { startServer, type TestServer } from './helpers.js';
+import { startServer, type TestServer, verifiedAccount } from './helpers.js';
 
 const MINUTE = 60 * 1000;
 
@@ -11,16 +11,7 @@ describe('order numbers cannot be squatted', () => {
   const clock = Date.UTC(2026, 2, 10, 6, 0, 0);
   before(async () => {
     s = await startServer();
-    await s.post('/signup', {
-      name: 'Squatter',
-      email: 'sq@example.com',
-      mobile: '9123400001',
-      demat: '',
-      investment: '',
-      pass: 'secret12',
-      conf_pass: 'secret12',
-    });
-    await s.post('/otp/verify', { mobile: '9123400001', code: s.codes.get('9123400001')! });
+    await verifiedAccount(s, 'Squatter', '9123400001');
     squatter = await s.login('9123400001', 'secret12');
     buyer = await s.login();
   });

@@ -5,7 +5,7 @@ import type { ServerResponse } from 'node:http';
 import { after, before, describe, it } from 'node:test';
 import { MULTICAST_LIMIT } from '../src/services/firebaseTopics.js';
 import { postNotification } from '../src/services/notify.js';
-import { DEMO, giveAPackage, startServer, type TestServer } from './helpers.js';
+import { DEMO, giveAPackage, startServer, type TestServer, verifiedAccount } from './helpers.js';
 
 const DAY = 24 * 60 * 60 * 1000;
 
@@ -28,16 +28,7 @@ describe('paid pushes are decided when they go out', () => {
   let s: TestServer;
   before(async () => {
     s = await startServer();
-    await s.post('/signup', {
-      name: 'Free User',
-      email: 'free@example.com',
-      mobile: '9123400000',
-      demat: '',
-      investment: '',
-      pass: 'secret12',
-      conf_pass: 'secret12',
-    });
-    await s.post('/otp/verify', { mobile: '9123400000', code: s.codes.get('9123400000')! });
+    await verifiedAccount(s, 'Free User', '9123400000');
   });
   after(() => s.close());
 
