@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { after, before, describe, it } from 'node:test';
-import { startServer, type TestServer } from './helpers.js';
+import { startServer, type TestServer, withServer } from './helpers.js';
 
 const inflate: Record<string, (bytes: Buffer) => Buffer> = {
   br: brotliDecompressSync,
@@ -72,13 +72,10 @@ describe('compressed replies', () => {
   });
 
   it('gives every one of the first requests, sent together, the whole settings', async () => {
-    const cold = await startServer();
-    try {
+    await withServer({}, async (cold) => {
       const replies = await Promise.all(Array.from({ length: 8 }, () => settings(undefined, cold)));
       for (const res of replies) assert.equal(res.json().status, 'success');
-    } finally {
-      await cold.close();
-    }
+    });
   });
 
   it('leaves small replies plain', async () => {

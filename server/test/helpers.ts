@@ -146,6 +146,19 @@ export async function startServer(
   return server;
 }
 
+/** Runs `body` against a server of its own, closed afterwards whatever happens. */
+export async function withServer(
+  overrides: Partial<Config>,
+  body: (s: TestServer) => Promise<void>,
+): Promise<void> {
+  const s = await startServer(overrides);
+  try {
+    await body(s);
+  } finally {
+    await s.close();
+  }
+}
+
 /** Signs a user up on a number (password "secret12") and verifies it with the code sent. */
 export async function verifiedAccount(s: TestServer, name: string, mobile: string) {
   await s.post('/signup', {

@@ -1,8 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { sql } from 'kysely';
-import type { Config } from '../src/config.js';
-import { DEMO, startServer, type TestServer } from './helpers.js';
+import { DEMO, startServer, type TestServer, withServer } from './helpers.js';
 
 const MINUTE = 60 * 1000;
 const HOUR = 60 * MINUTE;
@@ -20,15 +19,6 @@ const anyAddress = () => {
 
 const count = async (s: TestServer, query: string) =>
   Number((await sql.raw<{ n: number }>(query).execute(s.app.db)).rows[0]!.n);
-
-async function withServer(overrides: Partial<Config>, body: (s: TestServer) => Promise<void>) {
-  const s = await startServer(overrides);
-  try {
-    await body(s);
-  } finally {
-    await s.close();
-  }
-}
 
 describe('one-time code limits', () => {
   it('keeps the send time after the last wrong code, so a new code still waits', async () => {

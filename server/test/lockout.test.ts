@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import type { Config } from '../src/config.js';
-import { DEMO, startServer, type TestServer } from './helpers.js';
+import { DEMO, type TestServer, withServer } from './helpers.js';
 import { TEST_DATABASE_URL } from './testDatabase.js';
 
 const SLOW_TIMEOUT = TEST_DATABASE_URL ? 600_000 : 120_000;
@@ -20,15 +19,6 @@ const ATTACKER = '203.0.113.13';
 
 /** Days until guessing at `perDay` guesses a day over `space` values has an even chance. */
 const evenChanceDays = (perDay: number, space: number) => (Math.log(2) * space) / perDay;
-
-async function withServer(overrides: Partial<Config>, body: (s: TestServer) => Promise<void>) {
-  const s = await startServer(overrides);
-  try {
-    await body(s);
-  } finally {
-    await s.close();
-  }
-}
 
 /** The owner, from a network that has not failed: logs in, then resets with a code. */
 async function ownerStillGetsIn(s: TestServer) {
