@@ -6,6 +6,18 @@ import { buttonTarget } from '../../theme';
 
 export type CheckoutChoice = 'paid' | 'declined' | 'cancelled' | 'pending';
 
+/** The sheet's buttons, the first the one a tester wants most. */
+const CHOICES: {
+  choice: CheckoutChoice;
+  label: string;
+  mode: 'contained' | 'outlined' | 'text';
+}[] = [
+  { choice: 'paid', label: 'Pay', mode: 'contained' },
+  { choice: 'declined', label: 'Decline', mode: 'outlined' },
+  { choice: 'cancelled', label: 'Cancel', mode: 'text' },
+  { choice: 'pending', label: 'Pending', mode: 'text' },
+];
+
 type Props = {
   order: Readonly<Record<string, string | undefined>>;
   onChoose(choice: CheckoutChoice): void;
@@ -26,40 +38,18 @@ export function CheckoutSheet({ order, onChoose }: Props) {
         <Text variant="bodySmall">Development gateway: no money is taken.</Text>
       </View>
       <View style={styles.buttons}>
-        <Button
-          contentStyle={buttonTarget}
-          mode="contained"
-          onPress={() => onChoose('paid')}
-          accessibilityLabel="Pay"
-          accessibilityRole="button"
-        >
-          Pay
-        </Button>
-        <Button
-          contentStyle={buttonTarget}
-          mode="outlined"
-          onPress={() => onChoose('declined')}
-          accessibilityLabel="Decline"
-          accessibilityRole="button"
-        >
-          Decline
-        </Button>
-        <Button
-          contentStyle={buttonTarget}
-          onPress={() => onChoose('cancelled')}
-          accessibilityLabel="Cancel"
-          accessibilityRole="button"
-        >
-          Cancel
-        </Button>
-        <Button
-          contentStyle={buttonTarget}
-          onPress={() => onChoose('pending')}
-          accessibilityLabel="Pending"
-          accessibilityRole="button"
-        >
-          Pending
-        </Button>
+        {CHOICES.map(({ choice, label, mode }) => (
+          <Button
+            key={choice}
+            contentStyle={buttonTarget}
+            mode={mode}
+            onPress={() => onChoose(choice)}
+            accessibilityLabel={label}
+            accessibilityRole="button"
+          >
+            {label}
+          </Button>
+        ))}
       </View>
     </AlertDialog>
   );
