@@ -1,8 +1,16 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
-import { Kysely, PostgresDialect, sql, SqliteDialect, type Transaction } from 'kysely';
+import {
+  Kysely,
+  type KyselyPlugin,
+  PostgresDialect,
+  sql,
+  SqliteDialect,
+  type Transaction,
+} from 'kysely';
 import pg from 'pg';
+import { createOutageWatch, NO_OUTAGES, type OutageLog, type OutageWatch } from './outage.js';
 import type { Schema } from './schema.js';
 
 export type Db = Kysely<Schema>;
@@ -14,6 +22,8 @@ export interface Store {
   dialect: Dialect;
   /** Runs a script of several statements inside the transaction given (migrations). */
   runScript(trx: Transaction<Schema>, script: string): Promise<void>;
+  /** When the database was out of reach, and which errors say so. */
+  outage: OutageWatch;
   close(): Promise<void>;
 }
 
@@ -63,6 +73,7 @@ function openSqlite(dataDir: string): Store {
     db,
     dialect: 'sqlite',
     runScript: async (_trx, script) => void raw.exec(script),
+    outage: NO_OUTAGES,
     close: () => db.destroy(),
   };
 }
@@ -86,11 +97,40 @@ export function describeUrl(url: string): string {
   }
 }
 
-async function openPostgres(url: string): Promise<Store> {
-  const pool = new pg.Pool({ connectionString: url, types, max: 10 });
+/** How long a new connection may take before the request waiting for it is refused. */
+const CONNECT_TIMEOUT_MS = 5000;
+
+/** Every answered query tells the watch that the database is there. */
+function answeredPlugin(outage: OutageWatch): KyselyPlugin {
+  return {
+    transformQuery: ({ node }) => node,
+    transformResult: async ({ result }) => {
+      outage.answered();
+      return result;
+    },
+  };
+}
+
+async function openPostgres(url: string, log: OutageLog): Promise<Store> {
+  const pool = new pg.Pool({
+    connectionString: url,
+    types,
+    max: 10,
+    // While PostgreSQL is unreachable, requests are refused instead of waiting for it.
+    connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
+    // Lets the operator tell the server's connections from others (the URL may name another).
+    fallback_application_name: 'tarvex-server',
+  });
   // An idle connection the server drops (a restart of PostgreSQL) must not end the process.
   pool.on('error', () => {});
-  const db = new Kysely<Schema>({ dialect: new PostgresDialect({ pool }) });
+  // A connection in use that breaks fails its query, which the request answers for; its
+  // client's own error event must not end the process either.
+  pool.on('connect', (client) => client.on('error', () => {}));
+  const outage = createOutageWatch(log);
+  const db = new Kysely<Schema>({
+    dialect: new PostgresDialect({ pool }),
+    plugins: [answeredPlugin(outage)],
+  });
   try {
     await sql`SELECT 1`.execute(db);
   } catch (error) {
@@ -104,13 +144,22 @@ async function openPostgres(url: string): Promise<Store> {
     dialect: 'postgres',
     // A query without parameters may hold several statements.
     runScript: async (trx, script) => void (await sql.raw(script).execute(trx)),
+    outage,
     close: () => db.destroy(),
   };
 }
 
-/** PostgreSQL when DATABASE_URL names one, else SQLite in the data folder. */
-export function openStore(config: { dataDir: string; databaseUrl: string }): Promise<Store> {
+const QUIET: OutageLog = { error: () => {}, warn: () => {} };
+
+/**
+ * PostgreSQL when DATABASE_URL names one, else SQLite in the data folder. `log` hears of the
+ * database's outages.
+ */
+export function openStore(
+  config: { dataDir: string; databaseUrl: string },
+  log: OutageLog = QUIET,
+): Promise<Store> {
   return config.databaseUrl
-    ? openPostgres(config.databaseUrl)
+    ? openPostgres(config.databaseUrl, log)
     : Promise.resolve(openSqlite(config.dataDir));
 }

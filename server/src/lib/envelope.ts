@@ -14,6 +14,9 @@ export function refuse(msg: string, extra: Record<string, unknown> = {}): Envelo
 
 export const SESSION_EXPIRED = 'Your session has expired. Please log in again.';
 
+export const NO_DATABASE =
+  'The service cannot reach its database right now. Please try again in a moment.';
+
 /** A service's verdict: granted or refused, with the message the user reads either way. */
 export type Outcome = { ok: true; msg: string } | { ok: false; msg: string };
 

@@ -6,7 +6,7 @@ import { createRepositories, transactionRunner } from '../repositories/index.js'
 
 export default fp(
   async (app) => {
-    const store = await openStore(app.config);
+    const store = await openStore(app.config, app.log);
     try {
       await migrate(store, app.config.migrationsDir);
       const repos = createRepositories(store.db, store.dialect);

@@ -2,7 +2,7 @@ import type { Socket } from 'node:net';
 import type { FastifyError } from 'fastify';
 import fp from 'fastify-plugin';
 import { CANNOT_SAVE, isDiskFull } from '../lib/diskFull.js';
-import { refuse } from '../lib/envelope.js';
+import { NO_DATABASE, refuse } from '../lib/envelope.js';
 
 function describe(error: FastifyError, dataDir: string): { code: number; msg: string } {
   if (isDiskFull(error, dataDir)) return { code: 503, msg: CANNOT_SAVE };
@@ -69,6 +69,10 @@ export default fp(
     });
 
     app.setErrorHandler((error: FastifyError, request, reply) => {
+      // The start and the end of a database outage are logged, not each request it refuses.
+      if (app.hasDecorator('store') && app.store.outage.refused(error)) {
+        return reply.code(503).send(refuse(NO_DATABASE));
+      }
       const described = describe(error, app.config.dataDir);
       const tooLarge =
         error.code === 'FST_ERR_CTP_BODY_TOO_LARGE' && request.routeOptions.config.tooLarge;

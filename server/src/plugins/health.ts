@@ -39,7 +39,10 @@ export default fp(
         const pending = await pendingMigrations(app.store, app.config.migrationsDir);
         problem = pending.length ? `migrations not applied: ${pending.join(', ')}` : null;
       } catch (error) {
-        request.log.error({ err: error }, 'readiness check failed');
+        // An outage is logged once, when it starts, not at every probe.
+        if (!app.store.outage.unanswered(error)) {
+          request.log.error({ err: error }, 'readiness check failed');
+        }
         problem = 'the database does not answer';
       }
       return reply
