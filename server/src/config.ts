@@ -546,7 +546,7 @@ export const SETTINGS: Setting[] = [
     'requestTimeoutSeconds',
     60,
     [1, 3600],
-    'time for a whole request (a 25 MB picture upload included)',
+    'time for a whole request (a 25 MB picture upload included), at least `HEADERS_TIMEOUT`',
     ' s',
   ),
   whole(
@@ -727,6 +727,11 @@ const RULES: ((c: Config) => string | null)[] = [
   (c) =>
     c.loginMaxDelaySeconds < c.loginDelaySeconds
       ? `Setting LOGIN_MAX_DELAY=${c.loginMaxDelaySeconds} must be at least LOGIN_DELAY (${c.loginDelaySeconds})`
+      : null,
+  // The headers are part of the request: Node refuses a request time-out shorter than theirs.
+  (c) =>
+    c.requestTimeoutSeconds < c.headersTimeoutSeconds
+      ? `Setting REQUEST_TIMEOUT=${c.requestTimeoutSeconds} must be at least HEADERS_TIMEOUT (${c.headersTimeoutSeconds})`
       : null,
   (c) => {
     if (c.otpDelivery !== 'twilio') return null;
