@@ -66,6 +66,8 @@ export interface Config {
   /** Pictures decoded at once by profile updates; further ones are asked to try again. */
   picturesAtOnce: number;
   logLevel: string;
+  /** On SIGTERM, how long `/ready` says 503 while the server still serves, before it stops. */
+  shutdownDelaySeconds: number;
   /** How long a stopping server lets the requests in flight finish. */
   shutdownGraceSeconds: number;
   /** Failed logins for one number per day, over every address. */
@@ -639,6 +641,14 @@ export const SETTINGS: Setting[] = [
     'newest notifications in a list asked for without `limit`',
   ),
   choice('LOG_LEVEL', 'logLevel', LOG_LEVELS, 'warn', 'Fastify log level; logs go to stderr'),
+  whole(
+    'SHUTDOWN_DELAY',
+    'shutdownDelaySeconds',
+    5,
+    [0, 300],
+    'on SIGTERM, how long `/ready` says 503 while all else is still served (`0`: no wait)',
+    ' s',
+  ),
   whole(
     'SHUTDOWN_GRACE',
     'shutdownGraceSeconds',

@@ -22,7 +22,15 @@ export async function spawnServer(env: NodeJS.ProcessEnv = {}): Promise<ServerPr
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvex-proc-'));
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
     cwd: serverRoot,
-    env: { ...process.env, PORT: '0', DATA_DIR: dataDir, SCRYPT_COST: '1024', ...env },
+    // No balancer watches these servers: a test that wants the wait before stopping says so.
+    env: {
+      ...process.env,
+      PORT: '0',
+      DATA_DIR: dataDir,
+      SCRYPT_COST: '1024',
+      SHUTDOWN_DELAY: '0',
+      ...env,
+    },
   });
   let stderr = '';
   child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
