@@ -116,3 +116,64 @@ export function openPost(url: string, fields: Record<string, string>): PendingPo
 export function postForm(url: string, fields: Record<string, string>): Promise<Outcome> {
   return openPost(url, fields).send();
 }
+
+export interface AgentReply {
+  status: number;
+  headers: http.IncomingHttpHeaders;
+  body: string;
+  /** The request went on a connection an earlier request had opened. */
+  reused: boolean;
+}
+
+/** One request through `agent`, which keeps its connections open between requests. */
+export function agentRequest(
+  agent: http.Agent,
+  url: string,
+  fields: Record<string, string> | null = null,
+): Promise<AgentReply> {
+  const body = fields ? new URLSearchParams(fields).toString() : '';
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      url,
+      {
+        method: fields ? 'POST' : 'GET',
+        agent,
+        headers: fields
+          ? {
+              'content-type': 'application/x-www-form-urlencoded',
+              'content-length': Buffer.byteLength(body),
+            }
+          : {},
+      },
+      (response) => {
+        let text = '';
+        response.setEncoding('utf8');
+        response.on('data', (chunk: string) => (text += chunk));
+        response.on('end', () =>
+          resolve({
+            status: response.statusCode ?? 0,
+            headers: response.headers,
+            body: text,
+            reused: request.reusedSocket,
+          }),
+        );
+        response.on('error', reject);
+      },
+    );
+    request.on('error', reject);
+    request.end(body);
+  });
+}
+
+/** Polls `check` until it holds; generous, as a loaded machine may take its time. */
+export async function until(
+  what: string,
+  check: () => Promise<boolean> | boolean,
+  timeoutMs = 60_000,
+): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await check())) {
+    if (Date.now() > deadline) throw new Error(`gave up waiting: ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
