@@ -57,7 +57,10 @@ describe('settings', () => {
       { HEADERS_TIMEOUT: '30', REQUEST_TIMEOUT: '20' },
       /^Setting REQUEST_TIMEOUT=20 must be at least HEADERS_TIMEOUT \(30\)$/,
     ],
-    [{ REQUEST_TIMEOUT: '5' }, /^Setting REQUEST_TIMEOUT=5 must be at least HEADERS_TIMEOUT \(10\)$/],
+    [
+      { REQUEST_TIMEOUT: '5' },
+      /^Setting REQUEST_TIMEOUT=5 must be at least HEADERS_TIMEOUT \(10\)$/,
+    ],
   ];
   for (const [env, message] of refused) {
     it(`refuses ${JSON.stringify(env)} naming the setting and the value`, () => {
@@ -235,12 +238,7 @@ describe('a server process with a bad setting, secrets file or database', () => 
 
   const secrets = '{"merchantKey": "sixteen-chars-ok", "adminKey": "a", "otpSecret": "b"}';
   // [what, environment, secrets file content and mode, stderr]
-  const cases: [
-    string,
-    () => NodeJS.ProcessEnv,
-    [string, number] | null,
-    () => RegExp,
-  ][] = [
+  const cases: [string, () => NodeJS.ProcessEnv, [string, number] | null, () => RegExp][] = [
     [
       'a setting out of its range',
       () => ({ SCRYPT_COST: '1000' }),
