@@ -8,6 +8,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { Kysely, PostgresDialect } from 'kysely';
 import pg from 'pg';
+import { serverRoot } from '../src/config.js';
 import type { Schema } from '../src/db/schema.js';
 import { agentRequest, type ServerProcess, spawnServer, until } from './serverProcess.js';
 import { freshDatabase, TEST_DATABASE_URL, type TestDatabase } from './testDatabase.js';
@@ -46,6 +47,26 @@ backend servers
 ${servers.map((p, i) => `  server s${i} 127.0.0.1:${p} check`).join('\n')}
 `;
 }
+
+/** The lines that set how haproxy checks, retries and times out, without comments. */
+function rules(config: string): string[] {
+  return config
+    .split('\n')
+    .map((line) => line.trim())
+    .filter((line) =>
+      /^(timeout|retries|retry-on|option|balance|http-check|default-server) /.test(line),
+    )
+    .sort();
+}
+
+describe('the haproxy configuration of the server README', () => {
+  it('is the one the test behind haproxy runs', () => {
+    const readme = fs.readFileSync(path.join(serverRoot, 'README.md'), 'utf8');
+    const block = /```haproxy\n([\s\S]*?)```/.exec(readme);
+    assert.ok(block, 'a ```haproxy block in server/README.md');
+    assert.deepEqual(rules(block[1]!), rules(haproxyConfig('/tmp', 1, [2, 3])));
+  });
+});
 
 /** Each server's state as haproxy sees it ("UP", "DOWN", "UP 1/2" …), from its admin socket. */
 function serverStates(socket: string): Promise<Map<string, string>> {
