@@ -1,5 +1,6 @@
 // `npm test`'s PostgreSQL: TEST_DATABASE_URL when given, else a throwaway cluster of Debian's
-// `postgresql` package (installed with apt when missing) in a temporary folder.
+// `postgresql` package (installed with apt when missing) in a temporary folder; and haproxy,
+// which the run on PostgreSQL puts in front of two instances.
 import { spawnSync } from 'node:child_process';
 import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import net from 'node:net';
@@ -22,16 +23,12 @@ function has(command) {
   return spawnSync('sh', ['-c', `command -v ${command}`], { stdio: 'ignore' }).status === 0;
 }
 
-function installWithApt() {
+/** Installs one Debian package with apt (as root, or through sudo); throws `otherwise`. */
+function installWithApt(pkg, otherwise) {
   const isRoot = process.getuid?.() === 0;
   const sudo = isRoot ? [] : has('sudo') ? ['sudo', '-n'] : null;
-  if (!has('apt-get') || sudo === null) {
-    throw new Error(
-      'PostgreSQL is needed for the server tests on PostgreSQL. Install it (Debian: ' +
-        '`apt-get install postgresql`) or set TEST_DATABASE_URL to an empty database.',
-    );
-  }
-  say('Installing PostgreSQL with apt');
+  if (!has('apt-get') || sudo === null) throw new Error(otherwise);
+  say(`Installing ${pkg} with apt`);
   const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
   const apt = (args) =>
     spawnSync(sudo[0] ?? 'apt-get', sudo.length ? [...sudo.slice(1), 'apt-get', ...args] : args, {
@@ -39,10 +36,26 @@ function installWithApt() {
       env,
     }).status;
   apt(['update', '-q']);
-  if (apt(['install', '-y', '-q', '--no-install-recommends', 'postgresql']) !== 0) {
-    throw new Error(
-      'apt could not install postgresql. Install it by hand or set TEST_DATABASE_URL.',
+  if (apt(['install', '-y', '-q', '--no-install-recommends', pkg]) !== 0) {
+    throw new Error(`apt could not install ${pkg}. ${otherwise}`);
+  }
+}
+
+/**
+ * The run on PostgreSQL puts two server instances behind haproxy (test/balancer.test.ts). When
+ * it cannot be had, the other tests still run and that one says what is missing.
+ */
+function ensureHaproxy() {
+  // Debian puts it in /usr/sbin, which an ordinary account's PATH may leave out.
+  if (has('haproxy') || existsSync('/usr/sbin/haproxy')) return;
+  try {
+    installWithApt(
+      'haproxy',
+      'haproxy is needed for the load-balancer test on PostgreSQL: install it (Debian: ' +
+        '`apt-get install haproxy`).',
     );
+  } catch (error) {
+    console.error(`✖ ${error.message}`);
   }
 }
 
@@ -62,12 +75,17 @@ function freePort() {
  * connections on loopback only, trusts them, and skips fsync: its data is thrown away.
  */
 export async function startTestPostgres() {
+  ensureHaproxy();
   if (process.env.TEST_DATABASE_URL) {
     return { url: process.env.TEST_DATABASE_URL, stop: () => {} };
   }
   let bin = findServerBin();
   if (!bin) {
-    installWithApt();
+    installWithApt(
+      'postgresql',
+      'PostgreSQL is needed for the server tests on PostgreSQL. Install it (Debian: ' +
+        '`apt-get install postgresql`) or set TEST_DATABASE_URL to an empty database.',
+    );
     bin = findServerBin();
     if (!bin)
       throw new Error('PostgreSQL was installed, but its initdb and pg_ctl were not found.');

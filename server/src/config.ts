@@ -66,6 +66,8 @@ export interface Config {
   /** Pictures decoded at once by profile updates; further ones are asked to try again. */
   picturesAtOnce: number;
   logLevel: string;
+  /** On SIGTERM, how long `/ready` says 503 while the server still serves, before it stops. */
+  shutdownDelaySeconds: number;
   /** How long a stopping server lets the requests in flight finish. */
   shutdownGraceSeconds: number;
   /** Failed logins for one number per day, over every address. */
@@ -546,7 +548,7 @@ export const SETTINGS: Setting[] = [
     'requestTimeoutSeconds',
     60,
     [1, 3600],
-    'time for a whole request (a 25 MB picture upload included)',
+    'time for a whole request (a 25 MB picture upload included), at least `HEADERS_TIMEOUT`',
     ' s',
   ),
   whole(
@@ -640,6 +642,14 @@ export const SETTINGS: Setting[] = [
   ),
   choice('LOG_LEVEL', 'logLevel', LOG_LEVELS, 'warn', 'Fastify log level; logs go to stderr'),
   whole(
+    'SHUTDOWN_DELAY',
+    'shutdownDelaySeconds',
+    5,
+    [0, 300],
+    'on SIGTERM, how long `/ready` says 503 while all else is still served (`0`: no wait)',
+    ' s',
+  ),
+  whole(
     'SHUTDOWN_GRACE',
     'shutdownGraceSeconds',
     10,
@@ -727,6 +737,11 @@ const RULES: ((c: Config) => string | null)[] = [
   (c) =>
     c.loginMaxDelaySeconds < c.loginDelaySeconds
       ? `Setting LOGIN_MAX_DELAY=${c.loginMaxDelaySeconds} must be at least LOGIN_DELAY (${c.loginDelaySeconds})`
+      : null,
+  // The headers are part of the request: Node refuses a request time-out shorter than theirs.
+  (c) =>
+    c.requestTimeoutSeconds < c.headersTimeoutSeconds
+      ? `Setting REQUEST_TIMEOUT=${c.requestTimeoutSeconds} must be at least HEADERS_TIMEOUT (${c.headersTimeoutSeconds})`
       : null,
   (c) => {
     if (c.otpDelivery !== 'twilio') return null;

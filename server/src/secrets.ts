@@ -14,7 +14,7 @@ function generate(name: SecretName): string {
     : randomBytes(32).toString('hex');
 }
 
-/** A merchant key kept from before the gateway's checksum is made anew. */
+/** Whether a stored secret has the form its use needs. */
 function fits(name: SecretName, value: string): boolean {
   return name !== 'merchantKey' || Buffer.byteLength(value, 'utf8') === 16;
 }
@@ -23,13 +23,14 @@ export function secretsFile(dataDir: string): string {
   return path.join(dataDir, 'secrets.json');
 }
 
+const MOVE_AWAY =
+  'It is left as it is: mend it, or move it away to have new secrets made (outstanding codes ' +
+  'and signatures then stop working).';
+
 /** The secrets file cannot be used; start-up stops rather than replace the secrets in it. */
 export class SecretsError extends Error {
-  constructor(file: string, why: string) {
-    super(
-      `The secrets file ${file} ${why}. It is left as it is: mend it, or move it away to have ` +
-        'new secrets made (outstanding codes and signatures then stop working).',
-    );
+  constructor(file: string, why: string, remedy = MOVE_AWAY) {
+    super(`The secrets file ${file} ${why}. ${remedy}`);
     this.name = 'SecretsError';
   }
 }
@@ -54,12 +55,28 @@ function readStored(file: string): Stored {
     !Array.isArray(parsed) &&
     Object.values(parsed).every((value) => typeof value === 'string');
   if (!isTexts) throw new SecretsError(file, 'must hold one JSON object of texts');
+  ownerOnly(file);
   return parsed as Stored;
+}
+
+/** Secrets others on the machine could read are as good as out: the start says so. */
+function ownerOnly(file: string): void {
+  // Windows has no such mode bits.
+  if (process.platform === 'win32') return;
+  const mode = fs.statSync(file).mode & 0o777;
+  if ((mode & 0o077) === 0) return;
+  throw new SecretsError(
+    file,
+    `can be read or written by other accounts than the server's (mode ${mode.toString(8).padStart(4, '0')})`,
+    `Make it the server account's only with \`chmod 600 ${file}\` and start again.`,
+  );
 }
 
 /** Written beside and renamed over, so a crash never leaves half a file. */
 function writeStored(file: string, stored: Stored): void {
   const next = `${file}.${process.pid}.tmp`;
+  // A left-over file would keep its own mode: the secrets go into a new one, the owner's only.
+  fs.rmSync(next, { force: true });
   fs.writeFileSync(next, `${JSON.stringify(stored, null, 2)}\n`, { mode: 0o600 });
   fs.renameSync(next, file);
 }
@@ -73,9 +90,13 @@ export function withSecrets(config: Config): Config {
   if (missing.length === 0) return config;
   const file = secretsFile(config.dataDir);
   const stored = readStored(file);
+  // A key of another length is not one the gateway gave, and a new one would end every
+  // signature made with it: the operator says which is meant.
+  const misfit = missing.find((name) => stored[name] !== undefined && !fits(name, stored[name]));
+  if (misfit) throw new SecretsError(file, `holds a ${misfit} that is not 16 characters long`);
   let changed = false;
   for (const name of missing) {
-    if (!stored[name] || !fits(name, stored[name])) {
+    if (!stored[name]) {
       stored[name] = generate(name);
       changed = true;
     }

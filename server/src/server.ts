@@ -29,17 +29,43 @@ try {
   stop((error as Error).message);
 }
 
+// Requests being answered: the grace period cuts off only these, not connections left idle.
+let running = 0;
+app.server.on('request', (_request, response) => {
+  running += 1;
+  response.once('close', () => (running -= 1));
+});
+
 /**
- * Stops accepting, lets the requests in flight finish for the grace period, cuts off what is
- * left after it, then closes the database (close() runs the plugins' onClose hooks).
+ * On SIGTERM, first `/ready` says 503 for SHUTDOWN_DELAY while everything is still served, so
+ * that load balancers stop sending here before the listener closes. Then it stops accepting,
+ * lets the requests in flight finish for the grace period, cuts off what is left after it, and
+ * closes the database (close() runs the plugins' onClose hooks). Ctrl-C (SIGINT) skips the
+ * wait: no balancer watches a terminal; a second signal ends the wait too.
  */
 let closing = false;
+let endWait = () => {};
 async function shutdown(signal: string) {
-  if (closing) return;
+  if (closing) return endWait();
   closing = true;
+  const delay = signal === 'SIGTERM' ? config.shutdownDelaySeconds : 0;
+  if (delay > 0) {
+    app.leave();
+    await new Promise<void>((resolve) => {
+      const timer = setTimeout(resolve, delay * 1000);
+      endWait = () => {
+        clearTimeout(timer);
+        resolve();
+      };
+    });
+  }
+  // Node closes the idle kept-alive connections with the listener, and a request a client sends
+  // on one just then is reset unread. They stay open instead: such a request is answered 503
+  // with `Connection: close` (plugins/health.ts), and an idle one ends after IDLE_TIMEOUT.
+  app.server.closeIdleConnections = () => {};
   let cutOff = false;
   const grace = setTimeout(() => {
-    cutOff = true;
+    cutOff = running > 0;
     app.server.closeAllConnections();
   }, config.shutdownGraceSeconds * 1000);
   await app.close();

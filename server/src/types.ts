@@ -29,6 +29,8 @@ declare module 'fastify' {
     /** This server's own address, for the development simulator. */
     ownAddress: () => string;
     space: SpaceGuard;
+    /** From now on `/ready` answers 503 `stopping`; everything else is served as before. */
+    leave: () => void;
   }
   interface FastifyContextConfig {
     /** What a route answers for a body over its limit, instead of the general message. */

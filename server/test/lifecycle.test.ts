@@ -7,7 +7,15 @@ import Database from 'better-sqlite3';
 import { serverRoot } from '../src/config.js';
 import { migrationsFolder } from '../src/db/migrations.js';
 import { startServer } from './helpers.js';
-import { openPost, type Outcome, postForm, spawnServer } from './serverProcess.js';
+import http from 'node:http';
+import {
+  agentRequest,
+  openPost,
+  type Outcome,
+  postForm,
+  spawnServer,
+  until,
+} from './serverProcess.js';
 
 const get = async (s: Awaited<ReturnType<typeof startServer>>, url: string) => {
   const res = await s.app.inject({ method: 'GET', url });
@@ -166,6 +174,69 @@ describe('stopping on SIGTERM', () => {
         );
         assert.ok(notTaken(late.at(-1)!.outcome), 'new connections are not taken');
       } finally {
+        server.dispose();
+      }
+    },
+  );
+
+  it(
+    'says 503 at /ready for SHUTDOWN_DELAY while it serves all else, then stops taking connections',
+    onSqlite,
+    async () => {
+      // Long enough for a loaded machine to see the wait; nothing here measures it.
+      const server = await spawnServer({ SHUTDOWN_DELAY: '10' });
+      try {
+        const ready = async () => (await fetch(`${server.url}/ready`)).status;
+        assert.equal(await ready(), 200);
+        server.child.kill('SIGTERM');
+        await until('/ready says 503', async () => (await ready()) === 503);
+        const answer = await fetch(`${server.url}/ready`);
+        assert.deepEqual([answer.status, await answer.text()], [503, 'stopping\n']);
+        const health = await fetch(`${server.url}/health`);
+        assert.deepEqual([health.status, await health.text()], [200, 'ok\n']);
+        const settings = await postForm(`${server.url}/settings`, {});
+        assert.ok(isStored(settings), JSON.stringify(settings));
+        await until(
+          'new connections are refused',
+          async () => (await postForm(`${server.url}/health`, {})).kind === 'refused',
+        );
+        assert.equal(await server.exited, 0, server.stderr());
+      } finally {
+        server.dispose();
+      }
+    },
+  );
+
+  it(
+    'answers a request on a kept-alive connection after the listener closed with 503 and Connection: close',
+    onSqlite,
+    async () => {
+      const server = await spawnServer({ IDLE_TIMEOUT: '120', SHUTDOWN_GRACE: '3' });
+      const client = new http.Agent({ keepAlive: true, maxSockets: 1 });
+      // A connection that stays idle to the end must not count as a request cut off.
+      const quiet = new http.Agent({ keepAlive: true, maxSockets: 1 });
+      try {
+        const first = await agentRequest(client, `${server.url}/settings`, {});
+        assert.equal(first.status, 200);
+        assert.equal((await agentRequest(quiet, `${server.url}/health`)).status, 200);
+        server.child.kill('SIGTERM');
+        await until(
+          'new connections are refused',
+          async () => (await postForm(`${server.url}/health`, {})).kind === 'refused',
+        );
+        const late = await agentRequest(client, `${server.url}/settings`, {});
+        assert.equal(late.reused, true, 'sent on the connection kept from before');
+        assert.equal(late.status, 503);
+        assert.equal(late.headers.connection, 'close');
+        assert.deepEqual(JSON.parse(late.body), {
+          status: 'error',
+          msg: 'The server is restarting. Please try again in a moment.',
+        });
+        assert.equal(await server.exited, 0, server.stderr());
+        assert.doesNotMatch(server.stderr(), /cut off/);
+      } finally {
+        client.destroy();
+        quiet.destroy();
         server.dispose();
       }
     },

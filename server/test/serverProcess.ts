@@ -22,7 +22,15 @@ export async function spawnServer(env: NodeJS.ProcessEnv = {}): Promise<ServerPr
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvex-proc-'));
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
     cwd: serverRoot,
-    env: { ...process.env, PORT: '0', DATA_DIR: dataDir, SCRYPT_COST: '1024', ...env },
+    // No balancer watches these servers: a test that wants the wait before stopping says so.
+    env: {
+      ...process.env,
+      PORT: '0',
+      DATA_DIR: dataDir,
+      SCRYPT_COST: '1024',
+      SHUTDOWN_DELAY: '0',
+      ...env,
+    },
   });
   let stderr = '';
   child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
@@ -107,4 +115,65 @@ export function openPost(url: string, fields: Record<string, string>): PendingPo
 
 export function postForm(url: string, fields: Record<string, string>): Promise<Outcome> {
   return openPost(url, fields).send();
+}
+
+export interface AgentReply {
+  status: number;
+  headers: http.IncomingHttpHeaders;
+  body: string;
+  /** The request went on a connection an earlier request had opened. */
+  reused: boolean;
+}
+
+/** One request through `agent`, which keeps its connections open between requests. */
+export function agentRequest(
+  agent: http.Agent,
+  url: string,
+  fields: Record<string, string> | null = null,
+): Promise<AgentReply> {
+  const body = fields ? new URLSearchParams(fields).toString() : '';
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      url,
+      {
+        method: fields ? 'POST' : 'GET',
+        agent,
+        headers: fields
+          ? {
+              'content-type': 'application/x-www-form-urlencoded',
+              'content-length': Buffer.byteLength(body),
+            }
+          : {},
+      },
+      (response) => {
+        let text = '';
+        response.setEncoding('utf8');
+        response.on('data', (chunk: string) => (text += chunk));
+        response.on('end', () =>
+          resolve({
+            status: response.statusCode ?? 0,
+            headers: response.headers,
+            body: text,
+            reused: request.reusedSocket,
+          }),
+        );
+        response.on('error', reject);
+      },
+    );
+    request.on('error', reject);
+    request.end(body);
+  });
+}
+
+/** Polls `check` until it holds; generous, as a loaded machine may take its time. */
+export async function until(
+  what: string,
+  check: () => Promise<boolean> | boolean,
+  timeoutMs = 60_000,
+): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await check())) {
+    if (Date.now() > deadline) throw new Error(`gave up waiting: ${what}`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
 }

@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { describe, it } from 'node:test';
+import { after, before, describe, it } from 'node:test';
 import { build } from '../src/app.js';
 import {
   ConfigError,
@@ -52,6 +53,14 @@ describe('settings', () => {
       /^Setting OTP_DELIVERY=twilio needs TWILIO_ACCOUNT_SID, TWILIO_AUTH_TOKEN, TWILIO_FROM/,
     ],
     [{ TWILIO_ACCOUNT_SID: 'AC123' }, /^Setting TWILIO_ACCOUNT_SID=AC123 must be AC followed/],
+    [
+      { HEADERS_TIMEOUT: '30', REQUEST_TIMEOUT: '20' },
+      /^Setting REQUEST_TIMEOUT=20 must be at least HEADERS_TIMEOUT \(30\)$/,
+    ],
+    [
+      { REQUEST_TIMEOUT: '5' },
+      /^Setting REQUEST_TIMEOUT=5 must be at least HEADERS_TIMEOUT \(10\)$/,
+    ],
   ];
   for (const [env, message] of refused) {
     it(`refuses ${JSON.stringify(env)} naming the setting and the value`, () => {
@@ -79,6 +88,10 @@ describe('settings', () => {
       { port: 0, scryptCost: 1024 },
     ],
     [{ LOGIN_DELAY: '600', LOGIN_MAX_DELAY: '600' }, { loginMaxDelaySeconds: 600 }],
+    [
+      { HEADERS_TIMEOUT: '20', REQUEST_TIMEOUT: '20' },
+      { headersTimeoutSeconds: 20, requestTimeoutSeconds: 20 },
+    ],
     [{ PORT: '' }, { port: 8080 }],
     [
       { FAULTS: 'off', SIMULATORS: 'yes', HOST: '0.0.0.0' },
@@ -136,19 +149,44 @@ describe('settings', () => {
 });
 
 describe('the secrets file', () => {
-  // [what the file holds, the refusal]
-  const broken: [string, string | null, RegExp][] = [
-    ['a stray comma', '{"adminKey": "a", "otpSecret": "b",}', /is not valid JSON/],
-    ['a list', '["a"]', /must hold one JSON object of texts/],
-    ['a number for a secret', '{"adminKey": 5}', /must hold one JSON object of texts/],
-    ['a folder in its place', null, /cannot be read/],
+  // [what the file holds, its mode, the refusal]
+  const broken: [string, string | null, number, RegExp][] = [
+    ['a stray comma', '{"adminKey": "a", "otpSecret": "b",}', 0o600, /is not valid JSON/],
+    ['a list', '["a"]', 0o600, /must hold one JSON object of texts/],
+    ['a number for a secret', '{"adminKey": 5}', 0o600, /must hold one JSON object of texts/],
+    ['a folder in its place', null, 0o700, /cannot be read/],
+    [
+      'a merchant key of 12 characters',
+      '{"merchantKey": "twelve-chars"}',
+      0o600,
+      /holds a merchantKey that is not 16 characters long/,
+    ],
+    [
+      'a merchant key of 17 characters',
+      '{"merchantKey": "seventeen-chars!!", "adminKey": "a", "otpSecret": "b"}',
+      0o600,
+      /holds a merchantKey that is not 16 characters long/,
+    ],
+    [
+      'good secrets others can read',
+      '{"merchantKey": "sixteen-chars-ok", "adminKey": "a", "otpSecret": "b"}',
+      0o644,
+      /can be read or written by other accounts than the server's \(mode 0644\)\. .*`chmod 600 \S+secrets\.json`/,
+    ],
+    [
+      'good secrets its group can read',
+      '{"merchantKey": "sixteen-chars-ok", "adminKey": "a", "otpSecret": "b"}',
+      0o640,
+      /\(mode 0640\)\. .*chmod 600/,
+    ],
   ];
-  for (const [what, content, message] of broken) {
+  for (const [what, content, mode, message] of broken) {
     it(`with ${what} stops the start and is left as it was`, async () => {
       const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvex-secrets-'));
       const file = secretsFile(dataDir);
       if (content === null) fs.mkdirSync(file);
       else fs.writeFileSync(file, content);
+      fs.chmodSync(file, mode);
       try {
         await assert.rejects(
           build(defaultConfig({ dataDir, scryptCost: 1024 })),
@@ -160,35 +198,99 @@ describe('the secrets file', () => {
           },
         );
         if (content !== null) assert.equal(fs.readFileSync(file, 'utf8'), content);
+        assert.equal(fs.statSync(file).mode & 0o777, mode);
       } finally {
         fs.rmSync(dataDir, { recursive: true, force: true });
       }
     });
   }
+
+  it('is made by the server for its own account only, and taken at the next start', async () => {
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvex-secrets-'));
+    // The loosest umask: the mode comes from the server, not from the account's defaults.
+    const umask = process.umask(0);
+    try {
+      const first = await build(defaultConfig({ dataDir, scryptCost: 1024, logLevel: 'silent' }));
+      await first.close();
+      assert.equal(fs.statSync(secretsFile(dataDir)).mode & 0o777, 0o600);
+      const again = await build(defaultConfig({ dataDir, scryptCost: 1024, logLevel: 'silent' }));
+      assert.equal(again.config.merchantKey, first.config.merchantKey);
+      await again.close();
+    } finally {
+      process.umask(umask);
+      fs.rmSync(dataDir, { recursive: true, force: true });
+    }
+  });
 });
 
-describe('a server process with a bad setting or secrets file', () => {
-  // [environment, file content, stderr]
-  const cases: [NodeJS.ProcessEnv, string | null, RegExp][] = [
+describe('a server process with a bad setting, secrets file or database', () => {
+  // Takes connections and never says a word, as a host behind a dropped route or a hung proxy.
+  let silent: net.Server;
+  let silentPort = 0;
+  before(async () => {
+    silent = net.createServer(() => {});
+    await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
+    silentPort = (silent.address() as net.AddressInfo).port;
+  });
+  after(() => {
+    silent.close();
+  });
+
+  const secrets = '{"merchantKey": "sixteen-chars-ok", "adminKey": "a", "otpSecret": "b"}';
+  // [what, environment, secrets file content and mode, stderr]
+  const cases: [string, () => NodeJS.ProcessEnv, [string, number] | null, () => RegExp][] = [
     [
-      { SCRYPT_COST: '1000' },
+      'a setting out of its range',
+      () => ({ SCRYPT_COST: '1000' }),
       null,
-      /^Could not start the server: Setting SCRYPT_COST=1000 must be a power of 2/,
+      () => /^Could not start the server: Setting SCRYPT_COST=1000 must be a power of 2/,
     ],
     [
-      {},
-      '{"adminKey": "kept",}',
-      /^Could not start the server: The secrets file .* is not valid JSON/,
+      'a request time-out below the headers time-out',
+      () => ({ HEADERS_TIMEOUT: '30', REQUEST_TIMEOUT: '20' }),
+      null,
+      () =>
+        /^Could not start the server: Setting REQUEST_TIMEOUT=20 must be at least HEADERS_TIMEOUT \(30\)\n$/,
+    ],
+    [
+      'a secrets file that is not JSON',
+      () => ({}),
+      ['{"adminKey": "kept",}', 0o600],
+      () => /^Could not start the server: The secrets file .* is not valid JSON/,
+    ],
+    [
+      'a merchant key of another length',
+      () => ({}),
+      ['{"merchantKey": "twelve-chars"}', 0o600],
+      () => /^Could not start the server: The secrets file .* holds a merchantKey that is not 16/,
+    ],
+    [
+      'a secrets file others can read',
+      () => ({}),
+      [secrets, 0o644],
+      () => /^Could not start the server: The secrets file .* \(mode 0644\)\. .*`chmod 600 /,
+    ],
+    [
+      'a database host that takes the connection and never answers',
+      () => ({ DATABASE_URL: `postgres://tarvex@127.0.0.1:${silentPort}/tarvex` }),
+      null,
+      () =>
+        new RegExp(
+          `^Could not start the server: Could not reach PostgreSQL at 127\\.0\\.0\\.1:${silentPort}/tarvex \\(DATABASE_URL\\): no answer within \\d+ s\\n$`,
+        ),
     ],
   ];
-  for (const [env, content, message] of cases) {
-    it(`stops with exit code 1 and one clear message (${JSON.stringify(env)})`, async () => {
+  for (const [what, env, file, message] of cases) {
+    it(`stops with exit code 1 and one clear message: ${what}`, async () => {
       const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvex-proc-'));
-      if (content !== null) fs.writeFileSync(secretsFile(dataDir), content);
+      if (file !== null) {
+        fs.writeFileSync(secretsFile(dataDir), file[0]);
+        fs.chmodSync(secretsFile(dataDir), file[1]);
+      }
       try {
         const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
           cwd: serverRoot,
-          env: { ...process.env, PORT: '0', DATA_DIR: dataDir, ...env },
+          env: { ...process.env, PORT: '0', DATA_DIR: dataDir, ...env() },
           stdio: ['ignore', 'pipe', 'pipe'],
         });
         let stderr = '';
@@ -197,10 +299,13 @@ describe('a server process with a bad setting or secrets file', () => {
         child.stdout.on('data', (chunk: Buffer) => (stdout += chunk.toString()));
         const code = await new Promise((resolve) => child.once('exit', resolve));
         assert.equal(code, 1);
-        assert.match(stderr, message);
+        assert.match(stderr, message());
         assert.doesNotMatch(stderr, /\n\s+at /, 'no stack trace');
         assert.equal(stdout, '');
-        if (content !== null) assert.equal(fs.readFileSync(secretsFile(dataDir), 'utf8'), content);
+        if (file !== null) {
+          assert.equal(fs.readFileSync(secretsFile(dataDir), 'utf8'), file[0]);
+          assert.equal(fs.statSync(secretsFile(dataDir)).mode & 0o777, file[1]);
+        }
       } finally {
         fs.rmSync(dataDir, { recursive: true, force: true });
       }

@@ -97,6 +97,30 @@ export function describeUrl(url: string): string {
   }
 }
 
+// Fastify gives the database plugin 10 s to load, migrations included: a host that takes the
+// connection and never answers is given up well before that, so the start can say which it was.
+const REACH_TIMEOUT_MS = 5000;
+
+/** One connection and one query, each bounded in time, before the pool is trusted. */
+async function reach(url: string): Promise<void> {
+  const client = new pg.Client({
+    connectionString: url,
+    connectionTimeoutMillis: REACH_TIMEOUT_MS,
+    query_timeout: REACH_TIMEOUT_MS,
+  });
+  client.on('error', () => {});
+  try {
+    await client.connect();
+    await client.query('SELECT 1');
+  } catch (error) {
+    // Not awaited: a connection that never answered may never answer its end either.
+    void client.end().catch(() => {});
+    const timedOut = /timeout/i.test((error as Error).message);
+    throw timedOut ? new Error(`no answer within ${REACH_TIMEOUT_MS / 1000} s`) : error;
+  }
+  await client.end();
+}
+
 /** How long a new connection may take before the request waiting for it is refused. */
 const CONNECT_TIMEOUT_MS = 5000;
 
@@ -132,7 +156,7 @@ async function openPostgres(url: string, log: OutageLog): Promise<Store> {
     plugins: [answeredPlugin(outage)],
   });
   try {
-    await sql`SELECT 1`.execute(db);
+    await reach(url);
   } catch (error) {
     await db.destroy();
     throw new StoreError(

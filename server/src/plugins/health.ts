@@ -9,10 +9,15 @@ const STOPPING = 'The server is restarting. Please try again in a moment.';
  * Probes for the machine that runs the server (load balancer, orchestrator), outside the
  * app's API: plain text, no form, no credential. `/health` says the process answers;
  * `/ready` that it can serve: the database answers and every migration is applied.
- * While the server stops, whatever still reaches it is told so.
+ * Before the server stops, `/ready` says so while everything else is still served, so that a
+ * load balancer sends elsewhere; once it stops, whatever still reaches it is told so.
  */
 export default fp(
   async (app) => {
+    let leaving = false;
+    app.decorate('leave', () => {
+      leaving = true;
+    });
     let stopping = false;
     app.addHook('preClose', async () => {
       stopping = true;
@@ -33,6 +38,9 @@ export default fp(
     );
 
     app.get('/ready', async (request, reply) => {
+      if (leaving) {
+        return reply.code(503).type('text/plain; charset=utf-8').send('stopping\n');
+      }
       let problem: string | null;
       try {
         await sql`SELECT 1`.execute(app.db);
