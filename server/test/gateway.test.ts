@@ -60,7 +60,7 @@ describe('payments confirmed by the gateway', () => {
 
   before(async () => {
     s = await startServer(
-      { openOrdersPerUser: 100 },
+      { openOrdersPerUser: 100, ordersPerHour: 1000 },
       {
         gatewayFetch: async (url, init) => {
           if (gatewayDown) throw new Error('connect ECONNREFUSED');
