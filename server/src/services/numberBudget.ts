@@ -52,9 +52,9 @@ export async function budgetVerdict(
   if (marked !== null) {
     return { wait: Math.min(spent, marked + PAIR_MEMORY_MS - now), extra: false };
   }
-  if (!extra || (await repos.rateEvents.newest('owner-pair', pairKey(mobile, address), since))) {
-    return { wait: 0, extra: true };
-  }
+  if (!extra) return { wait: 0, extra: true };
+  const owner = await repos.rateEvents.newest('owner-pair', pairKey(mobile, address), since);
+  if (owner !== null) return { wait: 0, extra: true };
   // No extras at all (0) waits for the budget itself.
   const extras =
     extra.perDay > 0
