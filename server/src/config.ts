@@ -31,6 +31,8 @@ export interface Config {
   /** Codes sent to one number per hour and per day. */
   otpPerHour: number;
   otpPerDay: number;
+  /** Codes past the daily budget for addresses new to the number, per number per day. */
+  otpExtraPerDay: number;
   /** Wrong codes for one number per day, over all its codes. */
   otpGuessesPerDay: number;
   /** Code requests and code checks from one client address per hour. */
@@ -79,6 +81,8 @@ export interface Config {
   /** Unpaid orders one user may hold; an unpaid order stops counting after orderOpenSeconds. */
   openOrdersPerUser: number;
   orderOpenSeconds: number;
+  /** Orders one user may start per hour, whatever became of them. */
+  ordersPerHour: number;
   /** Feedback and contact messages one user may send per day. */
   feedbackPerDay: number;
   contactPerDay: number;
@@ -350,6 +354,13 @@ export const SETTINGS: Setting[] = [
     'codes sent to one number per 24 hours (`0`: no limit)',
   ),
   whole(
+    'OTP_EXTRA_PER_DAY',
+    'otpExtraPerDay',
+    3,
+    [0, 1000],
+    'codes past `OTP_PER_DAY` per number per 24 hours for addresses new to it (`0`: none)',
+  ),
+  whole(
     'OTP_GUESSES_PER_DAY',
     'otpGuessesPerDay',
     20,
@@ -491,6 +502,13 @@ export const SETTINGS: Setting[] = [
     [60, 30 * DAY_SECONDS],
     'after this long an unpaid order stops counting',
     ' s',
+  ),
+  whole(
+    'ORDERS_PER_HOUR',
+    'ordersPerHour',
+    20,
+    [0, 100_000],
+    'orders one user may start per hour, paid, failed or open (`0`: no limit)',
   ),
   whole(
     'PUSH_TOPICS_PER_DEVICE',

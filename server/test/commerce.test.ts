@@ -56,7 +56,7 @@ describe('purchase, checksum and gateway', () => {
 
   before(async () => {
     // The suite leaves many orders of one user unpaid; the bound on them has its own test.
-    s = await startServer({ openOrdersPerUser: 100 });
+    s = await startServer({ openOrdersPerUser: 100, ordersPerHour: 1000 });
     demo = await s.login();
     await s.post('/otp/resend', { mobile: '9876500000' });
     await s.post('/otp/verify', { mobile: '9876500000', code: s.codes.get('9876500000')! });

@@ -4,7 +4,14 @@ import PaytmChecksum from 'paytmchecksum';
 import { signParams, signText } from '../src/lib/checksum.js';
 import { createGatewayClient, type GatewayFetch } from '../src/services/gatewayClient.js';
 import { reconcileOpenOrders } from '../src/services/reconcile.js';
-import { inProcessFetch, MID, order, startServer, type TestServer } from './helpers.js';
+import {
+  inProcessFetch,
+  MID,
+  order,
+  startServer,
+  type TestServer,
+  verifiedAccount,
+} from './helpers.js';
 
 const MERCHANT_KEY = 'test-merchant-16';
 
@@ -16,32 +23,32 @@ describe('payments confirmed by the gateway', () => {
   /** When set, the gateway cannot be reached. */
   let gatewayDown = false;
 
-  const cid = () => demo.split(':')[0]!;
+  const cid = (token = demo) => token.split(':')[0]!;
 
-  async function openOrder(serviceId = '1', pkg = 'one_month') {
+  async function openOrder(serviceId = '1', pkg = 'one_month', token = demo) {
     const id = String((nextId += 1));
     const { json } = await s.post('/transection/add', {
       service_id: serviceId,
       package: pkg,
-      token: demo,
+      token,
       transection_id: id,
     });
     assert.equal(json.status, 'success');
     return id;
   }
 
-  async function signedOrder(id: string, amount: string) {
-    const fields = order(id, amount, cid());
+  async function signedOrder(id: string, amount: string, token = demo) {
+    const fields = order(id, amount, cid(token));
     const { json } = await s.post(
-      `/generateChecksum.php?order_id=${id}&cid=${cid()}&amount=${amount}`,
+      `/generateChecksum.php?order_id=${id}&cid=${cid(token)}&amount=${amount}`,
       fields,
     );
     assert.equal(json.status, 'success', JSON.stringify(json));
     return { ...fields, CHECKSUMHASH: json.CHECKSUMHASH as string };
   }
 
-  async function initiate(id: string, amount: string) {
-    const { json } = await s.post('/initiateTransaction', await signedOrder(id, amount));
+  async function initiate(id: string, amount: string, token = demo) {
+    const { json } = await s.post('/initiateTransaction', await signedOrder(id, amount, token));
     assert.equal(json.status, 'success', JSON.stringify(json));
     return (json.msg as { txnToken: string }).txnToken;
   }
@@ -60,7 +67,7 @@ describe('payments confirmed by the gateway', () => {
 
   before(async () => {
     s = await startServer(
-      { openOrdersPerUser: 100 },
+      { openOrdersPerUser: 100, ordersPerHour: 1000 },
       {
         gatewayFetch: async (url, init) => {
           if (gatewayDown) throw new Error('connect ECONNREFUSED');
@@ -209,6 +216,47 @@ describe('payments confirmed by the gateway', () => {
     });
     assert.match(underpaid.json.msg as string, /amount/);
     assert.equal(await purchasesOf(id), 0);
+  });
+
+  it('answers only the tokens it issued, for their own order: no signed word on another', async () => {
+    await verifiedAccount(s, 'Attacker', '9123400010');
+    const attacker = await s.login('9123400010', 'secret12');
+    const victim = await openOrder();
+    const own = await openOrder('1', 'one_month', attacker);
+    const ownToken = await initiate(own, '1500', attacker);
+    // [what, MID, txnToken] for the victim's open order
+    const cases: [string, string, string][] = [
+      ['a made-up token', MID, 'f'.repeat(48)],
+      ['no token', MID, ''],
+      ['the attacker’s token for its own order', MID, ownToken],
+      ['that token under another merchant', 'SOMEONEELSE000000001', ownToken],
+    ];
+    for (const [what, mid, txnToken] of cases) {
+      for (const outcome of ['declined', 'paid', 'pending', 'cancelled']) {
+        const { json } = await s.post('/dev/gateway/pay', {
+          MID: mid,
+          ORDER_ID: victim,
+          txnToken,
+          outcome,
+        });
+        assert.deepEqual(
+          json,
+          { ORDERID: victim, errorMessage: 'Invalid transaction token.' },
+          `${what}, ${outcome}`,
+        );
+        const notice = await s.post('/payment/notify', json as Record<string, string>);
+        assert.equal(notice.json.status, 'error', what);
+      }
+    }
+    assert.equal((await s.app.repos.transactions.byTxnId(victim))!.status, 'pending');
+    assert.equal(await s.app.repos.gatewayPayments.get(victim), undefined);
+    // The victim's own checkout still pays the order; the attacker's token its own one only.
+    assert.equal(
+      (await payAt(victim, await initiate(victim, '1500'), 'paid')).STATUS,
+      'TXN_SUCCESS',
+    );
+    assert.match((await report(victim, 'success')).json.msg as string, /^Payment received/);
+    assert.equal((await payAt(own, ownToken, 'declined')).STATUS, 'TXN_FAILURE');
   });
 
   it('refuses to start the gateway for an order that is changed, unknown or paid', async () => {

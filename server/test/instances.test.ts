@@ -173,5 +173,55 @@ describe(
         .executeTakeFirstOrThrow();
       assert.equal(row.status, 'success');
     });
+
+    it('holds one user to 20 orders an hour over both, failed ones too', async () => {
+      const login = await call(0, '/login', { mobile: DEMO.mobile, pass: DEMO.pass });
+      const token = `${login.token_id}:${login.token}`;
+      const offer = await db
+        .selectFrom('offers')
+        .select('id')
+        .orderBy('id')
+        .executeTakeFirstOrThrow();
+      const base = Date.now();
+      // Ten workers add an order and report it failed, again and again, on either instance.
+      let next = 0;
+      const refusals = new Set<string>();
+      await Promise.all(
+        Array.from({ length: 10 }, async (_, w) => {
+          for (let round = 0; round < 10; round += 1) {
+            const id = String(base + (next += 1));
+            const added = await call(w + round, '/transection/add', {
+              token,
+              service_id: String(offer.id),
+              package: 'one_month',
+              transection_id: id,
+            });
+            if (added.status !== 'success') {
+              refusals.add(String(added.msg).replace(/\d+ minutes?/, 'N minutes'));
+              continue;
+            }
+            await call(w + round + 1, '/transection/update', {
+              token,
+              status: 'TXN_FAILURE',
+              transection_id: id,
+            });
+          }
+        }),
+      );
+      // The order paid in the test before counts too.
+      const { n } = await db
+        .selectFrom('transactions as t')
+        .innerJoin('users as u', 'u.id', 't.user_id')
+        .select((eb) => eb.fn.countAll().as('n'))
+        .where('u.mobile', '=', DEMO.mobile)
+        .executeTakeFirstOrThrow();
+      assert.equal(Number(n), 20, JSON.stringify([...refusals]));
+      assert.ok(
+        refusals.has(
+          'You have started 20 payments in the last hour. Please try again in N minutes.',
+        ),
+        JSON.stringify([...refusals]),
+      );
+    });
   },
 );

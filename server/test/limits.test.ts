@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { sql } from 'kysely';
+import type { Config } from '../src/config.js';
 import { DEMO, startServer, type TestServer, withServer } from './helpers.js';
 
 const MINUTE = 60 * 1000;
@@ -50,6 +51,45 @@ describe('one-time code limits', () => {
         }
         assert.equal(s.texts.length, allowed);
         assert.match(refusal, /^Too many codes for this number\. Please try again in \d+/);
+      });
+    });
+  }
+
+  // [what, settings, texts to the number in a day]
+  const pumped: [string, Partial<Config>, number][] = [
+    ['3 extra codes by default', {}, 10 + 3],
+    ['no extra code with OTP_EXTRA_PER_DAY=0', { otpExtraPerDay: 0 }, 10],
+  ];
+  for (const [what, settings, texts] of pumped) {
+    it(`sends a number ${what} past its 10 a day, from 2,400 addresses`, async () => {
+      await withServer(settings, async (s) => {
+        // 100 new addresses at once every hour of a day, each asking for a code.
+        for (let hour = 0; hour < 24; hour += 1) {
+          const replies = await Promise.all(
+            Array.from({ length: 100 }, () =>
+              s.post('/otp/resend', { mobile: DEMO.mobile }, anyAddress()),
+            ),
+          );
+          for (const { json } of replies) {
+            if (json.status !== 'success') {
+              assert.match(json.msg as string, /^Too many codes for this number\. Please try/);
+            }
+          }
+          s.advance(HOUR);
+        }
+        assert.equal(s.texts.length, texts);
+        // The owner's password proves the address: its code still comes.
+        const owner = '198.51.100.201';
+        assert.equal((await s.post('/login', DEMO, owner)).json.status, 'success');
+        assert.equal(
+          (await s.post('/otp/resend', { mobile: DEMO.mobile }, owner)).json.status,
+          'success',
+        );
+        assert.equal(s.texts.length, texts + 1);
+        // A day on, a new address gets a code again.
+        s.advance(HOUR);
+        const next = await s.post('/otp/resend', { mobile: DEMO.mobile }, anyAddress());
+        assert.equal(next.json.status, 'success', String(next.json.msg));
       });
     });
   }

@@ -78,6 +78,8 @@ describe('nobody can lock the owner out', () => {
       }
       const marked = await s.post('/login', DEMO, bot(1));
       assert.match(marked.json.msg as string, /^Too many failed attempts/);
+      // The hour's 5 codes and the day's 3 extra ones reached the phone, not 1,000.
+      assert.equal(s.texts.length, 5 + 3);
       await ownerStillGetsIn(s);
     });
   });

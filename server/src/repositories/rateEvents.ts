@@ -4,6 +4,7 @@ export type RateScope =
   | 'otp-sent'
   | 'otp-miss'
   | 'otp-address'
+  | 'otp-extra'
   | 'login-address'
   | 'login-miss'
   | 'lookup'
@@ -13,8 +14,13 @@ export type RateScope =
   | PairScope;
 
 /** Per number and address, remembered for a week: see services/numberBudget.ts. */
-export type PairScope = 'otp-sent-pair' | 'otp-miss-pair' | 'login-miss-pair';
-export const PAIR_SCOPES: PairScope[] = ['otp-sent-pair', 'otp-miss-pair', 'login-miss-pair'];
+export type PairScope = 'otp-sent-pair' | 'otp-miss-pair' | 'login-miss-pair' | 'owner-pair';
+export const PAIR_SCOPES: PairScope[] = [
+  'otp-sent-pair',
+  'otp-miss-pair',
+  'login-miss-pair',
+  'owner-pair',
+];
 
 export function createRateEventsRepository(db: Db) {
   const nthNewest = (scope: RateScope, key: string, after: number, offset: number) =>

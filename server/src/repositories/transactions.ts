@@ -55,6 +55,19 @@ export function createTransactionsRepository(db: Db, dialect: Dialect) {
           .offset(n - 1)
           .executeTakeFirst()
       )?.created_at,
+    /** When the `n`-th newest order of the user after `since` was made, paid or not. */
+    nthOrderAt: async (userId: number, since: number, n: number) =>
+      (
+        await db
+          .selectFrom('transactions')
+          .select('created_at')
+          .where('user_id', '=', userId)
+          .where('created_at', '>', since)
+          .orderBy('created_at', 'desc')
+          .limit(1)
+          .offset(n - 1)
+          .executeTakeFirst()
+      )?.created_at,
     /** False when the order number is taken already (by anyone). */
     insert: async (t: {
       txn_id: string;

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { waitText } from '../lib/dates.js';
-import { budgetWait, spend } from './numberBudget.js';
+import { budgetWait, markOwner, spend } from './numberBudget.js';
 
 const HOUR = 60 * 60 * 1000;
 /** A number and address with no failed login for this long start again with free tries. */
@@ -85,6 +85,9 @@ export function beginLogin(
         await app.transaction(async (inner) => {
           await inner.loginFailures.clear(mobile, address);
           for (const id of counted) await inner.rateEvents.remove(id);
+          // The password proved right here: this address may still get a code past the
+          // number's extra ones.
+          await markOwner(inner, app.now(), mobile, address);
         });
       },
     };

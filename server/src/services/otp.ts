@@ -4,7 +4,7 @@ import { waitText } from '../lib/dates.js';
 import { codeMatches, hashCode, newCode, newSalt } from '../lib/otpCodes.js';
 import type { Repositories } from '../repositories/index.js';
 import type { OtpRow } from '../repositories/otp.js';
-import { budgetWait, spend } from './numberBudget.js';
+import { budgetVerdict, budgetWait, markOwner, spend } from './numberBudget.js';
 
 export type CodeResult = { ok: true } | { ok: false; msg: string; undelivered?: true };
 
@@ -95,7 +95,8 @@ export async function issueCode(
       }
       const guesses = await guessesWait(repos, config, now, mobile, address);
       if (guesses) return guesses;
-      const quota = await budgetWait(
+      // Past the number's budget, texts to it stay few however many addresses ask.
+      const quota = await budgetVerdict(
         repos,
         now,
         'otp-sent',
@@ -106,10 +107,11 @@ export async function issueCode(
         ],
         mobile,
         address,
+        { scope: 'otp-extra', perDay: config.otpExtraPerDay },
       );
-      if (quota > 0) {
+      if (quota.wait > 0) {
         return refused(
-          `Too many codes for this number. Please try again in ${waitText(quota)}, or use the last code we sent.`,
+          `Too many codes for this number. Please try again in ${waitText(quota.wait)}, or use the last code we sent.`,
         );
       }
       await repos.otp.put({
@@ -121,7 +123,9 @@ export async function issueCode(
         expires_at: now + config.otpTtlSeconds * 1000,
       });
       await repos.rateEvents.add('otp-address', address, now);
-      const sentEvents = await spend(repos, now, 'otp-sent', 'otp-sent-pair', mobile, address);
+      // An extra code counts as one, not against the budget it goes past.
+      const counted = quota.extra ? 'otp-extra' : 'otp-sent';
+      const sentEvents = await spend(repos, now, counted, 'otp-sent-pair', mobile, address);
       return { previous, sentEvents };
     },
   );
@@ -171,6 +175,7 @@ export function checkCode(
     const given = hashCode(config.otpSecret, row.salt, mobile, code.trim());
     if (codeMatches(row.code_hash, given)) {
       await repos.otp.markUsed(mobile, address);
+      await markOwner(repos, now, mobile, address);
       return { ok: true };
     }
     await repos.otp.wrongTry(mobile, address);

@@ -108,11 +108,15 @@ it.each([
     expect(await screen.findByText('This transaction number is already in use.')).toBeOnTheScreen();
 });
 
-it('shows a refused registration and starts no payment', async () => {
-  fakeServer.on('/transection/add', no('This service is not available.'));
+it.each([
+  'This service is not available.',
+  'You have started 20 payments in the last hour. Please try again in 42 minutes.',
+])('shows a refused registration once and starts no payment: %s', async (refusal) => {
+  fakeServer.on('/transection/add', no(refusal));
   await buy('ONE MONTH');
-  expect(await screen.findByText('This service is not available.')).toBeOnTheScreen();
+  expect(await screen.findByText(refusal)).toBeOnTheScreen();
   expect(dialogTitles()).toContain('error');
+  expect(fakeServer.requests().filter((r) => r.path === '/transection/add')).toHaveLength(1);
   expect(fakePaymentGateway.calls()).toEqual([]);
 });
 

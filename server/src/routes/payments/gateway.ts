@@ -19,6 +19,9 @@ const STATUS_OF: Record<Exclude<Outcome, 'cancelled'>, SimulatedStatus> = {
   pending: 'PENDING',
 };
 
+/** How the checkout reports a payment it could not take: no status and nothing signed. */
+const errorReport = (orderId: string, errorMessage: string) => ({ ORDERID: orderId, errorMessage });
+
 /**
  * Development stand-in for the gateway's checkout: the payment the tester picked for an order
  * whose transaction token the simulated gateway issued, answered with the gateway's result
@@ -34,19 +37,17 @@ const gatewayRoutes: FastifyPluginAsync = async (app) => {
       if (!OUTCOMES.includes(outcome)) {
         return reply.code(400).send(refuse(`"outcome" must be one of ${OUTCOMES.join(', ')}.`));
       }
+      // Only a token this gateway issued, and only for its own order, is answered: a signed
+      // result for anything else would close someone else's order at the merchant.
+      const token = await app.repos.simulatorTokens.get(txnToken);
+      if (!token || token.mid !== MID || token.order_id !== ORDER_ID) {
+        return errorReport(ORDER_ID, 'Invalid transaction token.');
+      }
       // The error report names its order, so the app can tell whose checkout was cancelled.
       if (outcome === 'cancelled') {
-        return { ORDERID: ORDER_ID, errorMessage: 'Transaction cancelled by the user.' };
+        return errorReport(ORDER_ID, 'Transaction cancelled by the user.');
       }
-      const token = await app.repos.simulatorTokens.get(txnToken);
-      const base = { orderId: ORDER_ID, mid: MID, amount: token?.amount ?? '', txnId: '' };
-      if (!token || token.mid !== MID || token.order_id !== ORDER_ID) {
-        return signedResult(app, {
-          ...resultMap(app, base, 'TXN_FAILURE'),
-          RESPCODE: '2005',
-          RESPMSG: 'Invalid transaction token.',
-        });
-      }
+      const base = { orderId: ORDER_ID, mid: MID, amount: token.amount, txnId: '' };
       const previous = await app.repos.gatewayPayments.get(ORDER_ID);
       if (previous && previous.status !== 'TXN_FAILURE') {
         return signedResult(app, {
