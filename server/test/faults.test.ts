@@ -35,7 +35,6 @@ function fillDisk(file: string): void {
   }
 }
 
-
 describe('fault mode', () => {
   it('does not exist unless switched on', async () => {
     const s = await startServer();
@@ -138,69 +137,63 @@ describe('fault mode', () => {
 });
 
 describe('a full disk', { skip: Boolean(TEST_DATABASE_URL) && 'the disk of SQLite' }, () => {
-  it(
-    'lets logins with the right and a wrong password go on, refuses writes with 503 and comes back',
-    async (t) => {
-      const smallDisk = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvex-disk-'));
-      if (!mountSmallDisk(smallDisk, 24)) {
-        fs.rmSync(smallDisk, { recursive: true, force: true });
-        return t.skip('needs a small file system of its own (mount -t tmpfs, as root)');
+  it('lets logins with the right and a wrong password go on, refuses writes with 503 and comes back', async (t) => {
+    const smallDisk = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvex-disk-'));
+    if (!mountSmallDisk(smallDisk, 24)) {
+      fs.rmSync(smallDisk, { recursive: true, force: true });
+      return t.skip('needs a small file system of its own (mount -t tmpfs, as root)');
+    }
+    const dataDir = path.join(smallDisk, 'data');
+    const reserve = path.join(dataDir, 'space-reserve');
+    const filler = path.join(smallDisk, 'filler');
+    let server: Awaited<ReturnType<typeof spawnServer>> | undefined;
+    const post = async (url: string, fields: Record<string, string>) => {
+      const outcome = await postForm(`${server!.url}${url}`, fields);
+      assert.equal(outcome.kind, 'answered', JSON.stringify(outcome));
+      const { status, body } = outcome as { status: number; body: string };
+      return { code: status, json: JSON.parse(body) as Record<string, unknown> };
+    };
+    const logins = async () => {
+      const answers: unknown[] = [];
+      let token = '';
+      for (let i = 0; i < 3; i += 1) {
+        const right = await post('/login', DEMO);
+        token = `${right.json.token_id as number}:${right.json.token as string}`;
+        const wrong = await post('/login', { mobile: DEMO.mobile, pass: 'not-the-one' });
+        answers.push([right.code, right.json.msg], [wrong.code, wrong.json]);
       }
-      const dataDir = path.join(smallDisk, 'data');
-      const reserve = path.join(dataDir, 'space-reserve');
-      const filler = path.join(smallDisk, 'filler');
-      let server: Awaited<ReturnType<typeof spawnServer>> | undefined;
-      const post = async (url: string, fields: Record<string, string>) => {
-        const outcome = await postForm(`${server!.url}${url}`, fields);
-        assert.equal(outcome.kind, 'answered', JSON.stringify(outcome));
-        const { status, body } = outcome as { status: number; body: string };
-        return { code: status, json: JSON.parse(body) as Record<string, unknown> };
-      };
-      const logins = async () => {
-        const answers: unknown[] = [];
-        let token = '';
-        for (let i = 0; i < 3; i += 1) {
-          const right = await post('/login', DEMO);
-          token = `${right.json.token_id as number}:${right.json.token as string}`;
-          const wrong = await post('/login', { mobile: DEMO.mobile, pass: 'not-the-one' });
-          answers.push([right.code, right.json.msg], [wrong.code, wrong.json]);
-        }
-        assert.deepEqual(
-          answers,
-          Array.from({ length: 3 }, () => [
-            [200, 'Login successful'],
-            [
-              200,
-              { status: 'error', msg: 'Invalid mobile number or password', status_code: 2 },
-            ],
-          ]).flat(),
-        );
-        return token;
-      };
-      try {
-        fs.mkdirSync(dataDir);
-        server = await spawnServer({ DATA_DIR: dataDir });
-        assert.ok(fs.existsSync(reserve), 'the reserve is in place');
-        fillDisk(filler);
-        const token = await logins();
-        assert.equal(fs.existsSync(reserve), false, 'a login gave up the reserve');
-        const write = await post('/user/add_feedback', { feedback: 'kept?', token });
-        assert.deepEqual([write.code, write.json], [503, { status: 'error', msg: CANNOT_SAVE }]);
+      assert.deepEqual(
+        answers,
+        Array.from({ length: 3 }, () => [
+          [200, 'Login successful'],
+          [200, { status: 'error', msg: 'Invalid mobile number or password', status_code: 2 }],
+        ]).flat(),
+      );
+      return token;
+    };
+    try {
+      fs.mkdirSync(dataDir);
+      server = await spawnServer({ DATA_DIR: dataDir });
+      assert.ok(fs.existsSync(reserve), 'the reserve is in place');
+      fillDisk(filler);
+      const token = await logins();
+      assert.equal(fs.existsSync(reserve), false, 'a login gave up the reserve');
+      const write = await post('/user/add_feedback', { feedback: 'kept?', token });
+      assert.deepEqual([write.code, write.json], [503, { status: 'error', msg: CANNOT_SAVE }]);
 
-        fs.rmSync(filler);
-        const again = await post('/user/add_feedback', { feedback: 'kept', token });
-        assert.equal(again.json.status, 'success');
-        assert.ok(fs.existsSync(reserve), 'the reserve is back with the room');
-        await logins();
-        assert.doesNotMatch(server.stderr(), /cannot rollback/);
-      } finally {
-        server?.dispose();
-        await server?.exited;
-        execFileSync('umount', [smallDisk]);
-        fs.rmSync(smallDisk, { recursive: true, force: true });
-      }
-    },
-  );
+      fs.rmSync(filler);
+      const again = await post('/user/add_feedback', { feedback: 'kept', token });
+      assert.equal(again.json.status, 'success');
+      assert.ok(fs.existsSync(reserve), 'the reserve is back with the room');
+      await logins();
+      assert.doesNotMatch(server.stderr(), /cannot rollback/);
+    } finally {
+      server?.dispose();
+      await server?.exited;
+      execFileSync('umount', [smallDisk]);
+      fs.rmSync(smallDisk, { recursive: true, force: true });
+    }
+  });
 
   it('answers a write SQLite finds no room for with 503, not a failed rollback', async () => {
     // SQLite's own ceiling on the database's pages fails a write as a full disk does, and

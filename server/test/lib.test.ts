@@ -137,6 +137,7 @@ describe('small helpers', () => {
       [new Error('no code'), false],
       [null, false],
     ];
-    for (const [error, full] of cases) assert.equal(isDiskFull(error, '.'), full, JSON.stringify(error));
+    for (const [error, full] of cases)
+      assert.equal(isDiskFull(error, '.'), full, JSON.stringify(error));
   });
 });
