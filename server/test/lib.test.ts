@@ -3,6 +3,7 @@ import { describe, it } from 'node:test';
 import PaytmChecksum from 'paytmchecksum';
 import { checksumMatches, sameAmount, signParams } from '../src/lib/checksum.js';
 import { addMonths, formatDateTime, formatDay, isoDay } from '../src/lib/dates.js';
+import { isDiskFull } from '../src/lib/diskFull.js';
 import { decodeBase64, detectImage, extensionFor } from '../src/lib/images.js';
 import { clientKey } from '../src/lib/addresses.js';
 import { parseCredential } from '../src/lib/tokens.js';
@@ -120,5 +121,23 @@ describe('small helpers', () => {
       ['::1', '0:0:0:0::/64'],
     ];
     for (const [ip, key] of cases) assert.equal(clientKey(ip), key, ip);
+  });
+
+  it('tells a full disk from other failures', () => {
+    const cases: [unknown, boolean][] = [
+      [{ code: 'SQLITE_FULL' }, true],
+      [{ code: 'ENOSPC' }, true],
+      [{ code: 'EDQUOT' }, true],
+      // PostgreSQL's disk_full, as the pg client gives it.
+      [{ code: '53100' }, true],
+      [{ code: 'SQLITE_ERROR' }, false],
+      // An I/O error of SQLite counts only while the data folder is full.
+      [{ code: 'SQLITE_IOERR_WRITE' }, false],
+      [{ code: '53200' }, false],
+      [new Error('no code'), false],
+      [null, false],
+    ];
+    for (const [error, full] of cases)
+      assert.equal(isDiskFull(error, '.'), full, JSON.stringify(error));
   });
 });

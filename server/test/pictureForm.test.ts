@@ -66,4 +66,22 @@ describe('the profile form read as it arrives', () => {
     const read = await readPictureForm(inPieces('profile_image=&profile_image=', 5), 1024);
     assert.ok(Array.isArray(read.profile_image));
   });
+
+  it('asks once, with the fields before it, whether to keep the picture, and drops it if not', async () => {
+    for (const keep of [true, false]) {
+      const asked: Record<string, unknown>[] = [];
+      const body = `token=1%3Ax&name=A+B&profile_image=${encodeURIComponent(base64)}&image_name=a.png`;
+      const read = await readPictureForm(inPieces(body, 3), 1024, async (fields) => {
+        asked.push(fields);
+        return keep;
+      });
+      assert.deepEqual(asked, [{ token: '1:x', name: 'A B' }]);
+      assert.deepEqual(read, {
+        token: '1:x',
+        name: 'A B',
+        image_name: 'a.png',
+        profile_image: { empty: false, bytes: keep ? bytes : null, tooLarge: false },
+      });
+    }
+  });
 });

@@ -57,6 +57,11 @@ function openSqlite(dataDir: string): Store {
   const statements = new Map<string, Database.Statement>();
   const cached = {
     close: () => raw.close(),
+    // Kysely reads this after a failed statement: SQLite rolls back by itself on a full disk,
+    // and a ROLLBACK sent after that fails in place of the error that says the disk is full.
+    get inTransaction() {
+      return raw.inTransaction;
+    },
     prepare: (text: string) => {
       let statement = statements.get(text);
       if (!statement) {

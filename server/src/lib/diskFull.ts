@@ -3,7 +3,10 @@ import fs from 'node:fs';
 
 export const CANNOT_SAVE = 'The service cannot save right now, try again later.';
 
-const FULL = new Set(['SQLITE_FULL', 'ENOSPC', 'EDQUOT']);
+/** PostgreSQL's disk_full: the database server's own disk, which no room of ours frees. */
+export const POSTGRES_DISK_FULL = '53100';
+
+const FULL = new Set(['SQLITE_FULL', 'ENOSPC', 'EDQUOT', POSTGRES_DISK_FULL]);
 
 /** True when the folder's file system has no space left for us. */
 function noSpaceLeft(dir: string): boolean {
@@ -16,7 +19,7 @@ function noSpaceLeft(dir: string): boolean {
 }
 
 /**
- * True for SQLite's and the file system's "no space left" errors, and for SQLite's I/O errors
+ * True for SQLite's, PostgreSQL's and the file system's "no space left" errors, and for SQLite's I/O errors
  * (which it gives when its journal cannot grow) while the data folder is full.
  */
 export function isDiskFull(error: unknown, dataDir?: string): boolean {

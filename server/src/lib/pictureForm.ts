@@ -118,21 +118,31 @@ class PictureDecoder {
   }
 }
 
+/** Stands in for the decoder of a picture that is read and dropped. */
+const DROPPED = {
+  write(): void {},
+  end: (): PictureField => ({ empty: false, bytes: null, tooLarge: false }),
+};
+
 /**
  * Reads a profile form from its stream: every field but the picture as the form parser
  * reads it, the picture decoded as it arrives. A body over `limit` is refused as too large.
+ * `atPicture`, given the fields that came before the picture, says whether to keep it: a
+ * picture not kept is read to its end and dropped, its bytes neither decoded nor held.
  */
 export async function readPictureForm(
   stream: Readable,
   limit: number,
+  atPicture: (fields: Record<string, unknown>) => Promise<boolean> = async () => true,
 ): Promise<Record<string, unknown>> {
   // The bytes of the other fields, "name=value" pairs, parsed at the end.
   const rest: Buffer[] = [];
   let restLength = 0;
   let field: Buffer[] = [];
-  let inPicture: PictureDecoder | null = null;
+  let inPicture: Pick<PictureDecoder, 'write' | 'end'> | null = null;
   let inValue = false;
   const pictures: PictureField[] = [];
+  let keep: boolean | null = null;
   let received = 0;
 
   const keyOf = () => Buffer.concat(field).toString('latin1');
@@ -164,7 +174,9 @@ export async function readPictureForm(
         inValue = true;
         if (keyOf() === PICTURE_FIELD) {
           field = [];
-          inPicture = new PictureDecoder();
+          // Asked once: a repeated picture field is malformed, and parsing again costs time.
+          keep ??= await atPicture({ ...parse(Buffer.concat(rest).toString('utf8')) });
+          inPicture = keep ? new PictureDecoder() : DROPPED;
         } else {
           field.push(chunk.subarray(i, i + 1));
         }

@@ -1,3 +1,4 @@
+import type { IncomingMessage } from 'node:http';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { BODY_LIMIT } from './bodyLimits.js';
 import { refuse } from './envelope.js';
@@ -10,11 +11,17 @@ export const PICTURES_BUSY =
  * takes one of `size` places when it arrives, or is answered at once, its bytes drained
  * and not kept, with a message to try again; the decoding of every picture, small files
  * included (a small file can claim a large canvas), waits for one of `size` turns.
+ *
+ * A place is given back on whatever ends the request first: its answer, the client going
+ * away or half-closing before the whole body came, the server ending the connection (a
+ * request that took too long), or the route refusing it while it still arrives. A client
+ * that keeps a silent socket open after any of these holds no place.
  */
 export function pictureSlots(size: number) {
   let bodies = 0;
   let decoding = 0;
   const waiting: (() => void)[] = [];
+  const held = new WeakMap<IncomingMessage, () => void>();
 
   return {
     /** onRequest hook of the profile update. */
@@ -28,16 +35,35 @@ export function pictureSlots(size: number) {
         return reply.send(refuse(PICTURES_BUSY));
       }
       bodies += 1;
-      let done = false;
-      const release = () => {
-        if (done) return;
-        done = true;
-        bodies -= 1;
+      const req = request.raw;
+      const res = reply.raw;
+      const socket = req.socket;
+      // The client stopped sending before the body was whole.
+      const cut = () => {
+        if (!req.complete) release();
       };
+      const release = () => {
+        if (!held.delete(req)) return;
+        bodies -= 1;
+        res.off('finish', release).off('close', release);
+        req.off('aborted', release).off('error', release);
+        socket.off('end', cut).off('finish', release).off('close', release);
+        socket.off('error', release);
+      };
+      held.set(req, release);
       // Sent, or the client went away before its answer.
-      reply.raw.once('finish', release);
-      reply.raw.once('close', release);
+      res.once('finish', release).once('close', release);
+      req.once('aborted', release).once('error', release);
+      // The connection's own ends: a kept-alive socket carries other requests after this one.
+      socket.once('end', cut).once('finish', release).once('close', release);
+      socket.once('error', release);
     },
+
+    /** True while the request holds one of the places. */
+    holds: (request: FastifyRequest) => held.has(request.raw),
+
+    /** Gives back the place of a request refused while its body still arrives. */
+    giveBack: (request: FastifyRequest) => held.get(request.raw)?.(),
 
     /** Runs `work` when fewer than `size` pictures are being decoded. */
     decode: async <T>(work: () => Promise<T>): Promise<T> => {

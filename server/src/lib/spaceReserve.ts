@@ -1,6 +1,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { isDiskFull } from './diskFull.js';
+import { isDiskFull, POSTGRES_DISK_FULL } from './diskFull.js';
 
 /** Room kept free for logins when something fills the disk. */
 export const RESERVE_BYTES = 4 * 1024 * 1024;
@@ -43,7 +43,8 @@ export function createSpaceGuard(dataDir: string): SpaceGuard {
       try {
         return await write();
       } catch (error) {
-        if (!isDiskFull(error, dataDir) || !fs.existsSync(file)) throw error;
+        const theirs = (error as { code?: unknown } | null)?.code === POSTGRES_DISK_FULL;
+        if (!isDiskFull(error, dataDir) || theirs || !fs.existsSync(file)) throw error;
         fs.rmSync(file, { force: true });
         return write();
       }

@@ -53,9 +53,13 @@ export function clientErrorHandler(error: NodeJS.ErrnoException, socket: Socket)
         : ['400 Bad Request', 'The request could not be read.'];
   if (!socket.writable) return void socket.destroy();
   const body = JSON.stringify(refuse(msg));
+  // A request that took too long is over: its connection goes once the answer is out, whether
+  // or not the client closes its side, and with it what was read of the request.
+  const over = error.code === 'ERR_HTTP_REQUEST_TIMEOUT' ? () => socket.destroy() : undefined;
   socket.end(
     `HTTP/1.1 ${status}\r\nContent-Type: application/json; charset=utf-8\r\n` +
       `Content-Length: ${Buffer.byteLength(body)}\r\nConnection: close\r\n\r\n${body}`,
+    over,
   );
 }
 

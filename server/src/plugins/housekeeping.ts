@@ -21,6 +21,8 @@ export default fp(
     space.refill();
     // Only the routes that store content wait on the disk; the others no longer pass a hook.
     const guard: preHandlerHookHandler = (_request, _reply, done) => {
+      // A reserve a login gave up comes back with the first write after the room does.
+      space.refill();
       if (!space.low()) return done();
       done(Object.assign(new Error('too little disk space left'), { code: 'ENOSPC' }));
     };

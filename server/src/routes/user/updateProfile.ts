@@ -6,19 +6,30 @@ import { PICTURE_FIELD, type PictureField, readPictureForm } from '../../lib/pic
 import { pictureSlots } from '../../lib/pictureSlots.js';
 import { type Form, formBody } from '../../lib/schema.js';
 import { emailProblem, firstProblem, lengthProblem, nameProblem } from '../../lib/validate.js';
-import { signedIn } from '../../plugins/auth.js';
+import { signedIn, userOf } from '../../plugins/auth.js';
 import { TOO_LARGE, updateProfile } from '../../services/profiles.js';
 
 type Field = 'name' | 'email' | 'demat' | 'investment' | 'dob' | 'token' | 'image_name';
 
 const updateProfileRoutes: FastifyPluginAsync = async (app) => {
   const slots = pictureSlots(app.config.picturesAtOnce);
+  // A large body that comes with a credential that is not one gives its place back as soon as
+  // the picture begins (the app sends the token before it); the rest is read and dropped, and
+  // the answer says the session expired, as for any form.
+  const keepPicture = async (request: FastifyRequest, fields: Record<string, unknown>) => {
+    if (!slots.holds(request) || fields.token === undefined) return true;
+    if (await userOf(request, fields.token)) return true;
+    slots.giveBack(request);
+    return false;
+  };
   // This route's form alone is read as it arrives, the picture decoded on the way.
   app.removeContentTypeParser('application/x-www-form-urlencoded');
   app.addContentTypeParser(
     'application/x-www-form-urlencoded',
     (request: FastifyRequest, payload: Readable) =>
-      readPictureForm(payload, request.routeOptions.bodyLimit),
+      readPictureForm(payload, request.routeOptions.bodyLimit, (fields) =>
+        keepPicture(request, fields),
+      ),
   );
   const texts = formBody(['name', 'email', 'demat', 'investment', 'dob', 'token', 'image_name']);
   const schema = {
