@@ -145,12 +145,18 @@ export async function startPushBus(app: FastifyInstance, hub: PushHub): Promise<
 
   const origin = randomUUID();
   const channel = await busChannel(app.db);
+  // One at a time, so that pushes reach the streams in the order they were posted.
+  let queue = Promise.resolve();
   listener = listenForever(url, channel, {
     message(payload) {
       const read = readBusMessage(payload);
       if (!read || read.origin === origin) return;
-      actOn(app, hub, read.message).catch((error: unknown) =>
-        log.warn({ err: error, kind: read.message.kind }, 'A push message was not acted on'),
+      queue = queue.then(() =>
+        actOn(app, hub, read.message).then(
+          () => undefined,
+          (error: unknown) =>
+            log.warn({ err: error, kind: read.message.kind }, 'A push message was not acted on'),
+        ),
       );
     },
     lost(error) {
