@@ -1,8 +1,11 @@
 import assert from 'node:assert/strict';
 import { EventEmitter } from 'node:events';
 import http from 'node:http';
+import net from 'node:net';
 import type { ServerResponse } from 'node:http';
 import { after, before, describe, it } from 'node:test';
+import pg from 'pg';
+import { listenForever } from '../src/lib/pgListener.js';
 import {
   DEMO,
   giveAPackage,
@@ -11,6 +14,7 @@ import {
   type TestServer,
   verifiedAccount,
 } from './helpers.js';
+import { TEST_DATABASE_URL } from './testDatabase.js';
 
 const FORM = { 'content-type': 'application/x-www-form-urlencoded' };
 
@@ -386,6 +390,82 @@ describe('Firebase topics', () => {
       assert.equal(plain.app.firebaseTopics, null);
     } finally {
       await plain.close();
+    }
+  });
+});
+
+/** A TCP relay to the test cluster that can be cut off (as PostgreSQL going away) and back. */
+async function cuttableRelay(target: URL) {
+  const sockets = new Set<net.Socket>();
+  const server = net.createServer((client) => {
+    const upstream = net.connect(Number(target.port), target.hostname);
+    for (const [a, b] of [
+      [client, upstream],
+      [upstream, client],
+    ] as const) {
+      sockets.add(a);
+      a.pipe(b);
+      a.on('error', () => b.destroy());
+      a.on('close', () => (sockets.delete(a), b.destroy()));
+    }
+  });
+  const listen = (port: number) =>
+    new Promise<number>((resolve) =>
+      server.listen(port, '127.0.0.1', () => resolve((server.address() as net.AddressInfo).port)),
+    );
+  const port = await listen(0);
+  return {
+    port,
+    cut: async () => {
+      for (const socket of sockets) socket.destroy();
+      await new Promise((resolve) => server.close(resolve));
+    },
+    restore: () => listen(port),
+    close: () => {
+      for (const socket of sockets) socket.destroy();
+      server.close();
+    },
+  };
+}
+
+describe('the push listener', { skip: !TEST_DATABASE_URL && 'needs PostgreSQL' }, () => {
+  it('outlives its database: it connects again by itself and hears what is sent then', async () => {
+    const target = new URL(TEST_DATABASE_URL);
+    const relay = await cuttableRelay(target);
+    const url = new URL(TEST_DATABASE_URL);
+    url.port = String(relay.port);
+    const heard: string[] = [];
+    const told: string[] = [];
+    const channel = `tarvex_push:listener_test_${process.pid}`;
+    const listener = listenForever(url.toString(), channel, {
+      message: (payload) => heard.push(payload),
+      lost: () => told.push('lost'),
+      resumed: () => told.push('resumed'),
+    });
+    const sender = new pg.Client({ connectionString: TEST_DATABASE_URL });
+    await sender.connect();
+    /** Sends until the listener hears it. */
+    const heardOnce = async (payload: string) => {
+      for (let i = 0; i < 200 && !heard.includes(payload); i += 1) {
+        await sender.query('SELECT pg_notify($1, $2)', [channel, payload]);
+        await new Promise((resolve) => setTimeout(resolve, 50));
+      }
+      assert.ok(heard.includes(payload), payload);
+    };
+    try {
+      await listener.ready;
+      await heardOnce('before');
+      await relay.cut();
+      // Refused for a while: several tries fail, and the loss is told once.
+      await new Promise((resolve) => setTimeout(resolve, 1000));
+      await listener.ping();
+      await relay.restore();
+      await heardOnce('after');
+      assert.deepEqual(told, ['lost', 'resumed']);
+    } finally {
+      await listener.close();
+      await sender.end();
+      relay.close();
     }
   });
 });

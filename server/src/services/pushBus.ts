@@ -103,7 +103,9 @@ async function actOn(app: FastifyInstance, hub: PushHub, message: BusMessage): P
     case 'user-signed-out':
       return hub.end((_, owner) => owner.userId === message.userId);
     case 'device-claimed':
-      return hub.end((device, owner) => device === message.device && owner.userId !== message.userId);
+      return hub.end(
+        (device, owner) => device === message.device && owner.userId !== message.userId,
+      );
   }
 }
 
