@@ -7,10 +7,13 @@ import { type Form, formBody } from '../../lib/schema.js';
 import { signInOf } from '../../plugins/auth.js';
 import { isTopic } from '../../repositories/notifications.js';
 import { postNotification } from '../../services/notify.js';
-import { STREAM_DEVICE } from '../../services/pushBus.js';
-import { changeSubscription, deviceTopics } from '../../services/pushSubscriptions.js';
+import { STREAM_DEVICE as DEVICE } from '../../services/pushBus.js';
+import {
+  changeSubscription,
+  deviceTopics,
+  mayOpenStream,
+} from '../../services/pushSubscriptions.js';
 
-const DEVICE = STREAM_DEVICE;
 const TOPIC = /^[\w.~%-]{1,100}$/;
 const OTHERS_DEVICE = 'This device is registered to another account.';
 
@@ -32,10 +35,7 @@ const pushRoutes: FastifyPluginAsync = async (app) => {
       if (!DEVICE.test(device)) return reply.code(400).send(refuse('Give a "device_token".'));
       const signIn = await signInOf(request, request.query.token);
       if (!signIn) return reply.code(401).send(refuse(SESSION_EXPIRED));
-      // A device registered by a sign-in of someone else is theirs; one registered to no one
-      // yet may be opened (the app opens its stream before it registers its token).
-      const holder = await app.repos.tokens.deviceUser(device, app.now());
-      if (holder !== undefined && holder !== signIn.user.id) {
+      if (!(await mayOpenStream(app, device, signIn.user.id))) {
         return reply.code(403).send(refuse(OTHERS_DEVICE));
       }
       const owner = {
