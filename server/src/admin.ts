@@ -1,4 +1,5 @@
 // Administration from the command line: `npm run admin -- <command> …` (see README).
+import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import { type Config, ConfigError, loadConfig } from './config.js';
 import { openStore, StoreError } from './db/database.js';
@@ -13,6 +14,7 @@ import { SecretsError, withSecrets } from './secrets.js';
 import { createTopicSender, firebaseMessaging } from './services/firebaseTopics.js';
 import { generateNotifications } from './services/generateNotifications.js';
 import { storeNotification } from './services/notify.js';
+import { busChannel, sendToBus } from './services/pushBus.js';
 
 const USAGE = `Usage: npm run admin -- <command>
   notify <tarvex_app_user|paid_user> <title> <body>   post a notification and push it
@@ -79,9 +81,21 @@ async function notify(topic: string, title: string, body: string): Promise<void>
     });
   } catch {
     const id = await storeNotification(repos, Date.now(), topic, title, body);
-    process.stdout.write(
-      `No server answers at ${base}: notification ${id} stored for the lists, no development push.\n`,
-    );
+    if (store.dialect === 'postgres') {
+      // The instances running elsewhere on this database push it to their streams.
+      await sendToBus(store.db, await busChannel(store.db), `admin-${randomUUID()}`, {
+        kind: 'push',
+        id,
+      });
+      process.stdout.write(
+        `No server answers at ${base}: notification ${id} stored for the lists and announced ` +
+          'through PostgreSQL to the instances running on this database.\n',
+      );
+    } else {
+      process.stdout.write(
+        `No server answers at ${base}: notification ${id} stored for the lists, no development push.\n`,
+      );
+    }
     await sendToFirebase(topic, title, body);
     return;
   }
@@ -95,8 +109,11 @@ async function notify(topic: string, title: string, body: string): Promise<void>
     delivered: number;
     firebase?: string;
   };
+  // Each instance counts only its own streams; on PostgreSQL the others push to theirs.
+  const elsewhere =
+    store.dialect === 'postgres' ? ' of the instance that answered; the others push to theirs' : '';
   process.stdout.write(
-    `Notification ${id} posted to ${topic}; pushed to ${delivered} stream(s).\n`,
+    `Notification ${id} posted to ${topic}; pushed to ${delivered} stream(s)${elsewhere}.\n`,
   );
   if (firebase !== undefined) process.stdout.write(`Firebase: ${printable(firebase)}\n`);
 }

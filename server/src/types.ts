@@ -4,6 +4,7 @@ import type { Repositories, RunInTransaction } from './repositories/index.js';
 import type { UserRow } from './repositories/users.js';
 import type { OtpSender } from './plugins/otpDelivery.js';
 import type { PushHub } from './plugins/push.js';
+import type { PushBus } from './services/pushBus.js';
 import type { SpaceGuard } from './lib/spaceReserve.js';
 import type { TopicSender } from './services/firebaseTopics.js';
 import type { GatewayClient, GatewayFetch } from './services/gatewayClient.js';
@@ -20,6 +21,8 @@ declare module 'fastify' {
     transaction: RunInTransaction;
     otpSender: OtpSender;
     pushHub: PushHub;
+    /** Tells every instance what ends or reaches the push streams. */
+    pushBus: PushBus;
     /** Sends to Firebase topics; null when no service account is configured. */
     firebaseTopics: TopicSender | null;
     /** The payment gateway's server APIs. */

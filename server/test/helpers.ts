@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
@@ -192,4 +193,72 @@ export async function giveAPackage(s: TestServer, mobile: string, endDate: strin
       updated_at: 0,
     })
     .execute();
+}
+
+export interface EventStream {
+  status: number;
+  /** The reply's body when the stream was refused. */
+  body: string;
+  /** Resolves with the next message pushed (in order). */
+  next(): Promise<unknown>;
+  /** Resolves when the server ends the stream. */
+  ended: Promise<void>;
+  close(): void;
+}
+
+/** Opens a development push stream; resolves once it stands, or with its refusal. */
+export function openEventStream(
+  base: string,
+  query: { device_token: string; token: string },
+  localAddress = '127.0.0.1',
+): Promise<EventStream> {
+  return new Promise((resolve, reject) => {
+    const messages: unknown[] = [];
+    const waiting: ((message: unknown) => void)[] = [];
+    let onEnd!: () => void;
+    const ended = new Promise<void>((done) => (onEnd = done));
+    const req = http.get(
+      `${base}/dev/push/events?${new URLSearchParams(query)}`,
+      { localAddress, agent: false },
+      (res) => {
+        let buffer = '';
+        const stream: EventStream = {
+          status: res.statusCode ?? 0,
+          body: '',
+          next: () =>
+            messages.length > 0
+              ? Promise.resolve(messages.shift())
+              : new Promise((take) => waiting.push(take)),
+          ended,
+          close: () => req.destroy(),
+        };
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => {
+          buffer += chunk;
+          if (res.statusCode !== 200) return;
+          if (buffer.includes(': connected')) resolve(stream);
+          let cut: number;
+          while ((cut = buffer.indexOf('\n\n')) >= 0) {
+            const event = buffer.slice(0, cut);
+            buffer = buffer.slice(cut + 2);
+            const data = /^data: (.*)$/m.exec(event);
+            if (!data) continue;
+            const message: unknown = JSON.parse(data[1]!);
+            const take = waiting.shift();
+            if (take) take(message);
+            else messages.push(message);
+          }
+        });
+        res.on('end', () => {
+          onEnd();
+          if (res.statusCode !== 200) resolve({ ...stream, body: buffer });
+        });
+        res.on('error', () => onEnd());
+      },
+    );
+    req.on('error', (error) => {
+      onEnd();
+      reject(error);
+    });
+  });
 }

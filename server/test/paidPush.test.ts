@@ -36,7 +36,13 @@ describe('paid pushes are decided when they go out', () => {
   async function device(name: string, token: string) {
     await s.post('/user/update_message_token', { token, msg_token: name });
     const stream = fakeStream();
-    s.app.pushHub.attach(name, stream as unknown as ServerResponse, { address: 'x', userId: 0 });
+    const signIn = (await s.app.repos.tokens.byId(Number(token.split(':')[0])))!;
+    s.app.pushHub.attach(name, stream as unknown as ServerResponse, {
+      address: 'x',
+      userId: signIn.user_id,
+      tokenId: signIn.id,
+      expiresAt: signIn.expires_at,
+    });
     await s.app.repos.pushSubscriptions.add(name, 'paid_user');
     return stream;
   }

@@ -9,6 +9,14 @@ export async function userOf(
   request: FastifyRequest,
   credential: unknown,
 ): Promise<UserRow | null> {
+  return (await signInOf(request, credential))?.user ?? null;
+}
+
+/** As userOf, with the sign-in itself: its token id and when it expires. */
+export async function signInOf(
+  request: FastifyRequest,
+  credential: unknown,
+): Promise<{ user: UserRow; tokenId: number; expiresAt: number } | null> {
   const parsed = parseCredential(credential);
   if (!parsed) return null;
   const { repos, now } = request.server;
@@ -16,7 +24,8 @@ export async function userOf(
   // The hash is compared even for a revoked row so that timing does not tell them apart.
   const matches = row ? sameHash(row.token_hash, hashToken(parsed.token)) : false;
   if (!row || !matches || row.revoked || row.expires_at <= now()) return null;
-  return (await repos.users.byId(row.user_id)) ?? null;
+  const user = await repos.users.byId(row.user_id);
+  return user ? { user, tokenId: row.id, expiresAt: row.expires_at } : null;
 }
 
 /** preHandler of every signed-in route: the form field "token" must be a live credential. */

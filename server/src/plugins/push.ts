@@ -5,6 +5,7 @@ import {
   firebaseMessaging,
   type TopicMessaging,
 } from '../services/firebaseTopics.js';
+import { startPushBus } from '../services/pushBus.js';
 
 /** A received message as Firebase hands it to an Android app: the sender beside the data. */
 export interface PushMessage {
@@ -17,6 +18,10 @@ export interface StreamOwner {
   /** The client key of the connection (see lib/addresses.ts). */
   address: string;
   userId: number;
+  /** The sign-in (access token row) the stream was opened with: the stream ends with it. */
+  tokenId: number;
+  /** When that sign-in expires, in milliseconds since the epoch. */
+  expiresAt: number;
 }
 
 export interface StreamCaps {
@@ -32,7 +37,21 @@ export interface PushHub {
   /** Why one more stream of this owner would pass a cap, or null when it may open. */
   refusal(owner: StreamOwner): string | null;
   attach(device: string, stream: ServerResponse, owner: StreamOwner): void;
-  deliver(devices: string[], message: PushMessage): number;
+  /**
+   * Writes the message to the streams of these devices that `accepts` lets through (all when
+   * not given); returns how many it was written to.
+   */
+  deliver(
+    devices: string[],
+    message: PushMessage,
+    accepts?: (device: string, owner: StreamOwner) => boolean,
+  ): number;
+  /** The devices with a stream open here. */
+  devices(): string[];
+  /** The owners of the streams open here. */
+  owners(): StreamOwner[];
+  /** Ends the streams `which` picks; returns how many. */
+  end(which: (device: string, owner: StreamOwner) => boolean): number;
   connected(device: string): number;
   closeAll(): void;
 }
@@ -49,22 +68,57 @@ function counter<K>() {
   };
 }
 
-export function createPushHub(heartbeatMs: number, caps: StreamCaps): PushHub {
+export function createPushHub(
+  heartbeatMs: number,
+  caps: StreamCaps,
+  now: () => number = Date.now,
+): PushHub {
   const streams = new Map<string, Set<ServerResponse>>();
+  const attached = new Map<ServerResponse, { device: string; owner: StreamOwner }>();
   const idleTimers = new Map<ServerResponse, NodeJS.Timeout>();
   const byAddress = counter<string>();
   const byUser = counter<number>();
   let total = 0;
 
+  /** Forgets the stream; counted once whether it was ended here or closed by the client. */
+  const detach = (stream: ServerResponse) => {
+    const entry = attached.get(stream);
+    if (!entry) return;
+    const { device, owner } = entry;
+    attached.delete(stream);
+    clearTimeout(idleTimers.get(stream));
+    idleTimers.delete(stream);
+    total -= 1;
+    byAddress.add(owner.address, -1);
+    byUser.add(owner.userId, -1);
+    const set = streams.get(device);
+    set?.delete(stream);
+    if (set?.size === 0) streams.delete(device);
+  };
+  // Forgotten at once, so that nothing more is written to it before it has closed.
+  const finish = (stream: ServerResponse) => {
+    detach(stream);
+    stream.end();
+  };
+
+  // A stream ends with its sign-in's expiry: seen at the next heartbeat or push, whichever
+  // comes first.
+  const expired = (stream: ServerResponse) => {
+    const entry = attached.get(stream);
+    if (!entry || entry.owner.expiresAt > now()) return false;
+    finish(stream);
+    return true;
+  };
+
   const heartbeat = setInterval(() => {
-    for (const set of streams.values()) for (const s of set) s.write(': keep-alive\n\n');
+    for (const s of [...attached.keys()]) if (!expired(s)) s.write(': keep-alive\n\n');
   }, heartbeatMs);
   heartbeat.unref();
 
   const touch = (stream: ServerResponse) => {
     clearTimeout(idleTimers.get(stream));
     if (caps.idleMs <= 0) return;
-    const timer = setTimeout(() => stream.end(), caps.idleMs);
+    const timer = setTimeout(() => finish(stream), caps.idleMs);
     timer.unref();
     idleTimers.set(stream, timer);
   };
@@ -86,25 +140,19 @@ export function createPushHub(heartbeatMs: number, caps: StreamCaps): PushHub {
       let set = streams.get(device);
       if (!set) streams.set(device, (set = new Set()));
       set.add(stream);
+      attached.set(stream, { device, owner });
       total += 1;
       byAddress.add(owner.address, 1);
       byUser.add(owner.userId, 1);
       touch(stream);
-      stream.on('close', () => {
-        clearTimeout(idleTimers.get(stream));
-        idleTimers.delete(stream);
-        total -= 1;
-        byAddress.add(owner.address, -1);
-        byUser.add(owner.userId, -1);
-        set.delete(stream);
-        if (set.size === 0 && streams.get(device) === set) streams.delete(device);
-      });
+      stream.on('close', () => detach(stream));
     },
-    deliver(devices, message) {
+    deliver(devices, message, accepts = () => true) {
       const line = `data: ${JSON.stringify(message)}\n\n`;
       let count = 0;
       for (const device of devices) {
-        for (const s of streams.get(device) ?? []) {
+        for (const s of [...(streams.get(device) ?? [])]) {
+          if (expired(s) || !accepts(device, attached.get(s)!.owner)) continue;
           s.write(line);
           touch(s);
           count += 1;
@@ -112,13 +160,19 @@ export function createPushHub(heartbeatMs: number, caps: StreamCaps): PushHub {
       }
       return count;
     },
+    devices: () => [...streams.keys()],
+    owners: () => [...attached.values()].map((entry) => entry.owner),
+    end(which) {
+      const ending = [...attached].filter(([, e]) => which(e.device, e.owner));
+      for (const [s] of ending) finish(s);
+      return ending.length;
+    },
     connected(device) {
       return streams.get(device)?.size ?? 0;
     },
     closeAll() {
       clearInterval(heartbeat);
-      for (const set of streams.values()) for (const s of set) s.end();
-      streams.clear();
+      for (const s of [...attached.keys()]) finish(s);
     },
   };
 }
@@ -126,13 +180,20 @@ export function createPushHub(heartbeatMs: number, caps: StreamCaps): PushHub {
 export default fp<{ firebase?: TopicMessaging }>(
   async (app, opts) => {
     const { config } = app;
-    const hub = createPushHub(config.heartbeatMs, {
-      perAddress: config.pushStreamsPerAddress,
-      perUser: config.pushStreamsPerUser,
-      total: config.pushStreamsTotal,
-      idleMs: config.pushStreamIdleSeconds * 1000,
-    });
+    const hub = createPushHub(
+      config.heartbeatMs,
+      {
+        perAddress: config.pushStreamsPerAddress,
+        perUser: config.pushStreamsPerUser,
+        total: config.pushStreamsTotal,
+        idleMs: config.pushStreamIdleSeconds * 1000,
+      },
+      app.now,
+    );
     app.decorate('pushHub', hub);
+    const bus = await startPushBus(app, hub);
+    app.decorate('pushBus', bus);
+    app.addHook('onClose', () => bus.close());
     const file = config.firebaseServiceAccount;
     const messaging = opts.firebase ?? (file ? await firebaseMessaging(file) : null);
     app.decorate('firebaseTopics', messaging ? createTopicSender(messaging) : null);

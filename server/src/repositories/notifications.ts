@@ -64,6 +64,8 @@ export function createNotificationsRepository(db: Db, dialect: Dialect) {
         (await db.insertInto('notifications').values(n).returning('id').executeTakeFirstOrThrow())
           .id,
       ),
+    byId: async (id: number): Promise<NotificationRow | undefined> =>
+      db.selectFrom('notifications').selectAll().where('id', '=', id).executeTakeFirst(),
     insertMany: async (rows: NewNotification[]) =>
       void (rows.length && (await db.insertInto('notifications').values(rows).execute())),
     /** The id of the newest notification stored, 0 for none: it changes with every addition. */

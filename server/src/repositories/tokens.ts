@@ -59,6 +59,22 @@ export function createTokensRepository(db: Db, dialect: Dialect) {
         .where('id', '=', id)
         .execute();
     },
+    /** Which of these sign-ins are live (neither ended nor expired) at `now`. */
+    liveAmong: async (ids: number[], now: number): Promise<Set<number>> => {
+      const live = new Set<number>();
+      // In slices, well below either database's limit on parameters.
+      for (let i = 0; i < ids.length; i += 1000) {
+        const rows = await db
+          .selectFrom('access_tokens')
+          .select('id')
+          .where('id', 'in', ids.slice(i, i + 1000))
+          .where('revoked', '=', 0)
+          .where('expires_at', '>', now)
+          .execute();
+        for (const row of rows) live.add(Number(row.id));
+      }
+      return live;
+    },
     /** The user signed in on the device now, if any. */
     deviceUser: async (messageToken: string, now: number) =>
       (

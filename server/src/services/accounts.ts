@@ -5,6 +5,7 @@ import { hashToken, newToken } from '../lib/tokens.js';
 import { beginLogin } from './loginThrottle.js';
 import { lookupRefusal } from './lookups.js';
 import { addressAllows, checkCode, issueCode } from './otp.js';
+import { STREAM_DEVICE } from './pushBus.js';
 
 const DAY = 24 * 60 * 60 * 1000;
 export const INVALID_LOGIN = 'Invalid mobile number or password';
@@ -102,6 +103,7 @@ export async function logIn(
 /** Ends one sign-in; the user's other devices stay signed in. */
 export async function logOut(app: FastifyInstance, tokenId: number): Promise<void> {
   await app.repos.tokens.revoke(tokenId);
+  await app.pushBus.publish({ kind: 'sign-in-ended', tokenId });
 }
 
 /** Sends a new code to a registered number. */
@@ -165,14 +167,19 @@ export async function resetPassword(
     await repos.loginFailures.clearNumber(mobile);
     await repos.rateEvents.removeKey('login-miss', mobile);
   });
+  await app.pushBus.publish({ kind: 'user-signed-out', userId: user.id });
   return granted('Your password has been changed. Please log in with the new password.');
 }
 
 /** The push token of one sign-in, so that its device is reached. */
 export async function saveMessageToken(
   app: FastifyInstance,
-  tokenId: number,
+  signIn: { tokenId: number; userId: number },
   token: string,
 ): Promise<void> {
-  await app.transaction((repos) => repos.tokens.setMessageToken(tokenId, token));
+  await app.transaction((repos) => repos.tokens.setMessageToken(signIn.tokenId, token));
+  // Streams of other users for the device end: it is this user's now.
+  if (STREAM_DEVICE.test(token)) {
+    await app.pushBus.publish({ kind: 'device-claimed', device: token, userId: signIn.userId });
+  }
 }

@@ -3,7 +3,7 @@ import { formatDateTime } from '../lib/dates.js';
 import type { Repositories } from '../repositories/index.js';
 import type { Topic } from '../repositories/notifications.js';
 import { topicMessage } from './firebaseTopics.js';
-import { isPaidDevice, payingDeviceTokens } from './paidDevices.js';
+import { payingDeviceTokens, payingUserOf } from './paidDevices.js';
 
 /** Stores a notification for the in-app lists. */
 export function storeNotification(
@@ -26,16 +26,48 @@ export function storeNotification(
 
 export interface Posted {
   id: number;
-  /** Development streams the push was written to. */
+  /** Development streams of the answering instance the push was written to. */
   delivered: number;
   /** Firebase's message id, or why sending failed; absent when Firebase is not configured. */
   firebase?: string;
 }
 
 /**
+ * Writes a notification to the development streams open on this instance for the devices
+ * subscribed to its topic. A paid one reaches a stream only while the device is registered to
+ * a sign-in of the stream's own user and that user pays, decided now.
+ */
+export async function deliverHere(
+  app: FastifyInstance,
+  topic: Topic,
+  title: string,
+  body: string,
+): Promise<number> {
+  const here = new Set(app.pushHub.devices());
+  if (here.size === 0) return 0;
+  const devices = (await app.repos.pushSubscriptions.devicesOf(topic)).filter((d) => here.has(d));
+  const payers = new Map<string, number>();
+  if (topic === 'paid_user') {
+    for (const device of devices) {
+      const userId = await payingUserOf(app, device);
+      if (userId !== undefined) payers.set(device, userId);
+    }
+  }
+  // The development devices get the message as a phone receives it from Firebase.
+  const { notification, data } = topicMessage(topic, title, body);
+  return app.pushHub.deliver(
+    devices,
+    { from: `/topics/${topic}`, notification, data },
+    topic === 'paid_user' ? (device, owner) => payers.get(device) === owner.userId : undefined,
+  );
+}
+
+/**
  * Stores a notification and pushes it to the development devices subscribed to its topic and,
  * when configured, through Firebase: to the topic of the same name, or for paid_user to the
  * devices of paying users only. Paid pushes reach a device only while its user pays.
+ * `delivered` counts the streams of this instance; on PostgreSQL every other instance pushes to
+ * its own streams as well.
  */
 export async function postNotification(
   app: FastifyInstance,
@@ -45,15 +77,7 @@ export async function postNotification(
 ): Promise<Posted> {
   const id = await storeNotification(app.repos, app.now(), topic, title, body);
   const paid = topic === 'paid_user';
-  const subscribed = await app.repos.pushSubscriptions.devicesOf(topic);
-  const paidNow = paid
-    ? (
-        await Promise.all(subscribed.map(async (d) => ((await isPaidDevice(app, d)) ? d : null)))
-      ).filter((d) => d !== null)
-    : subscribed;
-  // The development devices get the message as a phone receives it from Firebase.
-  const { notification, data } = topicMessage(topic, title, body);
-  const delivered = app.pushHub.deliver(paidNow, { from: `/topics/${topic}`, notification, data });
+  const delivered = await app.pushBus.publish({ kind: 'push', id });
   const firebase = app.firebaseTopics;
   if (!firebase) return { id, delivered };
   try {

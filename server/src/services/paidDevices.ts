@@ -7,11 +7,18 @@ import { isoDay } from '../lib/dates.js';
  * when the device joined the topic.
  */
 export async function isPaidDevice(app: FastifyInstance, device: string): Promise<boolean> {
+  return (await payingUserOf(app, device)) !== undefined;
+}
+
+/** The user signed in on the device now, when that user pays; else undefined. */
+export async function payingUserOf(
+  app: FastifyInstance,
+  device: string,
+): Promise<number | undefined> {
   const now = app.now();
   const userId = await app.repos.tokens.deviceUser(device, now);
-  return (
-    userId !== undefined && (await app.repos.transactions.hasRunningPackage(userId, isoDay(now)))
-  );
+  if (userId === undefined) return undefined;
+  return (await app.repos.transactions.hasRunningPackage(userId, isoDay(now))) ? userId : undefined;
 }
 
 /** Push tokens of every signed-in device of a paying user (for Firebase). */

@@ -61,3 +61,17 @@ export async function changeSubscription(
 export function deviceTopics(app: FastifyInstance, device: string): Promise<string[]> {
   return app.repos.pushSubscriptions.topicsOf(device);
 }
+
+/**
+ * Whether a user may open a stream for the device: not when a live sign-in of someone else
+ * registered it. One registered to no one yet may be opened: the app opens its stream before
+ * it registers its token.
+ */
+export async function mayOpenStream(
+  app: FastifyInstance,
+  device: string,
+  userId: number,
+): Promise<boolean> {
+  const holder = await app.repos.tokens.deviceUser(device, app.now());
+  return holder === undefined || holder === userId;
+}

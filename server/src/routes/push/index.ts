@@ -4,13 +4,18 @@ import type { FastifyPluginAsync } from 'fastify';
 import { clientKey } from '../../lib/addresses.js';
 import { ok, refuse, SESSION_EXPIRED } from '../../lib/envelope.js';
 import { type Form, formBody } from '../../lib/schema.js';
-import { userOf } from '../../plugins/auth.js';
+import { signInOf } from '../../plugins/auth.js';
 import { isTopic } from '../../repositories/notifications.js';
 import { postNotification } from '../../services/notify.js';
-import { changeSubscription, deviceTopics } from '../../services/pushSubscriptions.js';
+import { STREAM_DEVICE as DEVICE } from '../../services/pushBus.js';
+import {
+  changeSubscription,
+  deviceTopics,
+  mayOpenStream,
+} from '../../services/pushSubscriptions.js';
 
-const DEVICE = /^[\w:.-]{1,512}$/;
 const TOPIC = /^[\w.~%-]{1,100}$/;
+const OTHERS_DEVICE = 'This device is registered to another account.';
 
 function sameSecret(given: unknown, expected: string): boolean {
   if (typeof given !== 'string') return false;
@@ -28,9 +33,17 @@ const pushRoutes: FastifyPluginAsync = async (app) => {
     async (request, reply) => {
       const device = request.query.device_token ?? '';
       if (!DEVICE.test(device)) return reply.code(400).send(refuse('Give a "device_token".'));
-      const user = await userOf(request, request.query.token);
-      if (!user) return reply.code(401).send(refuse(SESSION_EXPIRED));
-      const owner = { address: clientKey(request.ip), userId: user.id };
+      const signIn = await signInOf(request, request.query.token);
+      if (!signIn) return reply.code(401).send(refuse(SESSION_EXPIRED));
+      if (!(await mayOpenStream(app, device, signIn.user.id))) {
+        return reply.code(403).send(refuse(OTHERS_DEVICE));
+      }
+      const owner = {
+        address: clientKey(request.ip),
+        userId: signIn.user.id,
+        tokenId: signIn.tokenId,
+        expiresAt: signIn.expiresAt,
+      };
       const refusal = app.pushHub.refusal(owner);
       if (refusal) return reply.code(429).send(refuse(refusal));
       reply.hijack();

@@ -33,7 +33,8 @@ const profileRoutes: FastifyPluginAsync = async (app) => {
     async (request) => {
       const token = request.body.msg_token.trim();
       if (token.length > 4096) return ok('Push token ignored: too long');
-      await saveMessageToken(app, parseCredential(request.body.token)!.id, token);
+      const tokenId = parseCredential(request.body.token)!.id;
+      await saveMessageToken(app, { tokenId, userId: request.user.id }, token);
       return ok('Push token saved');
     },
   );
