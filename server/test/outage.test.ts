@@ -221,7 +221,11 @@ describe(
         assert.equal(logLines(i, /stopped answering/).length, before[i]! + 1);
         assert.equal(logLines(i, /the database is back/).length, before[i]! + 1);
         // Not a line per refused request, nor a stack.
-        assert.equal(logLines(i, /request failed|readiness check failed|"stack"/).length, 0);
+        assert.equal(
+          logLines(i, /request failed|readiness check failed|"stack"/).length,
+          0,
+          servers[i]!.stderr(),
+        );
         const refused = answers[i]!.filter((a) => a.status === 503);
         assert.ok(refused.length > 10, `instance ${i} refused ${refused.length}`);
         assert.ok(servers[i]!.stderr().split('\n').length < 10, servers[i]!.stderr());

@@ -162,8 +162,9 @@ export async function startPushBus(app: FastifyInstance, hub: PushHub): Promise<
       );
     },
     lost(error) {
+      // Its words only: the outage itself is logged once by the store, without a stack.
       log.warn(
-        { err: { message: error.message } },
+        { reason: error.message },
         'The push listener lost PostgreSQL; it connects again by itself',
       );
     },
