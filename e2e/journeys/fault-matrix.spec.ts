@@ -365,6 +365,7 @@ test.describe('fault matrix', () => {
       LOOKUP_ADDRESS_PER_HOUR: '0',
       PUSH_DEVICES_PER_ADDRESS: '0',
       OPEN_ORDERS_PER_USER: '0',
+      ORDERS_PER_HOUR: '0',
       FEEDBACK_PER_DAY: '0',
       CONTACT_PER_DAY: '0',
     };
