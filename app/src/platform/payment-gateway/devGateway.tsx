@@ -27,10 +27,11 @@ function askUser(order: Readonly<Record<string, string | undefined>>): Promise<C
  * result map, which goes back unchanged, as the gateway's SDK would give it.
  */
 export const devGateway = {
-  invokeMethod: async (channel, method, args) => {
+  invokeMethod: async (channel, method, args, opening) => {
     checkChannel(channel, method);
     const order = args.order_data;
     const txnToken = await requestTxnToken(order);
+    if (opening && !opening()) return null;
     const outcome = await askUser(order);
     const form = [
       ['MID', order['MID'] ?? ''],
