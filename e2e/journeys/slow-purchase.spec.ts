@@ -49,10 +49,15 @@ test('on a slow network a Buy waits under one loading dialog until the checkout,
   expect(uncovered).toEqual([]);
   expect(taps).toBeGreaterThan(10);
   await expect(loadingDialog(page)).toHaveCount(0);
-  await expect(sheet.getByText('Equity Cash · THREE MONTH')).toBeVisible();
+  await expect(sheet.getByTestId('checkout-goods')).toHaveText('Equity Cash · THREE MONTH');
   await snap(page, 'slow-purchase', 'checkout');
 
-  expect(wire.posts()).toEqual(['/transection/add', '/generateChecksum.php', '/initiateTransaction']);
+  expect(wire.posts()).toEqual([
+    '/transection/add',
+    '/generateChecksum.php',
+    '/initiateTransaction',
+    '/dev/gateway/order',
+  ]);
   await page.getByRole('button', { name: 'Pay', exact: true }).click();
   await expect(dialog(page, 'success')).toBeVisible({ timeout: 30_000 });
   expect(wire.posts().filter((path) => path === '/transection/add')).toHaveLength(1);
