@@ -57,6 +57,10 @@ test('buy "ONE YEAR" and pay: one order number throughout, then it is under "My 
   const device = await registeredDevice(wire);
   wire.clear();
   await buy(page, 'ONE YEAR');
+  // What is bought, as the server described the order to the gateway, beside the amount.
+  const sheet = page.getByTestId('checkout-sheet');
+  await expect(sheet.getByTestId('checkout-goods')).toHaveText('Equity Cash · ONE YEAR');
+  await expect(sheet.getByText('Amount: ₹ 14000', { exact: true })).toBeVisible();
   await snap(page, 'commerce', 'checkout');
   await page.getByRole('button', { name: 'Pay', exact: true }).click();
   await expect(dialog(page, 'success')).toBeVisible();
@@ -68,6 +72,7 @@ test('buy "ONE YEAR" and pay: one order number throughout, then it is under "My 
     '/transection/add',
     '/generateChecksum.php',
     '/initiateTransaction',
+    '/dev/gateway/order',
     '/dev/gateway/pay',
     '/transection/update',
   ]);
@@ -77,6 +82,7 @@ test('buy "ONE YEAR" and pay: one order number throughout, then it is under "My 
   expect(field(wire, '/transection/add', 'package')).toEqual(['twelve_month']);
   expect(field(wire, '/generateChecksum.php', 'ORDER_ID')).toEqual([id]);
   expect(field(wire, '/initiateTransaction', 'ORDER_ID')).toEqual([id]);
+  expect(field(wire, '/dev/gateway/order', 'ORDER_ID')).toEqual([id]);
   expect(field(wire, '/dev/gateway/pay', 'ORDER_ID')).toEqual([id]);
   expect(field(wire, '/transection/update', 'transection_id')).toEqual([id]);
   expect(field(wire, '/transection/update', 'status')).toEqual(['success']);
@@ -128,6 +134,7 @@ test('a cancelled checkout shows the gateway’s error and reports nothing', asy
     '/transection/add',
     '/generateChecksum.php',
     '/initiateTransaction',
+    '/dev/gateway/order',
   ]);
 });
 

@@ -218,6 +218,34 @@ describe('payments confirmed by the gateway', () => {
     assert.equal(await purchasesOf(id), 0);
   });
 
+  it('names the package on the checkout from the recorded order; the signed order is as before', async () => {
+    // [offer, package, price, what the checkout names]
+    const cases: [string, string, string, string][] = [
+      ['1', 'three_month', '4000', 'Equity Cash · THREE MONTH'],
+      ['1', 'twelve_month', '14000', 'Equity Cash · ONE YEAR'],
+    ];
+    for (const [offer, pkg, price, named] of cases) {
+      const id = await openOrder(offer, pkg);
+      const signed = await signedOrder(id, price);
+      assert.deepEqual(Object.keys(signed), [
+        ...Object.keys(order(id, price, cid())),
+        'CHECKSUMHASH',
+      ]);
+      const { json } = await s.post('/initiateTransaction', signed);
+      assert.equal(json.status, 'success', JSON.stringify(json));
+      const txnToken = (json.msg as { txnToken: string }).txnToken;
+      const shown = await s.post('/dev/gateway/order', { MID, ORDER_ID: id, txnToken });
+      assert.deepEqual(
+        shown.json,
+        { status: 'success', msg: { orderId: id, amount: `${price}.00`, description: named } },
+        `${pkg}: the checkout's look-up`,
+      );
+      // Only the token's own order is described.
+      const other = await s.post('/dev/gateway/order', { MID, ORDER_ID: '1', txnToken });
+      assert.deepEqual(other.json, { status: 'error', msg: 'Invalid transaction token.' });
+    }
+  });
+
   it('answers only the tokens it issued, for their own order: no signed word on another', async () => {
     await verifiedAccount(s, 'Attacker', '9123400010');
     const attacker = await s.login('9123400010', 'secret12');
@@ -356,6 +384,29 @@ describe('gateway client', () => {
       callbackUrl: 'https://securegw-stage.paytm.in/theia/paytmCallback?ORDER_ID=A1',
     });
     assert.ok(PaytmChecksum.verifySignature(JSON.stringify(sent.body), KEY, sent.head.signature));
+  });
+
+  it('describes the order’s one item as the gateway’s goods, priced as the order', async () => {
+    const { client, calls } = double({
+      resultInfo: { resultStatus: 'S', resultCode: '0000', resultMsg: 'Success' },
+      txnToken: 'TOKEN1',
+    });
+    await client.initiateTransaction({
+      orderId: 'A2',
+      amount: '4000',
+      custId: '7',
+      callbackUrl: 'https://securegw-stage.paytm.in/theia/paytmCallback?ORDER_ID=A2',
+      goods: { id: '1-three_month', description: 'Equity Cash · THREE MONTH' },
+    });
+    const sent = JSON.parse(calls[0]!.body) as { body: Record<string, unknown> };
+    assert.deepEqual(sent.body.goods, [
+      {
+        merchantGoodsId: '1-three_month',
+        description: 'Equity Cash · THREE MONTH',
+        quantity: '1',
+        price: { value: '4000.00', currency: 'INR' },
+      },
+    ]);
   });
 
   // [what, the double's answer, how it is signed, the client's reading]

@@ -18,6 +18,8 @@ export type ActionHooks = {
   onDone?(result: ApiResult): void;
   /** A loading dialog already open (a request that follows another under the same dialog). */
   loading?: RouteHandle;
+  /** On success the dialog stays open for the steps that follow; `onOk` closes it. */
+  keepLoading?: boolean;
 };
 
 /**
@@ -35,7 +37,7 @@ export async function runAction(
   if (result.kind === 'refused' && hooks.onRefused && (await hooks.onRefused(result, loading))) {
     return result;
   }
-  loading.close();
+  if (!(result.kind === 'ok' && hooks.keepLoading && hooks.onOk)) loading.close();
   hooks.onDone?.(result);
   if (result.kind === 'ok' && hooks.onOk) await hooks.onOk(result);
   else showOutcome(result);

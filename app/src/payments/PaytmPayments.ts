@@ -1,5 +1,5 @@
 import { post } from '../api';
-import { invokeMethod } from '../platform/payment-gateway';
+import { invokeMethod, type CheckoutOpening } from '../platform/payment-gateway';
 import { generateCustomerId, generateOrderId } from './orderIds';
 import { callbackUrl, orderDataOf, type OrderData } from './orderData';
 import { createBroadcast, type PaymentResult } from './responseStream';
@@ -15,8 +15,13 @@ export type PaymentOptions = {
   website?: string;
 };
 
-/** Told once the order is signed, before the gateway opens; false keeps the gateway shut. */
-export type BeforeGateway = () => boolean;
+/**
+ * The buyer's wait for the checkout: `waiting` is asked once the order is signed (false: no
+ * gateway is asked), `opening` just before the checkout shows (false: it stays shut).
+ */
+export type CheckoutWait = { waiting(): boolean; opening: CheckoutOpening };
+
+const alwaysWaiting: CheckoutWait = { waiting: () => true, opening: () => true };
 
 /** The checksum server would not sign the order; the gateway is not opened. */
 export class ChecksumRefused extends Error {
@@ -73,7 +78,7 @@ export const PaytmPayments = {
       txnAmount = '10',
       website = 'APPSTAGING',
     }: PaymentOptions = {},
-    beforeGateway: BeforeGateway = () => true,
+    wait: CheckoutWait = alwaysWaiting,
   ): Promise<void> {
     if (!merchantId || !checksumUrl) return;
     const customer = customerId === '' ? generateCustomerId() : customerId;
@@ -89,12 +94,13 @@ export const PaytmPayments = {
       callbackUrl: callbackUrl(order, staging),
     });
     orderData.CHECKSUMHASH = await PaytmPayments.generateChecksum(checksumUrl, orderData);
-    if (!beforeGateway()) return;
-    const result: PaymentResult = await invokeMethod('paytm_payments', 'paytmPayment', {
-      order_data: orderData,
-      staging,
-      show_toast: showToast,
-    });
-    PaytmPayments.responseSink.add(result);
+    if (!wait.waiting()) return;
+    const result: PaymentResult | null = await invokeMethod(
+      'paytm_payments',
+      'paytmPayment',
+      { order_data: orderData, staging, show_toast: showToast },
+      wait.opening,
+    );
+    if (result) PaytmPayments.responseSink.add(result);
   },
 };

@@ -11,10 +11,16 @@ const paid: Answer = (args) => ({
 
 let answer: Answer = paid;
 let calls: Call[] = [];
+let opened = 0;
+/** What the checkout still waits for before it shows (its token, its page). */
+let checkoutReady: Promise<void> = Promise.resolve();
 
 export const paymentGatewayModule: PaymentGateway = {
-  invokeMethod: async (channel, method, args) => {
+  invokeMethod: async (channel, method, args, opening) => {
     calls.push({ channel, method, args });
+    await checkoutReady;
+    if (opening && !opening()) return null;
+    opened += 1;
     return answer(args);
   },
 };
@@ -24,6 +30,16 @@ export const fakePaymentGateway = {
   reset(): void {
     answer = paid;
     calls = [];
+    opened = 0;
+    checkoutReady = Promise.resolve();
+  },
+  /** Later checkouts show only once `ready` settles, as a slow token or page would. */
+  holdCheckout(ready: Promise<void>): void {
+    checkoutReady = ready;
+  },
+  /** How many checkouts showed (a call whose buyer stopped waiting shows none). */
+  opened(): number {
+    return opened;
   },
   /** The result map for each later payment, from its order. */
   answer(next: Answer): void {

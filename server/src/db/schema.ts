@@ -95,6 +95,7 @@ export interface Schema {
     amount: string;
     cust_id: string;
     created_at: number;
+    description: string;
   };
   feedback: { id: Generated<number>; user_id: number; feedback: string; created_at: number };
   contact_requests: {

@@ -22,6 +22,8 @@ export interface InitiateOrder {
   amount: string;
   custId: string;
   callbackUrl: string;
+  /** What is bought, as the gateway's pages show it, e.g. "Equity Cash · THREE MONTH". */
+  goods?: { id: string; description: string };
 }
 
 export type InitiateResult =
@@ -112,6 +114,17 @@ export function createGatewayClient(options: GatewayClientOptions) {
         txnAmount: { value: gatewayAmount(order.amount), currency: 'INR' },
         userInfo: { custId: order.custId },
         callbackUrl: order.callbackUrl,
+        // The order's one item: the gateway's checkout names it beside the amount.
+        ...(order.goods && {
+          goods: [
+            {
+              merchantGoodsId: order.goods.id,
+              description: order.goods.description,
+              quantity: '1',
+              price: { value: gatewayAmount(order.amount), currency: 'INR' },
+            },
+          ],
+        }),
       });
       if (!reply.ok) return { kind: 'unreachable', reason: reply.reason };
       const info = (reply.body.resultInfo ?? {}) as ResultInfo;

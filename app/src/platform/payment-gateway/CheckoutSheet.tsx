@@ -20,21 +20,28 @@ const CHOICES: {
 
 type Props = {
   order: Readonly<Record<string, string | undefined>>;
+  /** What the order buys, as the merchant described it to the gateway ("" when it did not). */
+  goods: string;
   onChoose(choice: CheckoutChoice): void;
 };
 
 /**
- * The development checkout: the merchant's order, and the ways a payment can end (pending: the
+ * The development checkout: the merchant's order (what it buys, its amount), and the ways a payment can end (pending: the
  * gateway has not settled it yet, so it ends later).
  */
-export function CheckoutSheet({ order, onChoose }: Props) {
+export function CheckoutSheet({ order, goods, onChoose }: Props) {
   return (
     <AlertDialog title="Checkout" testID="checkout-sheet">
       <View style={styles.rows}>
-        <Text variant="bodyMedium">Order number: {order['ORDER_ID']}</Text>
+        {goods ? (
+          <Text variant="titleMedium" style={styles.amount} testID="checkout-goods">
+            {goods}
+          </Text>
+        ) : null}
         <Text variant="titleMedium" style={styles.amount}>
           Amount: ₹ {order['TXN_AMOUNT']}
         </Text>
+        <Text variant="bodyMedium">Order number: {order['ORDER_ID']}</Text>
         <Text variant="bodySmall">Development gateway: no money is taken.</Text>
       </View>
       <View style={styles.buttons}>

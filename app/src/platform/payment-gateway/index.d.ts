@@ -1,4 +1,4 @@
 import type { PaymentGateway } from './types';
 
-export type { PaymentGateway, PaytmPaymentArgs } from './types';
+export type { CheckoutOpening, PaymentGateway, PaytmPaymentArgs } from './types';
 export declare const invokeMethod: PaymentGateway['invokeMethod'];

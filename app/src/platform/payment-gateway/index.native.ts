@@ -4,7 +4,7 @@ import { sdkGateway } from './sdkGateway';
 import { gatewayHostOf } from './txnToken';
 import type { PaymentGateway } from './types';
 
-export type { PaymentGateway, PaytmPaymentArgs } from './types';
+export type { CheckoutOpening, PaymentGateway, PaytmPaymentArgs } from './types';
 
 // A development build whose gateway is the reference server's simulator (the default
 // EXPO_PUBLIC_GATEWAY_CHECKOUT_URL) keeps the in-app checkout sheet; one pointed at the

@@ -1,7 +1,7 @@
 import type { PaymentGateway } from './types';
 import { webCheckout } from './webCheckout';
 
-export type { PaymentGateway, PaytmPaymentArgs } from './types';
+export type { CheckoutOpening, PaymentGateway, PaytmPaymentArgs } from './types';
 
 // Browsers pay through the gateway's JS checkout; in development its script comes from the
 // reference server's simulator, at the same path and with the same interface.

@@ -34,7 +34,7 @@ function messageOf(error: unknown): string {
  */
 export function createSdkGateway(sdk: AllInOneSdk | undefined): PaymentGateway {
   return {
-    invokeMethod: async (channel, method, args) => {
+    invokeMethod: async (channel, method, args, opening) => {
       checkChannel(channel, method);
       // Old-style native module: undefined when the build does not link it (Expo Go).
       if (typeof sdk?.startTransaction !== 'function') throw new Error(MISSING);
@@ -44,6 +44,7 @@ export function createSdkGateway(sdk: AllInOneSdk | undefined): PaymentGateway {
       const txnToken = await requestTxnToken(order);
       // The token is the environment's that issued it: a build against the staging host pays there.
       const staging = args.staging || gatewayHostOf(settings.gatewayCheckoutUrl) === 'staging';
+      if (opening && !opening()) return null;
       try {
         const result = await sdk.startTransaction(
           orderId,

@@ -64,14 +64,14 @@ function loadCheckout(mid: string): Promise<CheckoutJS> {
  * without paying ends in an error report naming the order.
  */
 export const webCheckout = {
-  invokeMethod: async (channel, method, args) => {
+  invokeMethod: async (channel, method, args, opening) => {
     checkChannel(channel, method);
     const order = args.order_data;
     const mid = order['MID'] ?? '';
     const orderId = order['ORDER_ID'] ?? '';
     const txnToken = await requestTxnToken(order);
     const checkout = await loadCheckout(mid);
-    return new Promise<Result>((resolve, reject) => {
+    return new Promise<Result | null>((resolve, reject) => {
       checkout.onLoad(() => {
         checkout
           .init({
@@ -95,7 +95,10 @@ export const webCheckout = {
               },
             },
           })
-          .then(() => checkout.invoke())
+          .then(() => {
+            if (opening && !opening()) resolve(null);
+            else checkout.invoke();
+          })
           .catch(reject);
       });
     });

@@ -7,6 +7,8 @@ import { fakeServer, type FakeReply } from '../../../test/fakeServer';
 import { offer } from '../../../test/fixtures/offers';
 import { openPage } from '../../../test/openPage';
 import { covered, pressBack, sentPaths } from '../../../test/renderApp';
+import { LoadingDialogPopup } from '../../components/LoadingDialogPopup';
+import { popToRoot, push } from '../../navigation';
 import { PaytmPayments } from '../../payments/PaytmPayments';
 
 const ok = (msg: string) => ({ status: 'success', msg });
@@ -279,4 +281,128 @@ it.each<[string, FakeReply, string[]]>([
   // Said only when the payment still has to reach the server; paid_user follows the record.
   expect(dialogTitles()).toEqual(titles);
   expect(fakePush.topicCalls()).toEqual(titles.length ? [] : ['subscribe paid_user']);
+});
+
+describe('from the tap to the checkout', () => {
+  type Step = '/transection/add' | '/generateChecksum.php' | 'checkout';
+  const steps: Step[] = ['/transection/add', '/generateChecksum.php', 'checkout'];
+  const replyOf: Record<Exclude<Step, 'checkout'>, FakeReply> = {
+    '/transection/add': ok('Transaction started.'),
+    '/generateChecksum.php': { ...ok('Checksum generated'), CHECKSUMHASH: 'SUM' },
+  };
+
+  /** Holds one step of the way to the checkout; the returned call lets it go on. */
+  function hold(step: Step): () => Promise<void> {
+    if (step !== 'checkout') {
+      const answer = heldReply(step);
+      return () => answer(replyOf[step]);
+    }
+    let go: () => void = () => {};
+    fakePaymentGateway.holdCheckout(new Promise<void>((resolve) => (go = resolve)));
+    return async () => {
+      await act(async () => go());
+      await act(async () => {});
+    };
+  }
+
+  const reached = (step: Step) =>
+    waitFor(() =>
+      step === 'checkout'
+        ? expect(fakePaymentGateway.calls()).toHaveLength(1)
+        : expect(sentPaths()).toContain(step),
+    );
+  const buyButton = (label: string, name = 'Intraday') =>
+    screen.getAllByLabelText(new RegExp(`^Buy Packages ${label} of ${name}, `), covered).at(-1)!;
+  const adds = () => fakeServer.requests().filter((r) => r.path === '/transection/add');
+
+  it.each(steps)(
+    'while waiting for %s: one loading dialog throughout, and taps on either catalogue screen are ignored',
+    async (step) => {
+      fakeServer.on('/service/category/commodity', {
+        status: 'success',
+        msg: [offer('5', 'Bullion')],
+      });
+      const created = jest.spyOn(LoadingDialogPopup.prototype, 'create');
+      const dialogsAtCheckout: number[] = [];
+      fakePaymentGateway.answer((args) => {
+        dialogsAtCheckout.push(created.mock.calls.length);
+        return { STATUS: 'TXN_SUCCESS', ORDERID: args.order_data['ORDER_ID'] };
+      });
+      const go = hold(step);
+      await openPage('EquityService', { title: 'Equity Service' });
+      fireEvent.press(await screen.findByLabelText(/^Buy Packages ONE YEAR of Intraday, /));
+      await reached(step);
+      expect(screen.getAllByTestId('loading-dialog', covered)).toHaveLength(1);
+
+      // The same screen, under its dialog, and another catalogue screen opened above it (from
+      // a push, say), both sharing the gateway's results.
+      fireEvent.press(buyButton('ONE MONTH'));
+      act(() => void push('CommodityService', { title: 'Commodity Service' }));
+      fireEvent.press(await screen.findByLabelText(/^Buy Packages SIX MONTH of Bullion, /));
+      await act(async () => {});
+      expect(adds()).toHaveLength(1);
+      expect(screen.getAllByTestId('loading-dialog', covered)).toHaveLength(1);
+
+      await go();
+      await waitFor(() => expect(dialogTitles()).toContain('success'));
+      expect(adds()).toHaveLength(1);
+      expect(fakePaymentGateway.calls()).toHaveLength(1);
+      // The checkout showed once, and one loading dialog had been shown until then.
+      expect(dialogsAtCheckout).toEqual([1]);
+      created.mockRestore();
+      expect(fakePaymentGateway.opened()).toBe(1);
+    },
+  );
+
+  it.each<[string, () => void, RegExp]>([
+    [
+      'registration refused',
+      () => fakeServer.on('/transection/add', no('Not now.')),
+      /^Not now\.$/,
+    ],
+    [
+      'registration unanswered',
+      () => fakeServer.on('/transection/add', fakeServer.offline),
+      /^Can't reach the server\./,
+    ],
+    [
+      'signature refused',
+      () => fakeServer.on('/generateChecksum.php', no('Not open.')),
+      /^The payment could not be started\. Not open\. Nothing was charged\.$/,
+    ],
+    [
+      'checkout not opened',
+      () => fakePaymentGateway.fail('The payment gateway did not open this order.'),
+      /^The payment could not be started\. The payment gateway did not open this order\./,
+    ],
+  ])(
+    '%s: the loading dialog ends in a message, and the next tap buys',
+    async (_, arrange, said) => {
+      arrange();
+      await buy('ONE MONTH');
+      expect(await screen.findByText(said)).toBeOnTheScreen();
+      expect(screen.queryByTestId('loading-dialog', covered)).not.toBeOnTheScreen();
+      expect(adds()).toHaveLength(1);
+      pressBack();
+      fakeServer.on('/transection/add', ok('Transaction started.'));
+      fakeServer.on('/generateChecksum.php', { ...ok('Checksum generated'), CHECKSUMHASH: 'SUM' });
+      fakePaymentGateway.reset();
+      fireEvent.press(buyButton('ONE MONTH'));
+      await waitFor(() => expect(dialogTitles()).toContain('success'));
+      expect(adds()).toHaveLength(2);
+    },
+  );
+
+  it.each(steps)('a reply to %s after the screen closed opens and says nothing', async (step) => {
+    const go = hold(step);
+    await openPage('EquityService', { title: 'Equity Service' });
+    fireEvent.press(await screen.findByLabelText(/^Buy Packages ONE YEAR of Intraday, /));
+    await reached(step);
+    act(() => popToRoot());
+    await go();
+    expect(fakePaymentGateway.opened()).toBe(0);
+    expect(dialogTitles()).toEqual([]);
+    expect(sentPaths()).not.toContain('/transection/update');
+    expect(screen.getByText('root')).toBeOnTheScreen();
+  });
 });

@@ -4,11 +4,14 @@ import { LoadingDialogPopup } from '../../components/LoadingDialogPopup';
 import { showOutcome, showProblemDialog, showReplyDialog } from '../../components/replyDialog';
 import { runAction } from '../../components/runAction';
 import { settings } from '../../config/settings';
-import { showDialog } from '../../navigation';
+import { showDialog, type RouteHandle } from '../../navigation';
 import { checksumUrlOf } from '../../payments/orderData';
-import { ChecksumRefused, PaytmPayments } from '../../payments/PaytmPayments';
+import { PaytmPayments, type CheckoutWait } from '../../payments/PaytmPayments';
 import type { PaymentResult } from '../../payments/responseStream';
 import { joinPaidTopic } from '../../push/topics';
+
+/** The loading dialog of the purchase on its way to the checkout, on any catalogue screen. */
+let starting: RouteHandle | null = null;
 
 /** The server's answer when another order holds the number. */
 const ORDER_TAKEN = 'This transaction number is already in use.';
@@ -39,6 +42,11 @@ export function createPurchase() {
   const waiting = new Set<string>();
 
   async function Buy_Packages(serviceId: string, pkg: string, price: string): Promise<void> {
+    // Taps while a purchase is on its way to the checkout (here or on another catalogue screen,
+    // all hearing the same results) would only make a second order.
+    if (starting?.isOpen()) return;
+    const loading = new LoadingDialogPopup().create();
+    starting = loading;
     let customerId = '';
     let txnId = '';
     await runAction(
@@ -59,20 +67,31 @@ export function createPurchase() {
         txnId = PaytmPayments.generateOrderId(Math.max(Date.now(), Number(txnId) + 1));
         return register(txnId);
       },
-      { onOk: () => void initPayment(customerId, txnId, price) },
+      {
+        loading,
+        keepLoading: true,
+        onOk: () => void initPayment(customerId, txnId, price, loading),
+      },
     );
   }
 
-  async function initPayment(customerId: string, orderId: string, amount: string): Promise<void> {
+  async function initPayment(
+    customerId: string,
+    orderId: string,
+    amount: string,
+    loading: RouteHandle = new LoadingDialogPopup().create(),
+  ): Promise<void> {
     currentOrderId = orderId;
     waiting.add(orderId);
-    // The order is signed before the gateway opens; the user may back out of that wait.
-    const signing = new LoadingDialogPopup().create();
-    const stillWanted = () => {
-      const wanted = signing.isOpen() && isOpen();
-      signing.close();
-      if (!wanted) waiting.delete(orderId);
-      return wanted;
+    // The loading dialog stays until the checkout shows; the user may back out of that wait.
+    let opened = false;
+    const wait: CheckoutWait = {
+      waiting: () => loading.isOpen() && isOpen(),
+      opening: () => {
+        opened = wait.waiting();
+        loading.close();
+        return opened;
+      },
     };
     try {
       await PaytmPayments.makePaytmPayment(
@@ -88,15 +107,17 @@ export function createPurchase() {
           staging: false,
           showToast: true,
         },
-        stillWanted,
+        wait,
       );
+      if (!opened) waiting.delete(orderId);
+      loading.close();
     } catch (error) {
       console.log('Some error occurred', error);
       waiting.delete(orderId);
-      // A failed signature the user no longer waits for needs no word: nothing was charged.
-      const waited = signing.isOpen();
-      signing.close();
-      if (!isOpen() || (!waited && error instanceof ChecksumRefused)) return;
+      const waited = loading.isOpen();
+      loading.close();
+      // A start the user no longer waits for needs no word: nothing was charged.
+      if (!isOpen() || (!waited && !opened)) return;
       const reason = error instanceof Error && error.message ? ` ${error.message}` : '';
       showProblemDialog(`The payment could not be started.${reason} Nothing was charged.`);
     }

@@ -3,8 +3,10 @@
  * (`/merchantpgpui/checkoutjs/merchants/<MID>.js`) with the same interface:
  * `Paytm.CheckoutJS.onLoad(fn)`, `init(config)` (a promise), `invoke()` and `close()`, and the
  * config's `handler.transactionStatus(result)` / `handler.notifyMerchant(event, data)`.
- * Instead of the gateway's payment page it shows the development checkout sheet, and it pays
- * at this server's `/dev/gateway/pay` (its own address is where the script came from).
+ * Instead of the gateway's payment page it shows the development checkout sheet: the order's
+ * goods as the merchant's server described them to the gateway (looked up by the token, as
+ * the gateway's page does), the amount, and the ways to end; it pays at this server's
+ * `/dev/gateway/pay` (its own address is where the script came from).
  */
 export function checkoutScript(mid: string): string {
   return `(() => {
@@ -13,6 +15,7 @@ export function checkoutScript(mid: string): string {
   const script = document.currentScript;
   const base = new URL(script ? script.src : location.href).origin;
   let config = null;
+  let order = null;
   let sheet = null;
   let opener = null;
 
@@ -70,10 +73,15 @@ export function checkoutScript(mid: string): string {
       'box-shadow:0 8px 24px rgba(0,0,0,.3)';
     const title = text('h2', 'Checkout', 'margin:0 0 16px;font-size:24px;font-weight:400');
     title.id = 'dev-checkout-title';
+    card.append(title);
+    if (order.description) {
+      const goods = text('p', order.description, 'margin:0 0 8px;font-size:16px;font-weight:bold');
+      goods.dataset.testid = 'checkout-goods';
+      card.append(goods);
+    }
     card.append(
-      title,
-      text('p', 'Order number: ' + config.data.orderId, 'margin:0 0 8px;font-size:14px'),
       text('p', 'Amount: \\u20b9 ' + config.data.amount, 'margin:0 0 8px;font-size:16px;font-weight:bold'),
+      text('p', 'Order number: ' + config.data.orderId, 'margin:0 0 8px;font-size:14px'),
       text('p', 'Development gateway: no money is taken.', 'margin:0;font-size:12px'),
     );
     const note = text('p', '', 'margin:8px 0 0;font-size:14px;color:#b3261e');
@@ -118,8 +126,23 @@ export function checkoutScript(mid: string): string {
       if (!next.handler || typeof next.handler.transactionStatus !== 'function') {
         return Promise.reject(new Error('The checkout needs a transactionStatus handler.'));
       }
-      config = next;
-      return Promise.resolve();
+      const form = new URLSearchParams({
+        MID, ORDER_ID: next.data.orderId, txnToken: next.data.token,
+      });
+      return fetch(base + '/dev/gateway/order', {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: form.toString(),
+      })
+        .then((reply) => reply.json())
+        .catch(() => { throw new Error('The payment page could not be reached.'); })
+        .then((answer) => {
+          if (!answer || answer.status !== 'success') {
+            throw new Error((answer && answer.msg) || 'The checkout could not open this order.');
+          }
+          config = next;
+          order = answer.msg;
+        });
     },
     invoke() { if (config && !sheet) show(); },
     close,

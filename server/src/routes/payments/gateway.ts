@@ -1,5 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
-import { refuse } from '../../lib/envelope.js';
+import { ok, refuse } from '../../lib/envelope.js';
 import { type Form, formBody } from '../../lib/schema.js';
 import {
   digits,
@@ -66,6 +66,21 @@ const gatewayRoutes: FastifyPluginAsync = async (app) => {
         updated_at: app.now(),
       });
       return signedResult(app, resultMap(app, { ...base, txnId }, status));
+    },
+  );
+
+  // The checkout's own look-up of the order it was opened for: what it shows beside the pay
+  // buttons, from what the merchant's server told the gateway, never from the page.
+  app.post<{ Body: Form<'MID' | 'ORDER_ID' | 'txnToken'> }>(
+    '/dev/gateway/order',
+    { schema: formBody(['MID', 'ORDER_ID', 'txnToken']) },
+    async (request) => {
+      const { MID, ORDER_ID, txnToken } = request.body;
+      const token = await app.repos.simulatorTokens.get(txnToken);
+      if (!token || token.mid !== MID || token.order_id !== ORDER_ID) {
+        return refuse('Invalid transaction token.');
+      }
+      return ok({ orderId: ORDER_ID, amount: token.amount, description: token.description });
     },
   );
 

@@ -4,10 +4,23 @@ import { newTxnToken, signedReply, signedRequestBody } from '../../services/gate
 import { checkoutScript } from './checkoutScript.js';
 
 const API_BODY_LIMIT = 4096;
+const DESCRIPTION_LIMIT = 200;
 
 const failure = (resultCode: string, resultMsg: string) => ({
   resultInfo: { resultStatus: 'F', resultCode, resultMsg },
 });
+
+/** What the order's goods say they are, as the checkout shows it (one line, kept short). */
+function descriptionOf(goods: unknown): string {
+  if (!Array.isArray(goods)) return '';
+  return goods
+    .map((item: { description?: unknown }) =>
+      typeof item?.description === 'string' ? item.description : '',
+    )
+    .filter(Boolean)
+    .join(', ')
+    .slice(0, DESCRIPTION_LIMIT);
+}
 
 /**
  * Development stand-in for the gateway's server APIs and its checkout script, in the gateway's
@@ -32,12 +45,13 @@ const gatewayApiRoutes: FastifyPluginAsync = async (app) => {
     async (request) => {
       const body = signedRequestBody(app, request.body);
       if (!body) return signedReply(app, failure('2005', 'Checksum provided is invalid'));
-      const { mid, orderId, websiteName, txnAmount, userInfo } = body as {
+      const { mid, orderId, websiteName, txnAmount, userInfo, goods } = body as {
         mid?: unknown;
         orderId?: unknown;
         websiteName?: unknown;
         txnAmount?: { value?: unknown; currency?: unknown };
         userInfo?: { custId?: unknown };
+        goods?: { description?: unknown }[];
       };
       if (mid !== app.config.merchantId || request.query.mid !== mid) {
         return signedReply(app, failure('1007', 'Invalid MID'));
@@ -63,6 +77,7 @@ const gatewayApiRoutes: FastifyPluginAsync = async (app) => {
         amount: gatewayAmount(value),
         cust_id: typeof userInfo?.custId === 'string' ? userInfo.custId : '',
         created_at: app.now(),
+        description: descriptionOf(goods),
       });
       return signedReply(app, {
         resultInfo: { resultStatus: 'S', resultCode: '0000', resultMsg: 'Success' },
