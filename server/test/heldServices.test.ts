@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
+import { creditOrder } from '../src/services/payments.js';
 import { reconcileOpenOrders } from '../src/services/reconcile.js';
 import {
   giveAPackage,
@@ -155,8 +156,11 @@ describe('buying a package again, and payments the gateway is still confirming',
     const orders = [await add(token, '1', 'one_month'), await add(token, '1', 'one_month')];
     const results = [];
     for (const o of orders) results.push(await payAt(token, o.id, '1500', 'paid'));
-    // The app's reports and the gateway's notifications of both, all at once.
+    const rowsOf = await Promise.all(orders.map((o) => s.app.repos.transactions.byTxnId(o.id)));
+    // The credit of both at once, as two instances that heard of them together would, with
+    // the app's reports, the gateway's notifications and a reconciliation on top.
     await Promise.all([
+      ...rowsOf.map((row) => creditOrder(s.app, row!)),
       ...orders.map((o) => report(token, o.id, 'success')),
       ...results.map((r) => s.post('/payment/notify', r as Record<string, string>)),
       reconcileOpenOrders(s.app),
