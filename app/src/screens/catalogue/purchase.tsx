@@ -9,6 +9,7 @@ import { checksumUrlOf } from '../../payments/orderData';
 import { ChecksumRefused, PaytmPayments } from '../../payments/PaytmPayments';
 import type { PaymentResult } from '../../payments/responseStream';
 import { joinPaidTopic } from '../../push/topics';
+import { confirmPeriod } from './periodConfirm';
 
 /** The server's answer when another order holds the number. */
 const ORDER_TAKEN = 'This transaction number is already in use.';
@@ -59,7 +60,12 @@ export function createPurchase() {
         txnId = PaytmPayments.generateOrderId(Math.max(Date.now(), Number(txnId) + 1));
         return register(txnId);
       },
-      { onOk: () => void initPayment(customerId, txnId, price) },
+      {
+        onOk: async (result) => {
+          // A service the user holds: the added days are said before any money moves.
+          if (await confirmPeriod(result.reply, price)) void initPayment(customerId, txnId, price);
+        },
+      },
     );
   }
 
