@@ -251,8 +251,8 @@ describe('buying a package again, and payments the gateway is still confirming',
     const { id } = await add(token, '1', 'one_month');
     await payAt(token, id, '1500', 'declined');
     await report(token, id, 'TXN_FAILURE');
-    const { pending, payment_notices } = await services(token);
-    assert.deepEqual([pending, payment_notices], [[], []]);
+    const declinedList = await services(token);
+    assert.deepEqual([declinedList.pending, declinedList.payment_notices], [[], []]);
 
     const waited = await add(token, '1', 'one_month');
     await payAt(token, waited.id, '1500', 'pending');

@@ -20,8 +20,7 @@ export const NO_DATABASE =
 /** A service's verdict: granted or refused, with the message the user reads either way. */
 /** `extra` members go beside `msg` in the reply (clients that do not know them ignore them). */
 export type Outcome =
-  | { ok: true; msg: string; extra?: Record<string, unknown> }
-  | { ok: false; msg: string };
+  { ok: true; msg: string; extra?: Record<string, unknown> } | { ok: false; msg: string };
 
 export const granted = (msg: string, extra?: Record<string, unknown>): Outcome =>
   extra ? { ok: true, msg, extra } : { ok: true, msg };

@@ -15,7 +15,8 @@ const held = {
   start_date: '02 Feb 2027',
   end_date: '01 Mar 2027',
 };
-const STATEMENT = 'You hold Intraday until 01 Feb 2027. This purchase runs from 02 Feb 2027 to 01 Mar 2027.';
+const STATEMENT =
+  'You hold Intraday until 01 Feb 2027. This purchase runs from 02 Feb 2027 to 01 Mar 2027.';
 
 it.each([
   ['a service the user holds', { period: held }, STATEMENT],
@@ -49,20 +50,17 @@ it('opens the gateway at once for a first purchase', async () => {
 it.each([
   ['Continue', ['/generateChecksum.php', '/transection/update'], 1],
   ['Cancel', [], 0],
-])(
-  'says what a repeat purchase adds before the gateway; %s',
-  async (choice, after, payments) => {
-    await buyOneMonth(held);
-    const dialog = await screen.findByTestId('period-confirm');
-    expect(screen.getByText('Intraday ONE MONTH')).toBeOnTheScreen();
-    expect(screen.getByText(`${STATEMENT}\n\nAmount: ₹ 1500`)).toBeOnTheScreen();
-    expect(sentPaths()).toEqual(['/service/category/equity', '/transection/add']);
-    expect(fakePaymentGateway.calls()).toHaveLength(0);
-    fireEvent.press(screen.getByText(choice));
-    await waitFor(() => expect(dialog).not.toBeOnTheScreen());
-    await waitFor(() =>
-      expect(sentPaths()).toEqual(['/service/category/equity', '/transection/add', ...after]),
-    );
-    expect(fakePaymentGateway.calls()).toHaveLength(payments);
-  },
-);
+])('says what a repeat purchase adds before the gateway; %s', async (choice, after, payments) => {
+  await buyOneMonth(held);
+  const dialog = await screen.findByTestId('period-confirm');
+  expect(screen.getByText('Intraday ONE MONTH')).toBeOnTheScreen();
+  expect(screen.getByText(`${STATEMENT}\n\nAmount: ₹ 1500`)).toBeOnTheScreen();
+  expect(sentPaths()).toEqual(['/service/category/equity', '/transection/add']);
+  expect(fakePaymentGateway.calls()).toHaveLength(0);
+  fireEvent.press(screen.getByText(choice));
+  await waitFor(() => expect(dialog).not.toBeOnTheScreen());
+  await waitFor(() =>
+    expect(sentPaths()).toEqual(['/service/category/equity', '/transection/add', ...after]),
+  );
+  expect(fakePaymentGateway.calls()).toHaveLength(payments);
+});

@@ -10,16 +10,18 @@ import { showDialog } from '../../navigation';
 export function periodStatement(reply: Reply): string | null {
   const period = reply['period'];
   if (!isJsonObject(period)) return null;
-  const { service_name, held_until, start_date, end_date } = period;
+  const [name, until, from, to] = ['service_name', 'held_until', 'start_date', 'end_date'].map(
+    (key) => period[key],
+  );
   if (
-    typeof service_name !== 'string' ||
-    typeof held_until !== 'string' ||
-    typeof start_date !== 'string' ||
-    typeof end_date !== 'string'
+    typeof name !== 'string' ||
+    typeof until !== 'string' ||
+    typeof from !== 'string' ||
+    typeof to !== 'string'
   ) {
     return null;
   }
-  return `You hold ${service_name} until ${held_until}. This purchase runs from ${start_date} to ${end_date}.`;
+  return `You hold ${name} until ${until}. This purchase runs from ${from} to ${to}.`;
 }
 
 /**
