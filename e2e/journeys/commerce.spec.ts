@@ -158,7 +158,11 @@ test('a pending payment is being confirmed; once the gateway settles it, it is u
 
   const myServices = `${appUrl}/my-services?title=${encodeURIComponent('My Service')}`;
   await page.goto(myServices);
-  await expect(page.getByText('No Serives Found', { exact: true })).toBeVisible();
+  const waiting = page.getByTestId('pending-order-card');
+  await expect(waiting.getByText('Payment being confirmed', { exact: true })).toBeVisible();
+  await expect(waiting.getByText('ONE MONTH', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('my-service-card')).toHaveCount(0);
+  await snap(page, 'commerce', 'pending-my-services');
   // The gateway settles the payment and tells the merchant server, not the app.
   const settled = await page.request.post(`${freshServer.origin}/dev/gateway/settle`, {
     form: { ORDER_ID: id!, outcome: 'paid', notify: '1' },
@@ -168,6 +172,7 @@ test('a pending payment is being confirmed; once the gateway settles it, it is u
   const card = page.getByTestId('my-service-card');
   await expect(card).toHaveCount(1);
   await expect(card.getByText('ONE MONTH', { exact: true })).toBeVisible();
+  await expect(page.getByTestId('pending-order-card')).toHaveCount(0);
 });
 
 test('a paid outcome the server did not get is sent again on "Retry", once', async ({

@@ -14,6 +14,7 @@ const SIGNED_IN: [string, Record<string, string>][] = [
   ['/transection/add', { service_id: '1', package: 'one_month', transection_id: '1' }],
   ['/transection/update', { status: 'success', transection_id: '1' }],
   ['/user/get_services', {}],
+  ['/user/payment_notice_seen', { transection_id: '1' }],
   [
     '/user/update_profile',
     {

@@ -74,6 +74,8 @@ export interface Schema {
     end_date: string | null;
     created_at: number;
     updated_at: number;
+    confirming_since: number | null;
+    failure_told_at: number | null;
   };
   gateway_payments: {
     order_id: string;

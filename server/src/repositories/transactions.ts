@@ -17,6 +17,15 @@ export interface PurchaseRow {
   end_date: string;
 }
 
+/** An order whose payment the gateway has not settled yet, or settled as failed. */
+export interface ConfirmingRow {
+  txn_id: string;
+  category: string;
+  name: string;
+  package: string;
+  amount: string;
+}
+
 export function createTransactionsRepository(db: Db, dialect: Dialect) {
   const running = reused(db, dialect, 'transactions.running', () =>
     db
@@ -133,6 +142,55 @@ export function createTransactionsRepository(db: Db, dialect: Dialect) {
         .orderBy('t.start_date', 'desc')
         .orderBy('t.id', 'desc')
         .execute() as Promise<PurchaseRow[]>,
+    /** The last day paid for of one offer of the user, if any package of it was ever paid. */
+    paidUntil: async (userId: number, offerId: number) =>
+      (
+        await db
+          .selectFrom('transactions')
+          .select((eb) => eb.fn.max('end_date').as('until'))
+          .where('user_id', '=', userId)
+          .where('offer_id', '=', offerId)
+          .where('status', '=', 'success')
+          .executeTakeFirst()
+      )?.until ?? null,
+    /** The user waits for the gateway's word on this order (from the first time it said so). */
+    markConfirming: async (id: number, now: number) =>
+      void (await db
+        .updateTable('transactions')
+        .set({ confirming_since: now })
+        .where('id', '=', id)
+        .where('status', '=', 'pending')
+        .where('confirming_since', 'is', null)
+        .execute()),
+    /**
+     * The user's orders waiting for the gateway (`pending`), or that it failed after the user
+     * waited and of which the user was not told yet (`failed`), oldest first.
+     */
+    confirming: (userId: number, status: 'pending' | 'failed'): Promise<ConfirmingRow[]> =>
+      db
+        .selectFrom('transactions as t')
+        .innerJoin('offers as o', 'o.id', 't.offer_id')
+        .select(['t.txn_id', 'o.category', 'o.name', 't.package', 't.amount'])
+        .where('t.user_id', '=', userId)
+        .where('t.confirming_since', 'is not', null)
+        .where('t.failure_told_at', 'is', null)
+        .where('t.status', '=', status)
+        .orderBy('t.confirming_since')
+        .orderBy('t.id')
+        .execute(),
+    /** Records that the user was told the order's payment failed; false when nothing to tell. */
+    markFailureTold: async (userId: number, txnId: string, now: number) =>
+      (
+        await db
+          .updateTable('transactions')
+          .set({ failure_told_at: now })
+          .where('user_id', '=', userId)
+          .where('txn_id', '=', txnId)
+          .where('status', '=', 'failed')
+          .where('confirming_since', 'is not', null)
+          .where('failure_told_at', 'is', null)
+          .executeTakeFirst()
+      ).numUpdatedRows > 0n,
     hasRunningPackage: async (userId: number, today: string) =>
       (await running(userId, 'success', today, 1)).length > 0,
   };

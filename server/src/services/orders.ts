@@ -1,12 +1,14 @@
 import type { FastifyInstance } from 'fastify';
+import { formatDay, isoDay } from '../lib/dates.js';
 import { granted, type Outcome, refused } from '../lib/envelope.js';
-import { isPackageKey } from '../repositories/offers.js';
+import { isPackageKey, PACKAGES } from '../repositories/offers.js';
 import { ORDER_TAKEN, orderRefusal } from './orderNumbers.js';
 import {
   activeMessage,
   BEING_CONFIRMED,
   confirmWithGateway,
   GATEWAY_UNREACHABLE,
+  nextPeriod,
   NOT_CONFIRMED,
 } from './payments.js';
 
@@ -51,7 +53,24 @@ export async function startOrder(
     return added ? null : ORDER_TAKEN;
   });
   if (held) return refused(held);
-  return granted('Transaction started. Complete the payment to activate your package.');
+  // What the package would cover if paid now, for the app to say before the payment starts;
+  // the dates are taken again when the payment is credited.
+  const period = await nextPeriod(
+    app.repos,
+    userId,
+    offer.id,
+    PACKAGES[pkg].months,
+    isoDay(app.now()),
+  );
+  return granted('Transaction started. Complete the payment to activate your package.', {
+    period: {
+      service_name: offer.name,
+      package: PACKAGES[pkg].label,
+      held_until: period.heldUntil === null ? null : formatDay(period.heldUntil),
+      start_date: formatDay(period.start),
+      end_date: formatDay(period.end),
+    },
+  });
 }
 
 /** What the app reports about a payment; only the gateway's own word credits a package. */
@@ -74,6 +93,10 @@ export async function reportPayment(
   }
   if (txn.status === 'success') return granted(await activeMessage(app, txn));
   const confirmed = await confirmWithGateway(app, txn);
+  // The gateway said pending to the app: the user waits for its word, and My Service says so.
+  if (status === 'PENDING' && confirmed.kind === 'unreachable') {
+    await app.repos.transactions.markConfirming(txn.id, now);
+  }
   switch (confirmed.kind) {
     case 'credited':
       return granted(confirmed.message);

@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { sameAmount } from '../lib/checksum.js';
-import { addMonths, formatDay, isoDay } from '../lib/dates.js';
+import { addMonths, formatDay, isoDay, nextDay } from '../lib/dates.js';
+import type { Repositories } from '../repositories/index.js';
 import { isPackageKey, PACKAGES } from '../repositories/offers.js';
 import type { TransactionRow } from '../repositories/transactions.js';
 
@@ -22,6 +23,32 @@ export async function activeMessage(app: FastifyInstance, txn: TransactionRow): 
   return `Your ${offer.name} package is already active until ${formatDay(txn.end_date!)}.`;
 }
 
+/** The days a package of an offer covers, YYYY-MM-DD; `heldUntil` while one of it runs. */
+export interface Period {
+  heldUntil: string | null;
+  start: string;
+  end: string;
+}
+
+/**
+ * What a new package of the offer would cover today: a user who holds the offer (any of its
+ * packages, running today or later) gets the new months after the last day already paid for,
+ * so no day is paid twice; otherwise it starts today.
+ */
+export async function nextPeriod(
+  repos: Repositories,
+  userId: number,
+  offerId: number,
+  months: number,
+  today: string,
+): Promise<Period> {
+  const until = await repos.transactions.paidUntil(userId, offerId);
+  if (until !== null && until >= today) {
+    return { heldUntil: until, start: nextDay(until), end: addMonths(until, months) };
+  }
+  return { heldUntil: null, start: today, end: addMonths(today, months) };
+}
+
 /**
  * Starts the package of a paid order, once: whichever of the app's report, the gateway's
  * notification and the reconciliation comes first credits it, the others find it done.
@@ -33,16 +60,17 @@ export async function creditOrder(
 ): Promise<string | null> {
   const now = app.now();
   const { offer, pkg } = await describePackage(app, txn);
-  const start = isoDay(now);
-  const end = addMonths(start, pkg.months);
-  // The guarded update lets exactly one caller through, on any instance.
+  // The guarded update lets exactly one caller through, on any instance. The dates are taken
+  // under the user's hold on the offer, so two orders of it credited at once follow each other.
   const credited = await app.transaction(async (repos) => {
-    if (!(await repos.transactions.markPaid(txn.id, start, end, now))) return false;
+    await repos.guards.hold(`credit:${txn.user_id}:${txn.offer_id}`);
+    const period = await nextPeriod(repos, txn.user_id, txn.offer_id, pkg.months, isoDay(now));
+    if (!(await repos.transactions.markPaid(txn.id, period.start, period.end, now))) return null;
     await repos.gatewayOrders.settle(txn.txn_id, 'TXN_SUCCESS', now);
-    return true;
+    return period;
   });
   if (!credited) return null;
-  return `Payment received. Your ${offer.name} package (${pkg.label}) runs from ${formatDay(start)} to ${formatDay(end)}.`;
+  return `Payment received. Your ${offer.name} package (${pkg.label}) runs from ${formatDay(credited.start)} to ${formatDay(credited.end)}.`;
 }
 
 export type Confirmation =
@@ -68,7 +96,10 @@ export async function confirmWithGateway(
     return { kind: 'unreachable' };
   }
   await app.repos.gatewayOrders.checked(txn.txn_id, now);
-  if (answer.status === 'PENDING') return { kind: 'pending' };
+  if (answer.status === 'PENDING') {
+    await app.repos.transactions.markConfirming(txn.id, now);
+    return { kind: 'pending' };
+  }
   const paid =
     answer.status === 'TXN_SUCCESS' &&
     answer.orderId === txn.txn_id &&

@@ -9,6 +9,7 @@ import { checksumUrlOf } from '../../payments/orderData';
 import { PaytmPayments, type CheckoutWait } from '../../payments/PaytmPayments';
 import type { PaymentResult } from '../../payments/responseStream';
 import { joinPaidTopic } from '../../push/topics';
+import { confirmPeriod, periodStatement } from './periodConfirm';
 
 /** The loading dialog of the purchase on its way to the checkout, on any catalogue screen. */
 let starting: RouteHandle | null = null;
@@ -70,7 +71,15 @@ export function createPurchase() {
       {
         loading,
         keepLoading: true,
-        onOk: () => void initPayment(customerId, txnId, price, loading),
+        onOk: async (result) => {
+          if (periodStatement(result.reply) === null) {
+            return void initPayment(customerId, txnId, price, loading);
+          }
+          // A service the user holds: the added days are read, without the loading dialog over
+          // them, before any money moves.
+          loading.close();
+          if (await confirmPeriod(result.reply, price)) void initPayment(customerId, txnId, price);
+        },
       },
     );
   }
@@ -81,6 +90,7 @@ export function createPurchase() {
     amount: string,
     loading: RouteHandle = new LoadingDialogPopup().create(),
   ): Promise<void> {
+    starting = loading;
     currentOrderId = orderId;
     waiting.add(orderId);
     // The loading dialog stays until the checkout shows; the user may back out of that wait.

@@ -93,3 +93,62 @@ it.each([
   await openPage('MyService', { title: 'My Service' });
   expect(await screen.findByText('No Serives Found')).toBeOnTheScreen();
 });
+
+const waiting = {
+  txn_id: '1773000000009',
+  category: 'equity',
+  service_name: 'Swing',
+  package: 'SIX MONTH',
+  amount: '7500',
+};
+
+it.each([
+  ['beside bought packages', [bought('equity', 'Intraday')], ['#1']],
+  ['when nothing is bought yet', [], []],
+])(
+  'lists a payment being confirmed first, with its package and amount, %s',
+  async (_, paid, badges) => {
+    fakeServer.on('/user/get_services', { status: 'success', msg: paid, pending: [waiting] });
+    await openPage('MyService', { title: 'My Service' });
+    const card = await screen.findByTestId('pending-order-card');
+    for (const text of ['EQUITY - Swing', 'SIX MONTH', '₹ 7500', 'Payment being confirmed']) {
+      expect(within(card).getByText(text)).toBeOnTheScreen();
+    }
+    const bought = screen.queryAllByTestId('my-service-card');
+    expect(bought.map((c) => within(c).getByText(/^#\d+$/).props.children)).toEqual(badges);
+    expect(screen.queryByText('No Serives Found')).not.toBeOnTheScreen();
+    expect(screen.queryByTestId('payment-notice')).not.toBeOnTheScreen();
+  },
+);
+
+it('says once that a payment did not go through, and tells the server it was said', async () => {
+  const told = 'Your payment for Swing SIX MONTH did not go through. Nothing was charged.';
+  fakeServer.on('/user/get_services', {
+    status: 'success',
+    msg: [],
+    pending: [],
+    payment_notices: [{ txn_id: '1773000000009', msg: told }],
+  });
+  fakeServer.on('/user/payment_notice_seen', { status: 'success', msg: 'Noted.' });
+  await openPage('MyService', { title: 'My Service' });
+  const notice = await screen.findByTestId('payment-notice');
+  expect(within(notice).getByText(told)).toBeOnTheScreen();
+  expect(within(notice).getByText('Payment not completed')).toBeOnTheScreen();
+  expect(fakeServer.requests().find((r) => r.path === '/user/payment_notice_seen')?.fields).toEqual(
+    [
+      ['token', '7:tok'],
+      ['transection_id', '1773000000009'],
+    ],
+  );
+  fireEvent.press(within(notice).getByText('OK'));
+  expect(await screen.findByText('No Serives Found')).toBeOnTheScreen();
+  expect(screen.queryByTestId('payment-notice')).not.toBeOnTheScreen();
+  expect(sentPaths()).toEqual(['/user/get_services', '/user/payment_notice_seen']);
+});
+
+it('reads a list without pending orders, as older servers send it', async () => {
+  fakeServer.on('/user/get_services', { status: 'success', msg: [bought('equity', 'Intraday')] });
+  await openPage('MyService', { title: 'My Service' });
+  expect(await screen.findAllByTestId('my-service-card')).toHaveLength(1);
+  expect(screen.queryByTestId('pending-order-card')).not.toBeOnTheScreen();
+});
