@@ -1,11 +1,12 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import { fakePaymentGateway } from '../../../test/fakes/paymentGateway';
 import { fakeSecureStore } from '../../../test/fakes/secureStore';
-import { fakeServer } from '../../../test/fakeServer';
+import { fakeServer, type FakeReply } from '../../../test/fakeServer';
 import { offer } from '../../../test/fixtures/offers';
 import { openPage } from '../../../test/openPage';
-import { sentPaths } from '../../../test/renderApp';
+import { covered, sentPaths } from '../../../test/renderApp';
+import { push } from '../../navigation';
 import { periodStatement } from './periodConfirm';
 
 const held = {
@@ -63,4 +64,25 @@ it.each([
     expect(sentPaths()).toEqual(['/service/category/equity', '/transection/add', ...after]),
   );
   expect(fakePaymentGateway.calls()).toHaveLength(payments);
+});
+
+it('after Continue, a tap on another catalogue screen is ignored until the checkout', async () => {
+  fakeServer.on('/service/category/commodity', { status: 'success', msg: [offer('5', 'Bullion')] });
+  let give: (reply: FakeReply) => void = () => {};
+  fakeServer.on(
+    '/generateChecksum.php',
+    () => new Promise<FakeReply>((resolve) => (give = resolve)),
+  );
+  await buyOneMonth(held);
+  fireEvent.press(within(await screen.findByTestId('period-confirm')).getByText('Continue'));
+  await waitFor(() => expect(sentPaths()).toContain('/generateChecksum.php'));
+  expect(screen.getAllByTestId('loading-dialog', covered)).toHaveLength(1);
+
+  // A catalogue screen opened above (from a push, say) hears the same payment results.
+  act(() => void push('CommodityService', { title: 'Commodity Service' }));
+  fireEvent.press(await screen.findByLabelText(/^Buy Packages SIX MONTH of Bullion, /));
+  await act(async () => {});
+  await act(async () => give({ status: 'success', msg: '', CHECKSUMHASH: 'SUM' }));
+  await waitFor(() => expect(fakePaymentGateway.calls()).toHaveLength(1));
+  expect(sentPaths().filter((path) => path === '/transection/add')).toHaveLength(1);
 });
