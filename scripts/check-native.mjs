@@ -498,7 +498,7 @@ function gatewaySources(work, mended) {
 }
 
 /** The Android Kotlin compiles against this React Native, and the unmended module does not. */
-function checkKotlin(channels, expect) {
+async function checkKotlin(channels, expect) {
   const rnKotlin = reactNativeKotlinVersion();
   expect(
     compilerVersion === rnKotlin,
@@ -508,25 +508,23 @@ function checkKotlin(channels, expect) {
   try {
     ensureJava();
     const declarations = writeDeclarations(join(work, 'declarations'));
-    const mended = compileKotlin(
-      [gatewaySources(work, true), ...(channels ? [channels] : [])],
-      declarations,
-      join(work, 'out-mended'),
-    );
+    // The unpatched module too: the same compilation must see the fault the patch mends.
+    const [mended, original] = await Promise.all([
+      compileKotlin(
+        [gatewaySources(work, true), ...(channels ? [channels] : [])],
+        declarations,
+        join(work, 'out-mended'),
+      ),
+      compileKotlin([gatewaySources(work, false)], declarations, join(work, 'out-original')),
+    ]);
     expect(
       mended.ok,
       `Kotlin: the patched gateway module${channels ? ' and the notification channel' : ''} compile against React Native ${reactNativeVersion}`,
     );
     if (!mended.ok) console.error(mended.output);
-    // The same compilation sees the fault the patch mends, as compileReleaseKotlin did.
-    const original = compileKotlin(
-      [gatewaySources(work, false)],
-      declarations,
-      join(work, 'out-original'),
-    );
     expect(
       !original.ok && /unresolved reference 'currentActivity'/i.test(original.output),
-      "Kotlin: the unpatched module fails here as on a device build (unresolved 'currentActivity')",
+      "Kotlin: the unpatched module fails here as a device build did (unresolved 'currentActivity')",
     );
   } catch (error) {
     expect(false, `Kotlin: ${error.message}`);
@@ -574,7 +572,7 @@ console.log('\n▶ Android Kotlin, compiled');
 {
   const held = channels ? mkdtempSync(join(tmpdir(), 'tarvex-channel-')) : null;
   if (held) await writeFile(join(held, channels.name), channels.text);
-  checkKotlin(held ? join(held, channels.name) : null, expectAll);
+  await checkKotlin(held ? join(held, channels.name) : null, expectAll);
   if (held) rmSync(held, { recursive: true, force: true });
 }
 checkPrivacyAnswers(expectAll);

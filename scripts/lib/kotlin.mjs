@@ -5,7 +5,7 @@
 // files as they are where they stand alone, else the declarations the code uses, copied from
 // them. Android's classes and the gateway SDK's (its library comes from the gateway's own Maven
 // repository) are not here: minimal stubs of the members used stand in for them.
-import { spawnSync } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
@@ -234,14 +234,21 @@ export function writeDeclarations(dir) {
   return dir;
 }
 
-/** Compiles `sources` (files or folders) with `declarations` beside them; `{ ok, output }`. */
+/** Compiles `sources` (files or folders) with `declarations` beside them: `{ ok, output }`. */
 export function compileKotlin(sources, declarations, out) {
-  // The compiler's launcher is a bash script.
-  const result = spawnSync(
-    'bash',
-    [join(compilerHome, 'bin', 'kotlinc'), '-d', out, '-nowarn', ...sources, declarations],
-    { encoding: 'utf8' },
-  );
-  const output = `${result.stdout ?? ''}${result.stderr ?? ''}${result.error?.message ?? ''}`;
-  return { ok: result.status === 0, output: output.trim() };
+  return new Promise((resolve) => {
+    // The compiler's launcher is a bash script.
+    const child = spawn(
+      'bash',
+      [join(compilerHome, 'bin', 'kotlinc'), '-d', out, '-nowarn', ...sources, declarations],
+      { stdio: ['ignore', 'pipe', 'pipe'] },
+    );
+    const output = [];
+    child.stdout.on('data', (chunk) => output.push(chunk));
+    child.stderr.on('data', (chunk) => output.push(chunk));
+    child.on('error', (error) => resolve({ ok: false, output: error.message }));
+    child.on('close', (code) =>
+      resolve({ ok: code === 0, output: Buffer.concat(output).toString('utf8').trim() }),
+    );
+  });
 }
