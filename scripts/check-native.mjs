@@ -464,6 +464,26 @@ function checkPrivacyManifest(ios, source, expect) {
   }
 }
 
+/** EAS's profiles: store builds of both platforms, their versions from `version`. */
+function checkEas(expect) {
+  const eas = JSON.parse(read(join(appRoot, 'eas.json')));
+  const { development, preview, production } = eas.build ?? {};
+  expect(
+    Boolean(development && preview && production),
+    'EAS: development, preview and production profiles',
+  );
+  expect(
+    production?.distribution === 'store' && production?.android?.buildType === 'app-bundle',
+    'EAS: production makes an Android app bundle and an iOS store build',
+  );
+  expect(
+    eas.cli?.appVersionSource === 'local' &&
+      production?.android?.autoIncrement === 'version' &&
+      production?.ios?.autoIncrement === 'version',
+    'EAS: versions from `version` in app.json, raised for each production build',
+  );
+}
+
 /** The store's privacy answers in the README name what the manifest declares. */
 function checkPrivacyAnswers(expect) {
   const readme = read(join(root, 'README.md'));
@@ -576,6 +596,7 @@ console.log('\n▶ Android Kotlin, compiled');
   if (held) rmSync(held, { recursive: true, force: true });
 }
 checkPrivacyAnswers(expectAll);
+checkEas(expectAll);
 
 // Prebuild copies the Firebase files into these folders.
 for (const folder of ['app/android/', 'app/ios/']) {
