@@ -1,6 +1,12 @@
 const { firebaseFiles } = require('./plugins/firebaseFiles');
 
 const notificationIcon = { folder: './assets/app/notification-icon', color: '#512DA8' };
+// Firebase's default channel on Android; the server names the same id in every push.
+const notificationChannel = {
+  id: 'tips_and_news',
+  name: 'Tips and market news',
+  description: 'New tips and market news from the service, as they are posted.',
+};
 
 /**
  * The stores' build numbers, both from `version` alone: 1.2.3 → 10203. Every upload needs a
@@ -46,6 +52,7 @@ module.exports = ({ config }) => {
         },
       },
     ]);
+    plugins.push(['./plugins/withNotificationChannel', notificationChannel]);
   } else {
     plugins.push(['./plugins/withPushOffNotice', firebase.missing]);
   }

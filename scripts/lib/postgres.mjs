@@ -19,12 +19,12 @@ function findServerBin() {
   return versions.length ? path.join(PG_ROOT, versions[0], 'bin') : null;
 }
 
-function has(command) {
+export function has(command) {
   return spawnSync('sh', ['-c', `command -v ${command}`], { stdio: 'ignore' }).status === 0;
 }
 
 /** Installs one Debian package with apt (as root, or through sudo); throws `otherwise`. */
-function installWithApt(pkg, otherwise) {
+export function installWithApt(pkg, otherwise) {
   const isRoot = process.getuid?.() === 0;
   const sudo = isRoot ? [] : has('sudo') ? ['sudo', '-n'] : null;
   if (!has('apt-get') || sudo === null) throw new Error(otherwise);

@@ -7,6 +7,12 @@ import { after, before, describe, it } from 'node:test';
 import pg from 'pg';
 import { listenForever } from '../src/lib/pgListener.js';
 import {
+  ANDROID_CHANNEL_ID,
+  createTopicSender,
+  type DevicesMessage,
+  type TopicMessage,
+} from '../src/services/firebaseTopics.js';
+import {
   DEMO,
   giveAPackage,
   openEventStream,
@@ -370,9 +376,32 @@ describe('Firebase topics', () => {
         topic: 'tarvex_app_user',
         notification: { title: 'Title tarvex_app_user', body: 'Body text' },
         data: { topic: 'tarvex_app_user' },
+        android: { notification: { channelId: ANDROID_CHANNEL_ID, sound: 'default' } },
+        apns: { payload: { aps: { sound: 'default' } } },
       },
     ]);
     sent.length = 0;
+  });
+
+  it('asks for the default sound on iPhones and the app’s channel on Android, to topics and devices alike', async () => {
+    const messages: (TopicMessage | DevicesMessage)[] = [];
+    const sender = createTopicSender({
+      send: async (message) => (messages.push(message), 'id'),
+      sendEachForMulticast: async (message) => {
+        messages.push(message);
+        return { successCount: message.tokens.length, failureCount: 0 };
+      },
+    });
+    await sender.send('tarvex_app_user', 'Nifty', 'Up 1%');
+    await sender.sendToDevices(['fcm-a', 'fcm-b'], 'paid_user', 'Tip', 'Buy');
+    assert.equal(messages.length, 2);
+    for (const message of messages) {
+      // A push without it is silent on an iPhone, and lands in "Miscellaneous" on Android.
+      assert.deepEqual(message.apns, { payload: { aps: { sound: 'default' } } });
+      assert.deepEqual(message.android, {
+        notification: { channelId: 'tips_and_news', sound: 'default' },
+      });
+    }
   });
 
   it('still stores the notification when Firebase refuses, and says why', async () => {
