@@ -132,6 +132,10 @@ describe('stopping on SIGTERM', () => {
           post: openPost(`${server.url}/signup`, signupForm(i)),
         }));
         await Promise.all(clients.map((c) => c.post.connected));
+        // Connected is not yet taken: on a busy machine some may still wait in the listen queue,
+        // where closing the listener resets them. The queue is first come, first served, so an
+        // answer on a connection made after them says the server has taken them all.
+        assert.equal((await fetch(`${server.url}/health`)).status, 200);
         const burst = clients.map((c) =>
           c.post.send().then((outcome) => ({ mobile: c.mobile, outcome })),
         );
