@@ -219,6 +219,8 @@ describe(`account deletion on ${dialect}`, () => {
     await verifiedAccount(s, 'Guessed User', mobile);
     const token = await s.login(mobile, 'secret12');
     const { loginFreeTries } = s.app.config;
+    const blank = await s.post('/user/delete_account', { pass: '', token });
+    assert.deepEqual(blank.json, { status: 'error', msg: 'Please enter your password.' });
     const answers: unknown[] = [];
     for (let i = 0; i <= loginFreeTries; i += 1) {
       answers.push((await s.post('/user/delete_account', { pass: `guess${i}`, token })).json);

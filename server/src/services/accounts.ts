@@ -190,6 +190,8 @@ export async function deleteAccount(
   address: string,
 ): Promise<Outcome> {
   const { mobile } = user;
+  // Nothing to check, so nothing to count.
+  if (pass === '') return refused('Please enter your password.');
   const attempt = await app.space.essential(() => beginLogin(app, mobile, address));
   if (!attempt.ok) return refused(attempt.msg);
   const passwordOk = await verifyPassword(pass, user.password_hash);
