@@ -93,20 +93,22 @@ test('the /delete-account page: sign in with number and password, confirm, and t
   await form.getByPlaceholder('Mobile').fill(demoUser.mobile);
   await form.getByPlaceholder('Password').fill('not-it');
   await form.getByRole('button', { name: 'Delete account' }).click();
-  await dialog(page, 'Delete the account?').getByRole('button', { name: 'Delete' }).click();
+  await form.getByRole('button', { name: 'Delete for good' }).click();
   await expect(page.getByText('Invalid mobile number or password')).toBeVisible();
   expect(wire.posts()).not.toContain('/user/delete_account');
   await pressBack(page);
 
   await form.getByPlaceholder('Password').fill(demoUser.pass);
+  const confirm = form.getByTestId('confirm-deletion');
+  // Asked again for every try.
   await form.getByRole('button', { name: 'Delete account' }).click();
-  const confirm = dialog(page, 'Delete the account?');
   await expect(confirm.getByText(/The account of 9876543210 .* cannot be undone\./)).toBeVisible();
   await snap(page, 'account-deletion', 'page-confirm');
-  await confirm.getByRole('button', { name: 'Delete' }).click();
-  await expect(dialog(page, 'success').getByText(deletedText)).toBeVisible();
+  await confirm.getByRole('button', { name: 'Delete for good' }).click();
+  const done = page.getByTestId('account-deleted');
+  await expect(done.getByText(deletedText)).toBeVisible();
   await expect(form).toHaveCount(0);
   await snap(page, 'account-deletion', 'page-deleted');
-  await pressBack(page);
+  await done.getByRole('button', { name: 'Back to the start' }).click();
   await loginRefused(page);
 });

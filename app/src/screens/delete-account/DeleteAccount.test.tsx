@@ -22,7 +22,8 @@ async function deleteWith(mobile: string, pass: string) {
   fireEvent.press(screen.getByRole('button', { name: 'Delete account' }));
   const confirm = await screen.findByTestId('confirm-deletion');
   expect(within(confirm).getByText(/The account of 9123450001 .* cannot be undone\./)).toBeTruthy();
-  fireEvent.press(within(confirm).getByRole('button', { name: 'Delete' }));
+  expect(sentPaths()).toEqual([]);
+  fireEvent.press(within(confirm).getByRole('button', { name: 'Delete for good' }));
   await waitFor(() => expect(screen.queryByTestId('loading-dialog')).not.toBeOnTheScreen());
 }
 
@@ -54,10 +55,12 @@ it('says what goes and what stays, logs in with what was typed and deletes that 
       ],
     ],
   ]);
-  expect(screen.getByText(deleted.msg)).toBeOnTheScreen();
-  // The page is gone: the root is under the server's word. Nothing was kept on the device.
-  expect(screen.queryByTestId('delete-account-page', covered)).toBeNull();
+  // The page says so, with a way back to the start; nothing was kept on the device.
+  expect(within(screen.getByTestId('account-deleted')).getByText(deleted.msg)).toBeOnTheScreen();
   expect(fakeSecureStore.contents()).toEqual({});
+  fireEvent.press(screen.getByRole('button', { name: 'Back to the start' }));
+  expect(await screen.findByText('welcome')).toBeOnTheScreen();
+  expect(screen.queryByTestId('account-deleted', covered)).toBeNull();
 });
 
 it.each([
@@ -87,5 +90,6 @@ it('sends nothing when the confirmation is cancelled', async () => {
   const confirm = await screen.findByTestId('confirm-deletion');
   fireEvent.press(within(confirm).getByRole('button', { name: 'Cancel' }));
   await waitFor(() => expect(screen.queryByTestId('confirm-deletion')).toBeNull());
+  expect(screen.getByRole('button', { name: 'Delete account' })).toBeOnTheScreen();
   expect(sentPaths()).toEqual([]);
 });

@@ -1,11 +1,9 @@
 import { post, type ApiResult } from '../../api';
 import { credentialText } from '../../api/credential';
-import { AlertDialog } from '../../components/AlertDialog';
 import { LoadingDialogPopup } from '../../components/LoadingDialogPopup';
 import { showOutcome, showProblemDialog } from '../../components/replyDialog';
 import { runAction } from '../../components/runAction';
 import { failureMessages } from '../../api/failureMessages';
-import { popToRoot, showDialog, type RouteHandle } from '../../navigation';
 import type { Session } from '../../session';
 
 const UNVERIFIED = 3;
@@ -22,25 +20,31 @@ function credentialOf(result: Extract<ApiResult, { kind: 'ok' }>): string | null
   return credentialText(String(id), token);
 }
 
-/** Logs in with the number and password (kept nowhere) and deletes that account. */
-async function deleteWithLogin(mobile: string, pass: string, session: Session): Promise<void> {
+/**
+ * Logs in with the number and password (kept nowhere) and deletes that account, under the
+ * loading dialog. A refusal or a failure is shown as usual; the server's word on a deletion goes
+ * to `onDeleted`, unless this device was signed in with the account: it then signs out as at
+ * logout and the word shows over the welcome screen.
+ */
+export async function deleteWithLogin(
+  mobile: string,
+  pass: string,
+  session: Session,
+  onDeleted: (msg: string) => void,
+): Promise<void> {
   const loading = new LoadingDialogPopup().create();
   const login = await post('/login', [
     ['mobile', mobile],
     ['pass', pass],
   ]);
   if (!loading.isOpen()) return;
-  if (login.kind !== 'ok') {
-    loading.close();
-    if (login.kind === 'refused' && login.reply['status_code'] === UNVERIFIED) {
-      showProblemDialog(NOT_VERIFIED);
-    } else showOutcome(login);
-    return;
-  }
-  const credential = credentialOf(login);
+  const credential = login.kind === 'ok' ? credentialOf(login) : null;
   if (credential === null) {
     loading.close();
-    showProblemDialog(failureMessages['bad-reply']);
+    if (login.kind === 'ok') showProblemDialog(failureMessages['bad-reply']);
+    else if (login.kind === 'refused' && login.reply['status_code'] === UNVERIFIED) {
+      showProblemDialog(NOT_VERIFIED);
+    } else showOutcome(login);
     return;
   }
   await runAction(
@@ -52,36 +56,13 @@ async function deleteWithLogin(mobile: string, pass: string, session: Session): 
     {
       loading,
       onOk: async (result) => {
-        // Signed in here with the account just deleted: this device signs out as at logout.
-        if (session.user?.mobile === mobile) await session.endDeletedAccount();
-        else popToRoot();
+        if (session.user?.mobile !== mobile) {
+          onDeleted(typeof result.msg === 'string' ? result.msg : '');
+          return;
+        }
+        await session.endDeletedAccount();
         showOutcome(result);
       },
     },
-  );
-}
-
-/** Asks once more before the account goes for good. */
-export function confirmDeletion(mobile: string, pass: string, session: Session): void {
-  const dialog: RouteHandle = showDialog(
-    () => (
-      <AlertDialog
-        title="Delete the account?"
-        testID="confirm-deletion"
-        actions={[
-          { label: 'Cancel', onPress: () => dialog.close() },
-          {
-            label: 'Delete',
-            onPress: () => {
-              dialog.close();
-              void deleteWithLogin(mobile, pass, session);
-            },
-          },
-        ]}
-      >
-        {`The account of ${mobile || 'this number'} and everything listed on the page will be deleted for good. This cannot be undone.`}
-      </AlertDialog>
-    ),
-    { dismissible: true },
   );
 }
