@@ -48,6 +48,12 @@ test('profile: delete the account with its password; the device is signed out an
   await expect(password).toHaveAttribute('autocomplete', 'current-password');
   await password.fill('not-it');
   await snap(page, 'account-deletion', 'dialog');
+  // A short landscape window scrolls the dialog to its buttons.
+  await page.setViewportSize({ width: 844, height: 390 });
+  await ask.getByRole('button', { name: 'Delete account' }).scrollIntoViewIfNeeded();
+  await expect(ask.getByRole('button', { name: 'Delete account' })).toBeInViewport();
+  await snap(page, 'account-deletion', 'dialog-landscape');
+  await page.setViewportSize({ width: 390, height: 844 });
   await ask.getByRole('button', { name: 'Delete account' }).click();
   await expect(page.getByText('The password is not correct. Please try again.')).toBeVisible();
   await snap(page, 'account-deletion', 'wrong-password');
@@ -89,6 +95,11 @@ test('the /delete-account page: sign in with number and password, confirm, and t
   await expect(form.getByText('your devices and every sign-in', { exact: false })).toBeVisible();
   await expect(form.getByPlaceholder('Mobile')).toHaveAttribute('autocomplete', 'tel');
   await snap(page, 'account-deletion', 'page');
+  // Where the stores send people: often a computer's window.
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await expect(form.getByRole('button', { name: 'Delete account' })).toBeInViewport();
+  await snap(page, 'account-deletion', 'page-desktop');
+  await page.setViewportSize({ width: 390, height: 844 });
 
   await form.getByPlaceholder('Mobile').fill(demoUser.mobile);
   await form.getByPlaceholder('Password').fill('not-it');

@@ -106,7 +106,7 @@ describe(`account deletion on ${dialect}`, () => {
     for (const [what, token] of [
       ['the sign-in that deleted it', phone],
       ['another sign-in', laptop],
-    ]) {
+    ] as const) {
       for (const url of ['/user/get_profile', '/user/get_feedback', '/user/get_services']) {
         assert.deepEqual((await s.post(url, { token })).json, SESSION_EXPIRED, `${what}: ${url}`);
       }
