@@ -19,6 +19,8 @@ export interface Schema {
     verified: Generated<number>;
     message_token: string | null;
     created_at: number;
+    /** When the account was deleted; its row then holds no personal data. */
+    deleted_at: Generated<number | null>;
   };
   access_tokens: {
     id: Generated<number>;
