@@ -290,6 +290,23 @@ function purchaseRows(): Row[] {
   };
   const buy = ({ page }: Ctx) =>
     page.getByRole('button', { name: 'Buy Packages ONE MONTH' }).first().click();
+  // An earlier cell may have paid for the package: then the purchase first says which days it
+  // adds, and goes on with "Continue". Only for rows whose fault comes after the order.
+  const buyOn = async (ctx: Ctx) => {
+    const added = ctx.page
+      .waitForResponse((r) => new URL(r.url()).pathname === '/transection/add', { timeout: 15_000 })
+      .then((r) => r.json() as Promise<{ period?: { held_until?: string | null } }>)
+      .catch(() => null);
+    await buy(ctx);
+    if ((await added)?.period?.held_until) {
+      await ctx.page
+        .getByTestId('period-confirm')
+        .getByRole('button', { name: 'Continue' })
+        .click();
+    }
+  };
+  // The order went through: the checkout, or first the days a repeat purchase adds.
+  const ordered = (page: Page) => sheet(page).or(page.getByTestId('period-confirm'));
   const noSheet = async (page: Page) => {
     await expect(page.getByTestId('service-card').first()).toBeVisible();
     await expect(sheet(page)).toHaveCount(0);
@@ -301,7 +318,7 @@ function purchaseRows(): Row[] {
       kind: 'action',
       prepare: toCatalogue,
       trigger: buy,
-      succeeded: sheet,
+      succeeded: ordered,
       kept: noSheet,
     },
     {
@@ -311,7 +328,7 @@ function purchaseRows(): Row[] {
       // The checksum's reply is read whatever its status says; only its signature counts.
       lenient: ['wrongstatus'],
       prepare: toCatalogue,
-      trigger: buy,
+      trigger: buyOn,
       succeeded: sheet,
       kept: noSheet,
     },
@@ -323,7 +340,7 @@ function purchaseRows(): Row[] {
       everyCell: true,
       prepare: async (ctx) => {
         await toCatalogue(ctx);
-        await buy(ctx);
+        await buyOn(ctx);
         await expect(sheet(ctx.page)).toBeVisible();
       },
       trigger: ({ page }) => page.getByRole('button', { name: 'Pay', exact: true }).click(),
