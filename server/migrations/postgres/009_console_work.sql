@@ -14,6 +14,7 @@ CREATE INDEX users_created ON users (created_at);
 -- advance, the time it was set for.
 ALTER TABLE notifications ADD COLUMN posted_by TEXT;
 ALTER TABLE notifications ADD COLUMN send_at BIGINT;
+CREATE INDEX notifications_newest ON notifications (created_at DESC, id DESC);
 -- Notifications set for later: stored in the lists only when sent, by whichever instance
 -- claims the row first.
 CREATE TABLE scheduled_notifications (

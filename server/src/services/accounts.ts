@@ -9,6 +9,7 @@ import { STREAM_DEVICE } from './pushBus.js';
 
 const DAY = 24 * 60 * 60 * 1000;
 export const INVALID_LOGIN = 'Invalid mobile number or password';
+export const ACCOUNT_LOCKED = 'This account is locked. Please contact support.';
 const NOT_REGISTERED = 'This mobile number is not registered. Please sign up first.';
 
 // An account that is not verified yet still belongs to whoever created it: signing up again
@@ -89,6 +90,8 @@ export async function logIn(
   const passwordOk = await verifyPassword(pass, user?.password_hash ?? decoy);
   await app.space.essential(() => attempt.settle(Boolean(user) && passwordOk));
   if (!user || !passwordOk) return { ok: false, msg: INVALID_LOGIN, statusCode: 2 };
+  // Told only to whoever knows the password, so the lock says nothing to a guesser.
+  if (user.locked_at !== null) return { ok: false, msg: ACCOUNT_LOCKED, statusCode: 2 };
   if (!user.verified) {
     return { ok: false, msg: 'Please verify your mobile number', statusCode: 3 };
   }
