@@ -194,7 +194,15 @@ switch (command) {
     const added = await addOffer(
       transaction,
       ADMIN_COMMAND,
-      { category, name, description: description!, one_month, three_month, six_month, twelve_month },
+      {
+        category,
+        name,
+        description: description!,
+        one_month,
+        three_month,
+        six_month,
+        twelve_month,
+      },
       Date.now(),
     );
     if (!added.ok) fail(added.message);
@@ -213,7 +221,13 @@ switch (command) {
     const [key, raw] = args;
     if (!key || raw === undefined) fail('Give a key and a value.');
     const value = raw.startsWith('@') ? fs.readFileSync(raw.slice(1), 'utf8') : raw;
-    const saved = await changeSetting({ repos, transaction }, ADMIN_COMMAND, key, value, Date.now());
+    const saved = await changeSetting(
+      { repos, transaction },
+      ADMIN_COMMAND,
+      key,
+      value,
+      Date.now(),
+    );
     if (!saved.ok) fail(saved.message);
     process.stdout.write(`Setting ${key} saved (${value.length} characters).\n`);
     break;

@@ -94,8 +94,7 @@ export function createInboxRepository(db: Db) {
     },
     byId: async (kind: InboxKind, id: number): Promise<InboxRow | undefined> =>
       (await (kind === 'feedback' ? feedback() : contact()).where('m.id', '=', id).execute())[0] as
-        | InboxRow
-        | undefined,
+        InboxRow | undefined,
     mark: async (
       kind: InboxKind,
       id: number,

@@ -1,5 +1,5 @@
 import { audit } from '../console/audit.js';
-import type { RunInTransaction } from '../repositories/index.js';
+import type { Repositories, RunInTransaction } from '../repositories/index.js';
 import { CATEGORIES, type Category, type OfferRow } from '../repositories/offers.js';
 import { done, invalid, notFound, type Verdict } from './verdict.js';
 
@@ -77,13 +77,13 @@ export async function addOffer(
  * add-offer. Orders already opened keep the price they were opened at.
  */
 export async function updateOffer(
-  transaction: RunInTransaction,
+  app: { transaction: RunInTransaction; now: () => number },
   actor: string,
   id: number,
   change: Partial<Record<keyof OfferFields, unknown>>,
-  now: number,
 ): Promise<Verdict<OfferRow>> {
-  return transaction(async (repos) => {
+  const now = app.now();
+  return app.transaction(async (repos) => {
     const before = await repos.offers.byId(id);
     if (!before) return notFound('There is no such offer.');
     const merged = { ...fieldsOf(before) } as Record<keyof OfferFields, unknown>;
@@ -105,4 +105,18 @@ export async function updateOffer(
     });
     return done((await repos.offers.byId(id))!);
   });
+}
+
+/** The offers as the console lists them: the table's own keys. */
+export async function offerList(app: { repos: Repositories }) {
+  const data = await app.repos.offers.all();
+  return { data, total: data.length };
+}
+
+export async function offerOne(
+  app: { repos: Repositories },
+  id: number | null,
+): Promise<Verdict<OfferRow>> {
+  const offer = id === null ? undefined : await app.repos.offers.byId(id);
+  return offer ? done(offer) : notFound('There is no such offer.');
 }

@@ -1,6 +1,6 @@
 import { audit } from '../console/audit.js';
 import type { Repositories, RunInTransaction } from '../repositories/index.js';
-import { done, invalid, type Verdict } from './verdict.js';
+import { done, invalid, notFound, type Verdict } from './verdict.js';
 
 const KEY = /^[A-Za-z0-9_.-]{1,64}$/;
 /** The terms are the longest setting, a few thousand characters. */
@@ -13,13 +13,22 @@ export function settingProblems(key: unknown, value: unknown): Record<string, st
     errors.id = 'Give a key of letters, digits, "_", "." or "-".';
   }
   if (typeof value !== 'string') errors.value = 'Give a value.';
-  else if (value.length > VALUE_MAX) errors.value = `The value can have at most ${VALUE_MAX} characters.`;
+  else if (value.length > VALUE_MAX)
+    errors.value = `The value can have at most ${VALUE_MAX} characters.`;
   return errors;
 }
 
-export async function listSettings(repos: Repositories) {
+export async function listSettings({ repos }: { repos: Repositories }) {
   const all = await repos.settings.all();
   return Object.entries(all).map(([id, value]) => ({ id, value }));
+}
+
+export async function settingOne(
+  app: { repos: Repositories },
+  key: string,
+): Promise<Verdict<{ id: string; value: string }>> {
+  const value = (await app.repos.settings.all())[key];
+  return value === undefined ? notFound('There is no such setting.') : done({ id: key, value });
 }
 
 /** Changes (or adds) one setting; the app reads it at its next start. */
@@ -28,7 +37,7 @@ export async function changeSetting(
   actor: string,
   key: string,
   value: unknown,
-  now: number,
+  now = Date.now(),
 ): Promise<Verdict<{ id: string; value: string }>> {
   const errors = settingProblems(key, value);
   if (Object.keys(errors).length > 0) return invalid(errors);

@@ -75,7 +75,8 @@ export async function markHandled(
   if (typeof change.handled !== 'boolean') errors.handled = 'Say whether it is handled.';
   const note = change.note ?? '';
   if (typeof note !== 'string') errors.note = 'The note must be text.';
-  else if (charCount(note) > NOTE_MAX) errors.note = `The note can have at most ${NOTE_MAX} characters.`;
+  else if (charCount(note) > NOTE_MAX)
+    errors.note = `The note can have at most ${NOTE_MAX} characters.`;
   else if (hasControl(note.replace(/\r?\n/g, ' '))) {
     errors.note = 'The note cannot have control characters.';
   }

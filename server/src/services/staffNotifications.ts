@@ -68,11 +68,7 @@ export async function listNotifications(
   const rest = page.limit - early.length;
   const sent =
     rest > 0
-      ? await app.repos.notifications.posted(
-          topic,
-          Math.max(0, page.offset - waiting.length),
-          rest,
-        )
+      ? await app.repos.notifications.posted(topic, Math.max(0, page.offset - waiting.length), rest)
       : [];
   return {
     data: [...early, ...sent.map(fromPosted)],

@@ -96,7 +96,8 @@ export async function userDetail(app: FastifyInstance, id: number) {
 
 function reasonProblem(reason: unknown): string | null {
   if (typeof reason !== 'string' || reason.trim() === '') return 'Give the reason.';
-  if (charCount(reason) > REASON_MAX) return `The reason can have at most ${REASON_MAX} characters.`;
+  if (charCount(reason) > REASON_MAX)
+    return `The reason can have at most ${REASON_MAX} characters.`;
   return hasControl(reason.replace(/\r?\n/g, ' '))
     ? 'The reason cannot have control characters.'
     : null;
