@@ -61,8 +61,8 @@ export async function addOffer(
       });
       await audit(repos, {
         actor,
-        action: 'create',
-        entity: 'offers',
+        action: 'add',
+        entity: 'offer',
         entityId: String(id),
         after: offer,
         at: now,
@@ -97,7 +97,7 @@ export async function updateOffer(
     await audit(repos, {
       actor,
       action: 'update',
-      entity: 'offers',
+      entity: 'offer',
       entityId: String(id),
       before: fieldsOf(before),
       after,

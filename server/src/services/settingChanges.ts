@@ -47,11 +47,11 @@ export async function changeSetting(
     await trx.settings.put(key, text);
     await audit(trx, {
       actor,
-      action: before === undefined ? 'create' : 'update',
-      entity: 'settings',
+      action: 'set',
+      entity: 'setting',
       entityId: key,
-      before: before === undefined ? undefined : { value: before },
-      after: { value: text },
+      before: before ?? null,
+      after: text,
       at: now,
     });
   });

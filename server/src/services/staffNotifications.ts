@@ -126,7 +126,7 @@ export async function postFromConsole(
       await audit(repos, {
         actor,
         action: 'schedule',
-        entity: 'notifications',
+        entity: 'notification',
         entityId: `scheduled-${id}`,
         after: { audience: post.audience, title, body, sendAt: iso(at) },
         at: now,
@@ -141,7 +141,7 @@ export async function postFromConsole(
     await audit(repos, {
       actor,
       action: 'post',
-      entity: 'notifications',
+      entity: 'notification',
       entityId: String(stored),
       after: { audience: post.audience, title, body },
       at: now,

@@ -87,7 +87,7 @@ export async function reconcileNow(app: FastifyInstance, actor: string) {
   await audit(app.repos, {
     actor,
     action: 'reconcile',
-    entity: 'orders',
+    entity: 'order',
     entityId: '',
     after: result,
     at: app.now(),

@@ -162,7 +162,7 @@ export async function grantPackage(
     await audit(repos, {
       actor,
       action: 'grant-package',
-      entity: 'users',
+      entity: 'user',
       entityId: String(userId),
       before: { heldUntil: period.heldUntil },
       after,
@@ -202,7 +202,7 @@ export async function setLocked(
     await audit(repos, {
       actor,
       action: locked ? 'lock' : 'unlock',
-      entity: 'users',
+      entity: 'user',
       entityId: String(userId),
       before: { locked: before.locked_at !== null, reason: before.lock_reason },
       after: { locked, reason: change.reason as string },
