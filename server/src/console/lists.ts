@@ -1,8 +1,6 @@
 import type { FastifyReply } from 'fastify';
 import type { Verdict } from '../services/verdict.js';
-
-const PER_PAGE = 25;
-const MAX_PER_PAGE = 100;
+import { pageOf as corePage } from './list.js';
 
 /** The list query every resource reads: `?page=1&perPage=25&sort=…&order=ASC|DESC&q=…`. */
 export interface ListQuery {
@@ -13,25 +11,16 @@ export interface ListQuery {
   q?: string;
 }
 
+/** The search and filters are checked; paging is read as the core's lists read it. */
 export const listQuerySchema = {
   type: 'object',
-  properties: {
-    page: { type: 'string', pattern: '^[1-9][0-9]{0,6}$' },
-    perPage: { type: 'string', pattern: '^[1-9][0-9]{0,2}$' },
-    sort: { type: 'string', maxLength: 40 },
-    order: { type: 'string', enum: ['ASC', 'DESC', 'asc', 'desc'] },
-    q: { type: 'string', maxLength: 100 },
-  },
+  properties: { q: { type: 'string', maxLength: 100 } },
 } as const;
 
+/** The page asked for; lists are newest first unless asked otherwise. */
 export function pageOf(query: ListQuery) {
-  const limit = Math.min(Number(query.perPage ?? PER_PAGE), MAX_PER_PAGE);
-  return {
-    offset: (Number(query.page ?? 1) - 1) * limit,
-    limit,
-    /** Lists are newest first unless asked otherwise. */
-    newestFirst: (query.order ?? 'DESC').toUpperCase() === 'DESC',
-  };
+  const { offset, perPage, order } = corePage(query);
+  return { offset, limit: perPage, newestFirst: order === 'desc' };
 }
 
 /** A record, or the refusal with its status, as the console's API answers. */
