@@ -21,6 +21,8 @@ export interface Schema {
     created_at: number;
     locked_at: number | null;
     lock_reason: string | null;
+    /** When the account was deleted; its row then holds no personal data. */
+    deleted_at: Generated<number | null>;
   };
   access_tokens: {
     id: Generated<number>;

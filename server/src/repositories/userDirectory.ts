@@ -60,6 +60,7 @@ export function createUserDirectoryRepository(db: Db, dialect: Dialect) {
       const start = key === mobileKey ? q.replace(/^\+/, '') : q.toLowerCase();
       const matching = db
         .selectFrom('users')
+        .where('deleted_at', 'is', null)
         .$if(q !== '', (qb) =>
           qb.where(sql<boolean>`${key} >= ${start} AND ${key} < ${prefixEnd(start)}`),
         );

@@ -7,6 +7,7 @@ import { charCount } from '../lib/validate.js';
 import { isPackageKey, PACKAGES } from '../repositories/offers.js';
 import type { OrderRow } from '../repositories/orderBook.js';
 import type { UserListRow } from '../repositories/userDirectory.js';
+import { eraseAccount } from './accounts.js';
 import { nextPeriod } from './payments.js';
 import { presentOrder, type StaffOrder } from './staffOrders.js';
 import { done, invalid, notFound, type Page, type Verdict } from './verdict.js';
@@ -67,7 +68,7 @@ function presentPackage(p: OrderRow, today: string) {
 
 export async function userDetail(app: FastifyInstance, id: number) {
   const user = await app.repos.users.byId(id);
-  if (!user) return notFound(NO_USER);
+  if (!user || user.deleted_at !== null) return notFound(NO_USER);
   const now = app.now();
   const today = isoDay(now);
   const [packages, orders, devices] = await Promise.all([
@@ -131,7 +132,8 @@ export async function grantPackage(
   const reason = reasonProblem(grant.reason);
   if (reason) errors.reason = reason;
   if (!offer || !pkg || reason) return invalid(errors);
-  if (!(await app.repos.users.byId(userId))) return notFound(NO_USER);
+  const holder = await app.repos.users.byId(userId);
+  if (!holder || holder.deleted_at !== null) return notFound(NO_USER);
 
   const now = app.now();
   const txnId = `GRANT-${now.toString(36)}-${randomBytes(4).toString('hex')}`;
@@ -192,7 +194,7 @@ export async function setLocked(
   const now = app.now();
   const user = await app.transaction(async (repos) => {
     const before = await repos.users.byId(userId);
-    if (!before) return null;
+    if (!before || before.deleted_at !== null) return null;
     await repos.userDirectory.setLock(
       userId,
       locked ? (before.locked_at ?? now) : null,
@@ -214,4 +216,29 @@ export async function setLocked(
   // Push streams of the ended sign-ins close, here and on the other instances.
   if (locked) await app.pushBus.publish({ kind: 'user-signed-out', userId });
   return done(present(user));
+}
+
+/** The app's own account deletion, on the user's request to staff (no password asked). */
+export async function deleteUser(
+  app: FastifyInstance,
+  actor: string,
+  userId: number,
+  reason: unknown,
+): Promise<Verdict<{ id: number }>> {
+  const problem = reasonProblem(reason);
+  if (problem) return invalid({ reason: problem });
+  const user = await app.repos.users.byId(userId);
+  if (!user || user.deleted_at !== null) return notFound(NO_USER);
+  const erased = await eraseAccount(app, user, (repos) =>
+    audit(repos, {
+      actor,
+      action: 'delete',
+      entity: 'user',
+      entityId: String(userId),
+      before: present(user),
+      after: { reason: reason as string },
+      at: app.now(),
+    }),
+  );
+  return erased ? done({ id: userId }) : notFound(NO_USER);
 }

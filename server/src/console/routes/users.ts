@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import {
+  deleteUser,
   grantPackage,
   listUsers,
   setLocked,
@@ -56,10 +57,12 @@ const userRoutes: FastifyPluginAsync = async (app) => {
   app.delete<{ Params: { id: string }; Body: { reason?: unknown } | undefined }>(
     '/users/:id',
     { preHandler: support },
-    async (_request, reply) =>
-      reply.code(501).send({
-        message: 'Deleting an account from the console is not ready yet: use the app for now.',
-      }),
+    async (request, reply) => {
+      const id = numericId(request.params.id);
+      if (id === null) return reply.code(404).send(NO_USER);
+      const deleted = await deleteUser(app.main, request.operator.login, id, request.body?.reason);
+      return answer(reply, deleted);
+    },
   );
 };
 
