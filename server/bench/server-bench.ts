@@ -3,8 +3,7 @@
 // node:http server answering the same /settings JSON in the same run. `npm run bench:server`;
 // then /settings beside the bare server at 100 connections, /settings while heavy lists are
 // fetched, the memory of parallel picture uploads, and the console's user search with 100,000
-// users. With BENCH_FIGURES_FILE set the figures
-// are also written there as JSON.
+// users. With BENCH_FIGURES_FILE set the figures are also written there as JSON.
 import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
