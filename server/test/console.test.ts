@@ -11,11 +11,14 @@ describe('console sign-in', () => {
       const c = t.client();
       const first = await c.get('session');
       assert.equal(first.code, 200);
-      assert.deepEqual({ ...first.json, csrfToken: typeof first.json.csrfToken }, {
-        operator: null,
-        stage: 'signed-out',
-        csrfToken: 'string',
-      });
+      assert.deepEqual(
+        { ...first.json, csrfToken: typeof first.json.csrfToken },
+        {
+          operator: null,
+          stage: 'signed-out',
+          csrfToken: 'string',
+        },
+      );
       const cookie = String(first.headers['set-cookie']);
       assert.match(cookie, /^tarvex_console=[\w-]{40,};/);
       assert.match(cookie, /HttpOnly/);
@@ -56,7 +59,10 @@ describe('console sign-in', () => {
         chosen.json.otpauthUrl,
         `otpauth://totp/Tarvex%20console:asha?secret=${secret}&issuer=Tarvex%20console`,
       );
-      assert.match(chosen.json.qrSvg as string, /^<svg [^>]*xmlns="http:\/\/www\.w3\.org\/2000\/svg"/);
+      assert.match(
+        chosen.json.qrSvg as string,
+        /^<svg [^>]*xmlns="http:\/\/www\.w3\.org\/2000\/svg"/,
+      );
       // A reload of the page shows the same secret.
       assert.equal((await c.get('sign-in/enrol')).json.secret, secret);
       // The secret is kept encrypted.
@@ -81,10 +87,16 @@ describe('console sign-in', () => {
         (await later.post('sign-in', { login: 'asha', password: oneTimePassword })).code,
         401,
       );
-      const again = await later.post('sign-in', { login: 'asha', password: 'correct horse battery' });
+      const again = await later.post('sign-in', {
+        login: 'asha',
+        password: 'correct horse battery',
+      });
       assert.deepEqual(again.json, { stage: 'code' });
       // The code that enrolled is good once; the next step's is taken.
-      assert.equal((await later.post('sign-in/code', { code: await later.code(secret) })).code, 401);
+      assert.equal(
+        (await later.post('sign-in/code', { code: await later.code(secret) })).code,
+        401,
+      );
       t.server.advance(30_000);
       const coded = await later.post('sign-in/code', { code: await later.code(secret) });
       assert.deepEqual([coded.code, coded.json.stage], [200, 'signed-in']);
@@ -125,10 +137,10 @@ describe('console sign-in', () => {
       assert.equal((await wrong()).code, 401);
       assert.equal((await wrong()).code, 401);
       const locked = await wrong();
-      assert.deepEqual([locked.code, locked.json], [
-        423,
-        { message: 'Too many wrong tries. Try again in 1 minute.', waitSeconds: 60 },
-      ]);
+      assert.deepEqual(
+        [locked.code, locked.json],
+        [423, { message: 'Too many wrong tries. Try again in 1 minute.', waitSeconds: 60 }],
+      );
       // The right password waits too, from any address.
       const right = () => c.post('sign-in', { login: 'asha', password: 'correct horse battery' });
       assert.equal((await right()).code, 423);
@@ -197,10 +209,10 @@ describe('console sign-in', () => {
       assert.match(String(out.headers['set-cookie']), /^tarvex_console=;/);
       assert.equal((await c.get('operators')).code, 401);
       const log = await t.server.app.repos.audit.page(0, 10);
-      assert.deepEqual(
-        log.rows.map((r) => r.action).slice(0, 2),
-        ['sign-out', 'enrol-and-sign-in'],
-      );
+      assert.deepEqual(log.rows.map((r) => r.action).slice(0, 2), [
+        'sign-out',
+        'enrol-and-sign-in',
+      ]);
     });
   });
 });
@@ -255,7 +267,11 @@ describe('console requests', () => {
       for (const [what, options] of cases) {
         const add = await c.post('operators', { login: 'meera', role: 'support' }, options);
         assert.equal(add.code, 403, what);
-        const signIn = await signingIn.post('sign-in', { login: 'ravi', password: oneTimePassword }, options);
+        const signIn = await signingIn.post(
+          'sign-in',
+          { login: 'ravi', password: oneTimePassword },
+          options,
+        );
         assert.equal(signIn.code, 403, what);
         const out = await c.post('sign-out', {}, options);
         assert.equal(out.code, 403, what);
@@ -264,7 +280,10 @@ describe('console requests', () => {
       // Another session's token is no good either.
       const other = t.client();
       await other.session();
-      assert.equal((await c.post('operators', { login: 'meera', role: 'support' }, { csrf: other.csrf })).code, 403);
+      assert.equal(
+        (await c.post('operators', { login: 'meera', role: 'support' }, { csrf: other.csrf })).code,
+        403,
+      );
       assert.equal((await c.post('operators', { login: 'meera', role: 'support' })).code, 201);
     });
   });

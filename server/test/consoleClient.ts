@@ -73,7 +73,10 @@ export class ConsoleClient {
   async session() {
     const reply = await this.get('session');
     this.csrf = reply.json.csrfToken as string;
-    return reply.json as { operator: { id: number; login: string; role: Role } | null; stage: string };
+    return reply.json as {
+      operator: { id: number; login: string; role: Role } | null;
+      stage: string;
+    };
   }
 
   /** The code the authenticator shows now, on the server's clock. */
@@ -102,7 +105,10 @@ export interface ConsoleTest {
   /** An operator made as the admin command makes one. */
   addOperator(login: string, role: Role): Promise<{ id: number; oneTimePassword: string }>;
   /** An operator signed in on a client of its own, and the authenticator's secret. */
-  signedIn(login: string, role: Role): Promise<{ client: ConsoleClient; secret: string; id: number }>;
+  signedIn(
+    login: string,
+    role: Role,
+  ): Promise<{ client: ConsoleClient; secret: string; id: number }>;
   close(): Promise<void>;
 }
 
@@ -118,7 +124,14 @@ export async function startConsole(
     client: () => new ConsoleClient(test),
     addOperator: async (login, role) => {
       const { app } = server;
-      const added = await addOperator(app.transaction, app.config.scryptCost, app.now(), 'admin-command', login, role);
+      const added = await addOperator(
+        app.transaction,
+        app.config.scryptCost,
+        app.now(),
+        'admin-command',
+        login,
+        role,
+      );
       if (!added.ok) throw new Error(added.message);
       return { id: added.operator.id, oneTimePassword: added.oneTimePassword };
     },
