@@ -102,6 +102,8 @@ export function createUsersRepository(db: Db, dialect: Dialect) {
           password_hash: '',
           verified: 0,
           message_token: null,
+          // Staff's words on a lock may be about the person.
+          lock_reason: null,
           deleted_at: now,
         })
         .where('id', '=', id)
