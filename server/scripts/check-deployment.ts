@@ -264,6 +264,8 @@ export async function runImage({ build = false } = {}): Promise<ImageRun> {
     DATA_DIR: inside(finalRoot, '/', finalEnv.DATA_DIR ?? '/tmp'),
     HOST: '127.0.0.1',
     PORT: port,
+    // A port of its own for the console too, so a run beside other servers does not collide.
+    CONSOLE_PORT: String(await free()),
   };
   const run = (words: string[]) => {
     const [command, ...rest] = words;
