@@ -7,6 +7,7 @@ import { ensureOrExit, root, say } from './lib/setup.mjs';
 
 const serverPort = process.env.PORT ?? '8080';
 const webPort = process.env.WEB_PORT ?? '8081';
+const consolePort = process.env.CONSOLE_PORT ?? '8082';
 const apiBase = process.env.EXPO_PUBLIC_API_BASE_URL ?? `http://localhost:${serverPort}`;
 
 const children = [];
@@ -55,7 +56,7 @@ function waitForLine(child, pattern) {
   });
 }
 
-await ensureOrExit();
+await ensureOrExit({ console: true });
 
 say('Starting the reference server');
 const server = start('server', 'npm', ['run', 'server'], {
@@ -81,6 +82,7 @@ console.log(`
   Tarvex is running.
     App:     http://localhost:${webPort}
     Server:  ${apiBase}
+    Console: http://localhost:${consolePort}/console/
     Demo login: mobile 9876543210, password demo1234
     (unverified account: 9876500000 / demo1234; one-time codes appear in the [server] lines)
   Press Ctrl+C to stop.

@@ -1,0 +1,7 @@
+import { defaultTheme, type RaThemeOptions } from 'react-admin';
+
+/** The sign-in pages' blue, with contrast enough on white for small text. */
+export const theme: RaThemeOptions = {
+  ...defaultTheme,
+  palette: { primary: { main: '#0b5394' }, secondary: { main: '#0b5394' } },
+};

@@ -1,0 +1,74 @@
+import { Typography } from '@mui/material';
+import { useState } from 'react';
+import {
+  Button,
+  DateField,
+  NumberField,
+  ReferenceField,
+  Show,
+  SimpleShowLayout,
+  TextField,
+  TopToolbar,
+  useRecordContext,
+} from 'react-admin';
+
+import { useCall } from '../../components/useCall';
+
+/** Looks the order up at the gateway: its own word on the payment, shown as it answered. */
+function GatewayStatus() {
+  const record = useRecordContext();
+  const { busy, run } = useCall();
+  const [answer, setAnswer] = useState<unknown>();
+  if (!record) return null;
+  return (
+    <section style={{ marginTop: 16 }}>
+      <Button
+        label="Ask the gateway"
+        disabled={busy}
+        onClick={() =>
+          void run(
+            (api) => api.gatewayStatus(record.id),
+            ({ data }) => setAnswer(data),
+          )
+        }
+      />
+      <div role="status" aria-live="polite">
+        {answer === undefined ? null : (
+          <>
+            <Typography component="h2" variant="h6">
+              Gateway status
+            </Typography>
+            <pre style={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
+              {JSON.stringify(answer, null, 2)}
+            </pre>
+          </>
+        )}
+      </div>
+    </section>
+  );
+}
+
+/** One order, with the gateway's status on request. */
+export function OrderShow() {
+  return (
+    <Show actions={<TopToolbar />}>
+      <SimpleShowLayout>
+        <TextField source="id" label="Order" />
+        <ReferenceField source="userId" reference="users" label="User" link="show">
+          <TextField source="mobile" />
+        </ReferenceField>
+        <TextField source="service" label="Service" />
+        <TextField source="package" label="Package" />
+        <NumberField
+          source="amount"
+          label="Amount"
+          options={{ style: 'currency', currency: 'INR' }}
+          locales="en-IN"
+        />
+        <TextField source="status" label="Status" />
+        <DateField source="createdAt" label="Created" showTime />
+        <GatewayStatus />
+      </SimpleShowLayout>
+    </Show>
+  );
+}

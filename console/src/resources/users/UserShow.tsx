@@ -1,0 +1,66 @@
+import {
+  BooleanField,
+  DateField,
+  EmailField,
+  Show,
+  SimpleShowLayout,
+  TextField,
+  TopToolbar,
+  usePermissions,
+  useRecordContext,
+} from 'react-admin';
+
+import { mayChange } from '../../admin/access';
+import { RecordTable } from '../../components/RecordTable';
+import type { Role } from '../../dataProvider';
+import { DeleteUserButton } from './DeleteUserButton';
+import { GrantButton } from './GrantButton';
+import { LockButton } from './LockButton';
+
+type Detail = {
+  id: number;
+  packages?: Record<string, unknown>[];
+  orders?: Record<string, unknown>[];
+  devices?: Record<string, unknown>[];
+};
+
+function Actions() {
+  const { permissions } = usePermissions<Role>();
+  if (!permissions || !mayChange(permissions, 'users')) return <TopToolbar />;
+  return (
+    <TopToolbar>
+      <GrantButton />
+      <LockButton />
+      <DeleteUserButton />
+    </TopToolbar>
+  );
+}
+
+function Nested() {
+  const record = useRecordContext<Detail>();
+  if (!record) return null;
+  return (
+    <>
+      <RecordTable caption="Packages" rows={record.packages} />
+      <RecordTable caption="Orders" rows={record.orders} />
+      <RecordTable caption="Devices" rows={record.devices} />
+    </>
+  );
+}
+
+/** A user's profile, packages, orders and devices; support acts on the account from here. */
+export function UserShow() {
+  return (
+    <Show actions={<Actions />}>
+      <SimpleShowLayout>
+        <TextField source="name" label="Name" />
+        <TextField source="mobile" label="Mobile" />
+        <EmailField source="email" label="Email" />
+        <BooleanField source="verified" label="Verified" />
+        <BooleanField source="locked" label="Locked" />
+        <DateField source="createdAt" label="Signed up" showTime />
+        <Nested />
+      </SimpleShowLayout>
+    </Show>
+  );
+}
