@@ -11,6 +11,10 @@ export type OtpDelivery = (typeof OTP_DELIVERIES)[number];
 export interface Config {
   host: string;
   port: number;
+  /** The operator console's own port, on the same host. */
+  consolePort: number;
+  /** Take the client address, scheme and host from X-Forwarded-For/-Proto/-Host (the console). */
+  trustProxy: boolean;
   dataDir: string;
   /** postgres://… selects PostgreSQL; empty: SQLite in dataDir. */
   databaseUrl: string;
@@ -48,6 +52,11 @@ export interface Config {
   twilioFrom: string;
   /** How long the text-message provider may take to accept a message. */
   smsTimeoutSeconds: number;
+  /** Key that encrypts the console operators' authenticator secrets. */
+  consoleSecret: string;
+  /** A console session ends after this long without a request, and this long after sign-in. */
+  consoleIdleMinutes: number;
+  consoleSessionHours: number;
   /** Failed logins for one number before the first delay. */
   loginFreeTries: number;
   /** The first delay; each further failure doubles it, up to the longest. */
@@ -283,6 +292,25 @@ const LONGEST_TIMER_MS = 2 ** 31 - 1;
 export const SETTINGS: Setting[] = [
   whole('PORT', 'port', 8080, [0, 65535], '`0` picks a free port (the stdout line shows it)'),
   text('HOST', 'host', '127.0.0.1', 'listen address'),
+  {
+    ...whole(
+      'CONSOLE_PORT',
+      'consolePort',
+      8082,
+      [0, 65535],
+      'the operator console’s port on `HOST` (`0` picks a free port)',
+    ),
+    // A server asked to pick a free port picks one for its console too.
+    fallback: (read) => (read.port === 0 ? 0 : 8082),
+    shown: '8082 (`0` when `PORT` is 0)',
+  },
+  flag(
+    'TRUST_PROXY',
+    'trustProxy',
+    () => false,
+    'off',
+    'the console takes client address, scheme and host from the proxy’s `X-Forwarded-*` headers',
+  ),
   folder(
     'DATA_DIR',
     'dataDir',
@@ -329,6 +357,23 @@ export const SETTINGS: Setting[] = [
   }),
   secret('ADMIN_KEY', 'adminKey', '`x-admin-key` of `/dev/admin/notify`'),
   secret('OTP_SECRET', 'otpSecret', 'key of the stored code hashes'),
+  secret('CONSOLE_SECRET', 'consoleSecret', 'key of the console operators’ stored authenticators'),
+  whole(
+    'CONSOLE_IDLE_TIMEOUT',
+    'consoleIdleMinutes',
+    30,
+    [1, 1440],
+    'a console session ends after this long without a request',
+    ' min',
+  ),
+  whole(
+    'CONSOLE_SESSION_LIMIT',
+    'consoleSessionHours',
+    12,
+    [1, 168],
+    'a console session ends this long after sign-in',
+    ' h',
+  ),
   whole('OTP_TTL', 'otpTtlSeconds', 600, [60, DAY_SECONDS], 'code lifetime', ' s'),
   whole(
     'OTP_RESEND_INTERVAL',
@@ -752,6 +797,10 @@ export const SETTINGS: Setting[] = [
 
 /** Rules between settings, checked once every setting has its value. */
 const RULES: ((c: Config) => string | null)[] = [
+  (c) =>
+    c.consolePort !== 0 && c.consolePort === c.port
+      ? `Setting CONSOLE_PORT=${c.consolePort} must differ from PORT`
+      : null,
   (c) =>
     c.loginMaxDelaySeconds < c.loginDelaySeconds
       ? `Setting LOGIN_MAX_DELAY=${c.loginMaxDelaySeconds} must be at least LOGIN_DELAY (${c.loginDelaySeconds})`

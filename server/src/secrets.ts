@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Config } from './config.js';
 
-const NAMES = ['merchantKey', 'adminKey', 'otpSecret'] as const;
+const NAMES = ['merchantKey', 'adminKey', 'otpSecret', 'consoleSecret'] as const;
 type SecretName = (typeof NAMES)[number];
 type Stored = Partial<Record<SecretName, string>>;
 

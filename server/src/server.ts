@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { build } from './app.js';
 import { type Config, ConfigError, loadConfig } from './config.js';
+import { buildConsole } from './console/app.js';
 import { isDiskFull } from './lib/diskFull.js';
 import { SecretsError } from './secrets.js';
 
@@ -18,8 +19,10 @@ try {
   throw error;
 }
 let app: FastifyInstance;
+let consoleApp: FastifyInstance;
 try {
   app = await build(config);
+  consoleApp = await buildConsole(app);
 } catch (error) {
   // One line that says what to do, not a stack trace.
   if (error instanceof SecretsError) stop(error.message);
@@ -31,16 +34,19 @@ try {
 
 // Requests being answered: the grace period cuts off only these, not connections left idle.
 let running = 0;
-app.server.on('request', (_request, response) => {
-  running += 1;
-  response.once('close', () => (running -= 1));
-});
+for (const server of [app.server, consoleApp.server]) {
+  server.on('request', (_request, response) => {
+    running += 1;
+    response.once('close', () => (running -= 1));
+  });
+}
 
 /**
  * On SIGTERM, first `/ready` says 503 for SHUTDOWN_DELAY while everything is still served, so
  * that load balancers stop sending here before the listener closes. Then it stops accepting,
  * lets the requests in flight finish for the grace period, cuts off what is left after it, and
- * closes the database (close() runs the plugins' onClose hooks). Ctrl-C (SIGINT) skips the
+ * closes the database (close() runs the plugins' onClose hooks). The console stops with it,
+ * before the app whose database it uses. Ctrl-C (SIGINT) skips the
  * wait: no balancer watches a terminal; a second signal ends the wait too.
  */
 let closing = false;
@@ -67,7 +73,9 @@ async function shutdown(signal: string) {
   const grace = setTimeout(() => {
     cutOff = running > 0;
     app.server.closeAllConnections();
+    consoleApp.server.closeAllConnections();
   }, config.shutdownGraceSeconds * 1000);
+  await consoleApp.close();
   await app.close();
   clearTimeout(grace);
   if (cutOff) {
@@ -83,14 +91,20 @@ process.on('SIGTERM', () => void shutdown('SIGTERM'));
 
 try {
   await app.listen({ host: config.host, port: config.port });
+  await consoleApp.listen({ host: config.host, port: config.consolePort });
 } catch (error) {
   stop((error as Error).message);
 }
-const address = app.server.address();
-const port = typeof address === 'object' && address ? address.port : config.port;
+const portOf = (server: FastifyInstance, fallback: number) => {
+  const address = server.server.address();
+  return typeof address === 'object' && address ? address.port : fallback;
+};
 const host = config.host.includes(':') ? `[${config.host}]` : config.host;
-process.stdout.write(`Tarvex server listening on http://${host}:${port}\n`);
-// stdout carries only the listening line and the codes, so the note goes to stderr.
+process.stdout.write(`Tarvex server listening on http://${host}:${portOf(app, config.port)}\n`);
+// stdout carries only the listening line and the codes, so the console's address goes to stderr.
+process.stderr.write(
+  `Operator console on http://${host}:${portOf(consoleApp, config.consolePort)}/console/\n`,
+);
 if (config.simulators) {
   process.stderr.write(
     'Development simulators on: payment gateway (/dev/gateway/pay) and push service ' +

@@ -118,4 +118,41 @@ export interface Schema {
     last_failed_at: number;
     blocked_until: number;
   };
+  console_operators: {
+    id: Generated<number>;
+    login: string;
+    role: string;
+    password_hash: string;
+    one_time_password: Generated<number>;
+    totp_secret: string | null;
+    enrolled: Generated<number>;
+    totp_last_step: number | null;
+    created_at: number;
+    last_sign_in_at: number | null;
+  };
+  console_sessions: {
+    id_hash: Buffer;
+    operator_id: number | null;
+    stage: string;
+    csrf_token: string;
+    created_at: number;
+    seen_at: number;
+  };
+  console_sign_in_failures: {
+    scope: string;
+    key: string;
+    failures: number;
+    last_failed_at: number;
+    blocked_until: number;
+  };
+  console_audit: {
+    id: Generated<number>;
+    at: number;
+    actor: string;
+    action: string;
+    entity: string;
+    entity_id: string;
+    before_value: string | null;
+    after_value: string | null;
+  };
 }

@@ -16,3 +16,6 @@ export const PROFILE_BODY_LIMIT = Math.ceil(((PICTURE_LIMIT * 4) / 3) * 1.25) + 
  * saying so; the body has room for that many in any script (up to 12 form bytes a character).
  */
 export const TEXT_BODY_LIMIT = 5300 * 12 + 4 * 1024;
+
+/** The console's JSON bodies: the longest is a setting's text (the terms), with room. */
+export const CONSOLE_BODY_LIMIT = 256 * 1024;

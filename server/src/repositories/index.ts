@@ -1,4 +1,8 @@
 import type { Db, Dialect } from '../db/database.js';
+import { createConsoleAuditRepository } from './consoleAudit.js';
+import { createConsoleFailuresRepository } from './consoleFailures.js';
+import { createConsoleOperatorsRepository } from './consoleOperators.js';
+import { createConsoleSessionsRepository } from './consoleSessions.js';
 import { createContactRequestsRepository } from './contactRequests.js';
 import { createFeedbackRepository } from './feedback.js';
 import { createGatewayOrdersRepository } from './gatewayOrders.js';
@@ -36,6 +40,10 @@ export function createRepositories(db: Db, dialect: Dialect) {
     pushSubscriptions: createPushSubscriptionsRepository(db),
     meta: createMetaRepository(db),
     guards: createGuardsRepository(db, dialect),
+    operators: createConsoleOperatorsRepository(db),
+    consoleSessions: createConsoleSessionsRepository(db),
+    consoleFailures: createConsoleFailuresRepository(db),
+    audit: createConsoleAuditRepository(db),
   };
 }
 
