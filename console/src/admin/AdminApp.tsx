@@ -41,7 +41,6 @@ export default function AdminApp({ operator, onSignedOut }: Props) {
   const role = operator.role;
   return (
     <Admin
-      basename={import.meta.env.BASE_URL.replace(/\/$/, '')}
       title="Tarvex console"
       dataProvider={dataProvider}
       authProvider={authProvider}

@@ -7,7 +7,6 @@ import {
   SimpleForm,
   TextInput,
   Title,
-  regex,
   required,
 } from 'react-admin';
 
@@ -45,15 +44,7 @@ export function OperatorCreate() {
       mutationOptions={{ onSuccess: (data: Created) => setCreated(data) }}
     >
       <SimpleForm defaultValues={{ role: 'analyst' }}>
-        <TextInput
-          source="login"
-          label="Login"
-          autoComplete="off"
-          validate={[
-            required(),
-            regex(/^[a-z0-9._-]{3,40}$/, 'Lower-case letters, digits, dot, dash; 3 to 40.'),
-          ]}
-        />
+        <TextInput source="login" label="Login" autoComplete="off" validate={[required()]} />
         <SelectInput source="role" label="Role" choices={roleChoices} validate={required()} />
       </SimpleForm>
     </Create>
