@@ -60,7 +60,7 @@ await ensureOrExit({ console: true });
 
 say('Starting the reference server');
 const server = start('server', 'npm', ['run', 'server'], {
-  env: { ...process.env, PORT: serverPort },
+  env: { ...process.env, PORT: serverPort, CONSOLE_PORT: consolePort },
 });
 await waitForLine(server, /listening on http/);
 

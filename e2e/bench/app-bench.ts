@@ -7,6 +7,7 @@ import { chromium, type Browser } from '@playwright/test';
 
 import { launchOptions, phone } from '../fixtures/browser';
 import { prepareHarness } from '../fixtures/harness';
+import { freePort } from '../fixtures/ports';
 import { demoUser, fillLogin, homeTitle, logInButton, openLogin } from '../fixtures/screens';
 import { ServerProcess } from '../fixtures/serverProcess';
 import { listOpenings, openCloseMemory, signedInPage, toFirstCard } from './listBench';
@@ -128,7 +129,7 @@ async function listFigures(browser: Browser, appUrl: string, server: ServerProce
 
 async function main(): Promise<void> {
   const { apiPort, site } = await prepareHarness();
-  const server = new ServerProcess(apiPort);
+  const server = new ServerProcess(apiPort, await freePort());
   await server.start();
   const browser = await chromium.launch(launchOptions);
   try {

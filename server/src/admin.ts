@@ -2,6 +2,9 @@
 import { randomUUID } from 'node:crypto';
 import fs from 'node:fs';
 import { type Config, ConfigError, loadConfig } from './config.js';
+import { ROLES } from './console/access.js';
+import { ADMIN_COMMAND, audit } from './console/audit.js';
+import { addOperator } from './console/operators.js';
 import { openStore, StoreError } from './db/database.js';
 import { MigrationError, migrate } from './db/migrations.js';
 import { seedOnce } from './db/seed.js';
@@ -23,7 +26,8 @@ const USAGE = `Usage: npm run admin -- <command>
   offers                                             list the offers
   add-offer <equity|commodity> <name> <description> <1 month> <3 months> <6 months> <12 months>
   settings                                           list the settings
-  set <key> <value|@file>                            change a setting (@file reads a UTF-8 file)`;
+  set <key> <value|@file>                            change a setting (@file reads a UTF-8 file)
+  add-operator <login> <${ROLES.join('|')}>         add a console operator; prints a one-time password`;
 
 let config: Config;
 try {
@@ -96,6 +100,7 @@ async function notify(topic: string, title: string, body: string): Promise<void>
         `No server answers at ${base}: notification ${id} stored for the lists, no development push.\n`,
       );
     }
+    await recordNotification(id, topic, title, body);
     await sendToFirebase(topic, title, body);
     return;
   }
@@ -112,11 +117,23 @@ async function notify(topic: string, title: string, body: string): Promise<void>
   // Each instance counts only its own streams; on PostgreSQL the others push to theirs.
   const elsewhere =
     store.dialect === 'postgres' ? ' of the instance that answered; the others push to theirs' : '';
+  await recordNotification(id, topic, title, body);
   process.stdout.write(
     `Notification ${id} posted to ${topic}; pushed to ${delivered} stream(s)${elsewhere}.\n`,
   );
   if (firebase !== undefined) process.stdout.write(`Firebase: ${printable(firebase)}\n`);
 }
+
+/** The audit log keeps what the command changed, as it keeps the console's changes. */
+const recordNotification = (id: number, topic: string, title: string, body: string) =>
+  audit(repos, {
+    actor: ADMIN_COMMAND,
+    action: 'post',
+    entity: 'notification',
+    entityId: String(id),
+    after: { topic, title, body },
+    at: Date.now(),
+  });
 
 /** With the server down, phones can still be reached through Firebase when it is configured. */
 async function sendToFirebase(topic: string, title: string, body: string): Promise<void> {
@@ -192,7 +209,7 @@ switch (command) {
       string,
       string,
     ];
-    const id = await repos.offers.insert({
+    const offer = {
       category: category as Category,
       name,
       image: `${category}.jpg`,
@@ -202,6 +219,18 @@ switch (command) {
       six_month,
       twelve_month,
       created_at: Date.now(),
+    };
+    const id = await transaction(async (inner) => {
+      const added = await inner.offers.insert(offer);
+      await audit(inner, {
+        actor: ADMIN_COMMAND,
+        action: 'add',
+        entity: 'offer',
+        entityId: String(added),
+        after: offer,
+        at: offer.created_at,
+      });
+      return added;
     });
     process.stdout.write(`Offer ${id} added to ${category}.\n`);
     break;
@@ -218,8 +247,36 @@ switch (command) {
     const [key, raw] = args;
     if (!key || raw === undefined) fail('Give a key and a value.');
     const value = raw.startsWith('@') ? fs.readFileSync(raw.slice(1), 'utf8') : raw;
-    await repos.settings.put(key, value);
+    await transaction(async (inner) => {
+      const before = (await inner.settings.all())[key];
+      await inner.settings.put(key, value);
+      await audit(inner, {
+        actor: ADMIN_COMMAND,
+        action: 'set',
+        entity: 'setting',
+        entityId: key,
+        before: before ?? null,
+        after: value,
+        at: Date.now(),
+      });
+    });
     process.stdout.write(`Setting ${key} saved (${value.length} characters).\n`);
+    break;
+  }
+  case 'add-operator': {
+    const [login = '', role = ''] = args;
+    const added = await addOperator(
+      transaction,
+      config.scryptCost,
+      Date.now(),
+      ADMIN_COMMAND,
+      login,
+      role,
+    );
+    if (!added.ok) fail(added.message);
+    process.stdout.write(
+      `One-time password for ${added.operator.login}: ${added.oneTimePassword}\n`,
+    );
     break;
   }
   default:

@@ -7,6 +7,7 @@ import { serverRoot } from '../config.js';
 import { CONSOLE_BODY_LIMIT } from '../lib/bodyLimits.js';
 import { httpServerFactory } from '../lib/httpServer.js';
 import { requestSerializer } from '../lib/logRedaction.js';
+import { LOGIN_MEMORY_MS } from '../services/loginThrottle.js';
 import auditRoutes from './routes/audit.js';
 import operatorRoutes from './routes/operators.js';
 import signInRoutes from './routes/signIn.js';
@@ -53,6 +54,7 @@ function securityHeaders(reply: FastifyReply) {
 }
 
 const API = '/console/api';
+const PRUNE_EVERY_MS = 10 * 60 * 1000;
 
 /**
  * The operator console: an instance and port of its own, serving the built console at
@@ -134,6 +136,23 @@ export async function buildConsole(
     },
     { prefix: API },
   );
+
+  // Ended sessions and wrong tries too old to count are dropped now and then.
+  const prune = async () => {
+    const now = main.now();
+    try {
+      await main.repos.consoleSessions.prune(
+        now - config.consoleIdleMinutes * 60_000,
+        now - config.consoleSessionHours * 3_600_000,
+      );
+      await main.repos.consoleFailures.prune(now - LOGIN_MEMORY_MS, now);
+    } catch (error) {
+      app.log.warn({ err: error }, 'could not prune the console sessions');
+    }
+  };
+  const timer = setInterval(() => void prune(), PRUNE_EVERY_MS);
+  timer.unref();
+  app.addHook('onClose', async () => clearInterval(timer));
 
   const distDir = options.distDir ?? DEFAULT_DIST;
   const built = fs.existsSync(path.join(distDir, 'index.html'));

@@ -11,7 +11,8 @@ const LOGIN_PATTERN = /^[a-z0-9._-]{2,40}$/;
 export const MIN_PASSWORD_LENGTH = 12;
 
 /** Logins are compared without case: "Asha" and "asha" are one operator. */
-export const normalLogin = (login: unknown) => (typeof login === 'string' ? login.trim().toLowerCase() : '');
+export const normalLogin = (login: unknown) =>
+  typeof login === 'string' ? login.trim().toLowerCase() : '';
 export const isLogin = (login: string) => LOGIN_PATTERN.test(login);
 
 export const toOperator = (row: OperatorRow): Operator => ({
@@ -69,7 +70,11 @@ export async function addOperator(
   const login = normalLogin(loginGiven);
   if (!isLogin(login)) return { ok: false, field: 'login', message: LOGIN_RULE };
   if (!isRole(role)) {
-    return { ok: false, field: 'role', message: 'The role must be owner, analyst, support or finance.' };
+    return {
+      ok: false,
+      field: 'role',
+      message: 'The role must be owner, analyst, support or finance.',
+    };
   }
   const password = oneTimePassword();
   const passwordHash = await hashPassword(password, scryptCost);
@@ -111,7 +116,8 @@ export function removeOperator(
     }
     if (row.role === 'owner') {
       const owners = (await repos.operators.all()).filter((o) => o.role === 'owner').length;
-      if (owners <= 1) return { ok: false, code: 409, message: 'The last owner cannot be removed.' };
+      if (owners <= 1)
+        return { ok: false, code: 409, message: 'The last owner cannot be removed.' };
     }
     await repos.consoleSessions.removeOfOperator(id);
     await repos.operators.remove(id);

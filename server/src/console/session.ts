@@ -60,7 +60,8 @@ export async function loadSession(app: FastifyInstance, request: FastifyRequest)
     return;
   }
   if (row.stage === 'signed-in') {
-    const operator = row.operator_id === null ? undefined : await main.repos.operators.byId(row.operator_id);
+    const operator =
+      row.operator_id === null ? undefined : await main.repos.operators.byId(row.operator_id);
     if (!operator) {
       await main.repos.consoleSessions.remove(idHash);
       return;
@@ -124,7 +125,13 @@ export async function moveSession(
     created_at: now,
     seen_at: now,
   });
-  Object.assign(row, { id_hash: idHash, operator_id: operatorId, stage, created_at: now, seen_at: now });
+  Object.assign(row, {
+    id_hash: idHash,
+    operator_id: operatorId,
+    stage,
+    created_at: now,
+    seen_at: now,
+  });
   setCookie(request, reply, value);
 }
 
@@ -135,7 +142,8 @@ const same = (a: string, b: string) => {
 };
 
 /** The origin the console is reached at: the request's own, or the proxy's with TRUST_PROXY. */
-export const ownOrigin = (request: FastifyRequest) => `${request.protocol}://${request.host}`.toLowerCase();
+export const ownOrigin = (request: FastifyRequest) =>
+  `${request.protocol}://${request.host}`.toLowerCase();
 
 /** Why a state-changing request is refused (403), or null when it carries both proofs. */
 export function forgeryProblem(request: FastifyRequest): string | null {

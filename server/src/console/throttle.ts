@@ -36,13 +36,17 @@ export function beginSignIn(
   return main.transaction(async (repos): Promise<SignInAttempt> => {
     await repos.guards.hold(...keys.map(([scope, key]) => `console-${scope}:${key}`));
     const now = main.now();
-    const rows = await Promise.all(keys.map(([scope, key]) => repos.consoleFailures.get(scope, key)));
+    const rows = await Promise.all(
+      keys.map(([scope, key]) => repos.consoleFailures.get(scope, key)),
+    );
     const wait = Math.max(0, ...rows.map((row) => (row ? row.blocked_until - now : 0)));
     if (wait > 0) {
       const waitSeconds = Math.ceil(wait / 1000);
       return { ok: false, waitSeconds, message: lockedMessage(wait) };
     }
-    const before = rows.map((row) => (row && row.last_failed_at > now - LOGIN_MEMORY_MS ? row : null));
+    const before = rows.map((row) =>
+      row && row.last_failed_at > now - LOGIN_MEMORY_MS ? row : null,
+    );
     let waitBegun = 0;
     for (const [i, [scope, key]] of keys.entries()) {
       const failures = (before[i]?.failures ?? 0) + 1;
@@ -50,7 +54,10 @@ export function beginSignIn(
       const delay =
         over < 0
           ? 0
-          : Math.min(config.loginDelaySeconds * 1000 * 2 ** over, config.loginMaxDelaySeconds * 1000);
+          : Math.min(
+              config.loginDelaySeconds * 1000 * 2 ** over,
+              config.loginMaxDelaySeconds * 1000,
+            );
       waitBegun = Math.max(waitBegun, delay);
       await repos.consoleFailures.put({
         scope,

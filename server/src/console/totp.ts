@@ -50,7 +50,9 @@ export function sealSecret(consoleSecret: string, secret: string): string {
   const iv = randomBytes(12);
   const cipher = createCipheriv('aes-256-gcm', keyOf(consoleSecret), iv);
   const sealed = Buffer.concat([cipher.update(secret, 'utf8'), cipher.final()]);
-  return ['v1', iv, cipher.getAuthTag(), sealed].map((p) => (typeof p === 'string' ? p : p.toString('base64'))).join('.');
+  return ['v1', iv, cipher.getAuthTag(), sealed]
+    .map((p) => (typeof p === 'string' ? p : p.toString('base64')))
+    .join('.');
 }
 
 export function openSecret(consoleSecret: string, stored: string): string {
@@ -58,5 +60,7 @@ export function openSecret(consoleSecret: string, stored: string): string {
   if (version !== 'v1' || !iv || !tag || !sealed) throw new Error('unknown sealed secret');
   const decipher = createDecipheriv('aes-256-gcm', keyOf(consoleSecret), Buffer.from(iv, 'base64'));
   decipher.setAuthTag(Buffer.from(tag, 'base64'));
-  return Buffer.concat([decipher.update(Buffer.from(sealed, 'base64')), decipher.final()]).toString('utf8');
+  return Buffer.concat([decipher.update(Buffer.from(sealed, 'base64')), decipher.final()]).toString(
+    'utf8',
+  );
 }

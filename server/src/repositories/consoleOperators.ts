@@ -54,7 +54,10 @@ export function createConsoleOperatorsRepository(db: Db) {
       return Number(result.numUpdatedRows) === 1;
     },
     remove: async (id: number): Promise<boolean> => {
-      const result = await db.deleteFrom('console_operators').where('id', '=', id).executeTakeFirst();
+      const result = await db
+        .deleteFrom('console_operators')
+        .where('id', '=', id)
+        .executeTakeFirst();
       return Number(result.numDeletedRows) === 1;
     },
     count: async (): Promise<number> =>

@@ -46,7 +46,10 @@ const auditRoutes: FastifyPluginAsync = async (app) => {
       url,
       ...refuse,
       handler: async (_request, reply) =>
-        reply.code(405).header('allow', 'GET').send({ message: 'The audit log cannot be changed.' }),
+        reply
+          .code(405)
+          .header('allow', 'GET')
+          .send({ message: 'The audit log cannot be changed.' }),
     });
   }
 };

@@ -29,7 +29,10 @@ const signInRoutes: FastifyPluginAsync = async (app) => {
 
   app.get('/session', PUBLIC, async (request, reply) => {
     const session = request.consoleSession ?? (await startSession(app, request, reply));
-    const row = session.operator_id === null ? undefined : await main.repos.operators.byId(session.operator_id);
+    const row =
+      session.operator_id === null
+        ? undefined
+        : await main.repos.operators.byId(session.operator_id);
     return {
       operator: row ? toOperator(row) : null,
       stage: row ? session.stage : 'signed-out',
@@ -106,7 +109,11 @@ const signInRoutes: FastifyPluginAsync = async (app) => {
     const hash = await hashPassword(password as string, main.config.scryptCost);
     const now = main.now();
     await main.transaction(async (repos) => {
-      await repos.operators.setPassword(Number(row.id), hash, sealSecret(main.config.consoleSecret, secret));
+      await repos.operators.setPassword(
+        Number(row.id),
+        hash,
+        sealSecret(main.config.consoleSecret, secret),
+      );
       await audit(repos, {
         actor: row.login,
         action: 'set-password',
@@ -136,7 +143,9 @@ const signInRoutes: FastifyPluginAsync = async (app) => {
     const code = field(request.body, 'code');
     const given = typeof code === 'string' ? code.replace(/\s/g, '') : '';
     if (!given) {
-      return reply.code(400).send({ message: 'Enter the code.', errors: { code: 'Enter the code.' } });
+      return reply
+        .code(400)
+        .send({ message: 'Enter the code.', errors: { code: 'Enter the code.' } });
     }
     const attempt = await beginSignIn(main, row.login, request.ip);
     if (!attempt.ok) return locked(reply, attempt.waitSeconds, attempt.message);
@@ -202,4 +211,3 @@ const signInRoutes: FastifyPluginAsync = async (app) => {
 };
 
 export default signInRoutes;
-
