@@ -11,6 +11,7 @@ const platformOnly = {
     { name: '@react-native-firebase/app', message: 'Use app/src/platform/push.' },
     { name: 'expo-image-picker', message: 'Use app/src/platform/image-picker.' },
     { name: 'expo-file-system', message: 'Use app/src/platform/image-picker.' },
+    { name: 'expo-image-manipulator', message: 'Use app/src/platform/image-picker.' },
     { name: 'expo-status-bar', message: 'Use app/src/platform/system-bars.' },
     { name: 'expo-navigation-bar', message: 'Use app/src/platform/system-bars.' },
     { name: 'paytm_allinone_react-native', message: 'Use app/src/platform/payment-gateway.' },

@@ -2,6 +2,7 @@
 import type { PageTable } from './navigation';
 import { CommodityService, EquityService } from './screens/catalogue/CatalogueScreens';
 import { Contact } from './screens/contact/Contact';
+import { DeleteAccount } from './screens/delete-account/DeleteAccount';
 import { Feed_back } from './screens/feedback/Feed_back';
 import { Market_News } from './screens/market-news/Market_News';
 import { MyService } from './screens/my-services/MyService';
@@ -19,4 +20,6 @@ export const pages: PageTable = {
   Feed_back: { component: Feed_back, path: 'feedback', signedIn: true },
   Contact: { component: Contact, path: 'contact', signedIn: true },
   term_condition: { component: term_condition, path: 'terms', signedIn: false },
+  // The address the stores list for deleting an account: it signs in by itself.
+  DeleteAccount: { component: DeleteAccount, path: 'delete-account', signedIn: 'either' },
 };

@@ -10,13 +10,15 @@ import { MigrationError, migrate } from './db/migrations.js';
 import { seedOnce } from './db/seed.js';
 import { createRepositories, transactionRunner } from './repositories/index.js';
 import { isTopic } from './repositories/notifications.js';
-import { CATEGORIES, type Category } from './repositories/offers.js';
+import { CATEGORIES } from './repositories/offers.js';
 import { isoDay } from './lib/dates.js';
 import { printable } from './lib/printable.js';
 import { SecretsError, withSecrets } from './secrets.js';
 import { createTopicSender, firebaseMessaging } from './services/firebaseTopics.js';
 import { generateNotifications } from './services/generateNotifications.js';
-import { storeNotification } from './services/notify.js';
+import { addOffer } from './services/offerEdits.js';
+import { changeSetting } from './services/settingChanges.js';
+import { notificationProblem, storeNotification } from './services/notify.js';
 import { busChannel, sendToBus } from './services/pushBus.js';
 
 const USAGE = `Usage: npm run admin -- <command>
@@ -72,7 +74,8 @@ function table(rows: Record<string, unknown>[]): void {
 
 async function notify(topic: string, title: string, body: string): Promise<void> {
   if (!isTopic(topic)) fail('The topic must be tarvex_app_user or paid_user.');
-  if (!title || !body) fail('Give a title and a body.');
+  const problem = notificationProblem(title, body);
+  if (problem) fail(problem);
   // Through the running server, so that connected devices get the push at once.
   const base = process.env.SERVER_URL ?? `http://${config.host}:${config.port}`;
   let res: Response;
@@ -196,43 +199,30 @@ switch (command) {
     );
     break;
   case 'add-offer': {
-    const [category, name, description, ...prices] = args;
-    if (!CATEGORIES.includes(category as Category))
-      fail('The category must be equity or commodity.');
-    if (!name || description === undefined) fail('Give a name and a description.');
-    if (prices.length !== 4 || !prices.every((p) => /^\d+(\.\d{1,2})?$/.test(p))) {
-      fail('Give four prices, such as 1500 4000 7500 14000.');
-    }
+    const [category = '', name = '', description, ...prices] = args;
+    if (prices.length !== 4) fail('Give four prices, such as 1500 4000 7500 14000.');
     const [one_month, three_month, six_month, twelve_month] = prices as [
       string,
       string,
       string,
       string,
     ];
-    const offer = {
-      category: category as Category,
-      name,
-      image: `${category}.jpg`,
-      description,
-      one_month,
-      three_month,
-      six_month,
-      twelve_month,
-      created_at: Date.now(),
-    };
-    const id = await transaction(async (inner) => {
-      const added = await inner.offers.insert(offer);
-      await audit(inner, {
-        actor: ADMIN_COMMAND,
-        action: 'add',
-        entity: 'offer',
-        entityId: String(added),
-        after: offer,
-        at: offer.created_at,
-      });
-      return added;
-    });
-    process.stdout.write(`Offer ${id} added to ${category}.\n`);
+    const added = await addOffer(
+      transaction,
+      ADMIN_COMMAND,
+      {
+        category,
+        name,
+        description: description!,
+        one_month,
+        three_month,
+        six_month,
+        twelve_month,
+      },
+      Date.now(),
+    );
+    if (!added.ok) fail(added.message);
+    process.stdout.write(`Offer ${added.data.id} added to ${category}.\n`);
     break;
   }
   case 'settings':
@@ -247,19 +237,14 @@ switch (command) {
     const [key, raw] = args;
     if (!key || raw === undefined) fail('Give a key and a value.');
     const value = raw.startsWith('@') ? fs.readFileSync(raw.slice(1), 'utf8') : raw;
-    await transaction(async (inner) => {
-      const before = (await inner.settings.all())[key];
-      await inner.settings.put(key, value);
-      await audit(inner, {
-        actor: ADMIN_COMMAND,
-        action: 'set',
-        entity: 'setting',
-        entityId: key,
-        before: before ?? null,
-        after: value,
-        at: Date.now(),
-      });
-    });
+    const saved = await changeSetting(
+      { repos, transaction },
+      ADMIN_COMMAND,
+      key,
+      value,
+      Date.now(),
+    );
+    if (!saved.ok) fail(saved.message);
     process.stdout.write(`Setting ${key} saved (${value.length} characters).\n`);
     break;
   }

@@ -32,6 +32,7 @@ import pushRoutes from './routes/push/index.js';
 import settingsRoutes from './routes/settings/index.js';
 import transactionRoutes from './routes/transactions/index.js';
 import contactRoutes from './routes/user/contact.js';
+import deleteAccountRoutes from './routes/user/deleteAccount.js';
 import feedbackRoutes from './routes/user/feedback.js';
 import notificationRoutes from './routes/user/notifications.js';
 import profileRoutes from './routes/user/profile.js';
@@ -103,6 +104,7 @@ export async function build(config: Config, options: BuildOptions = {}): Promise
   await app.register(servicesRoutes);
   await app.register(feedbackRoutes);
   await app.register(contactRoutes);
+  await app.register(deleteAccountRoutes);
   await app.register(checksumRoutes);
   await app.register(initiateRoutes);
   await app.register(notifyRoutes);

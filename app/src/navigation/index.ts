@@ -9,7 +9,7 @@ export {
   type RouteHandle,
 } from './facade';
 export { setSignedInSide, takeOpeningPage } from './linking';
-export type { PageEntry, PageTable } from './pageTable';
+export { opensOn, type PageEntry, type PageTable } from './pageTable';
 export { usePageParams, useRouteInfo } from './RouteContext';
 export type { PageName, PageParams } from './routes';
 export { closableOnlyByBack } from './systemBack';

@@ -18,6 +18,8 @@ it.each([
   [false, '/contact?title=Contact', ['/']],
   [false, '/terms?title=Terms%20Condition', ['/', 'term_condition']],
   [true, '/no-such-page', ['/']],
+  [false, '/delete-account', ['/', 'DeleteAccount']],
+  [true, '/delete-account', ['/', 'DeleteAccount']],
 ])('signed in %s: history back to %s restores %j', (signedIn, path, expected) => {
   const linking = webLinking(pages);
   stateOf(linking, '/');

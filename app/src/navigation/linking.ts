@@ -1,6 +1,6 @@
 import type { LinkingOptions, NavigationState, PartialState } from '@react-navigation/native';
 
-import type { PageTable } from './pageTable';
+import { opensOn, type PageTable } from './pageTable';
 import { ROOT_ROUTE, type PageName, type PageParams, type RootStackParams } from './routes';
 
 type OpeningPage = { [N in PageName]: { name: N; params: PageParams[N] } }[PageName];
@@ -61,7 +61,7 @@ export function webLinking(pages: PageTable): LinkingOptions<RootStackParams> {
       }
       // Browser history from before a reload: the page over the root, without dialogs.
       const routes: { name: string; params?: object }[] = [{ name: ROOT_ROUTE }];
-      if (page && pages[page.name].signedIn === signedIn) {
+      if (page && opensOn(pages[page.name], signedIn)) {
         restored += 1;
         routes.push({ name: page.name, params: { ...page.params, id: `restored${restored}` } });
       }

@@ -18,6 +18,7 @@ export type PageParams = {
   Feed_back: { title: string };
   Contact: { title: string };
   term_condition: { title: string };
+  DeleteAccount: { title: string };
 };
 
 export type PageName = keyof PageParams;

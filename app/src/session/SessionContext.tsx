@@ -15,6 +15,8 @@ export type SessionState = { user: UserData | null; settings: AppSettings | null
 export type Session = SessionState & {
   /** Signs out on this device, then lets the root decide again (the welcome screen). */
   logout(): Promise<void>;
+  /** As logout, once the server has deleted the account (and every sign-in with it). */
+  endDeletedAccount(): Promise<void>;
   /** Asks the server for the user's profile once; the record is replaced when that succeeds. */
   refreshUser(): Promise<ApiResult>;
 };
@@ -34,15 +36,24 @@ function createSessionStore(): Store {
 
   const publish = (next: SessionState) => {
     state = next;
-    session = { ...state, logout, refreshUser };
+    session = { ...state, logout, endDeletedAccount, refreshUser };
     listeners.forEach((listener) => listener());
   };
 
   async function logout(): Promise<void> {
+    await signOutHere(true);
+  }
+
+  async function endDeletedAccount(): Promise<void> {
+    // The server has ended every sign-in already.
+    await signOutHere(false);
+  }
+
+  async function signOutHere(tellServer: boolean): Promise<void> {
     // The next user of this device must not get this user's pushes; this never blocks logout.
     await leavePushTopics();
     // The server forgets the token; a server that cannot be told changes nothing here.
-    await post('/logout', [CREDENTIAL]).catch(() => undefined);
+    if (tellServer) await post('/logout', [CREDENTIAL]).catch(() => undefined);
     try {
       await eraseAll();
     } catch (error) {
@@ -67,7 +78,7 @@ function createSessionStore(): Store {
     return result;
   }
 
-  let session: Session = { ...state, logout, refreshUser };
+  let session: Session = { ...state, logout, endDeletedAccount, refreshUser };
   return {
     session: () => session,
     subscribe(listener) {

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { showFailureDialog } from '../components/replyDialog';
-import { push, setSignedInSide, takeOpeningPage } from '../navigation';
+import { opensOn, push, setSignedInSide, takeOpeningPage } from '../navigation';
 import { pages } from '../pages';
 import { HomePage } from '../screens/home/HomePage';
 import { LoginSignup } from '../screens/welcome/LoginSignup';
@@ -20,7 +20,7 @@ type Page = 'loading' | 'checking' | 'home' | 'loginsignup';
 /** Reopens the page a web address named at load, when it belongs to the side now shown. */
 function openAddressedPage(signedIn: boolean): void {
   const page = takeOpeningPage();
-  if (page && pages[page.name].signedIn === signedIn) push(page.name, page.params);
+  if (page && opensOn(pages[page.name], signedIn)) push(page.name, page.params);
 }
 
 /** Decides what fills the root route: the splash, the welcome screen or the home screen. */

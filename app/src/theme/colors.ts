@@ -17,6 +17,8 @@ export const colors = {
   blueText: '#1565C0',
   greenText: '#2E7D32',
   lightBlueText: '#01579B',
+  // Red 800: the text of a control that deletes for good.
+  redText: '#C62828',
   grey300: '#E0E0E0',
   grey100: '#F5F5F5',
   blue: '#2196F3',

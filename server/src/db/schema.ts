@@ -19,6 +19,10 @@ export interface Schema {
     verified: Generated<number>;
     message_token: string | null;
     created_at: number;
+    locked_at: number | null;
+    lock_reason: string | null;
+    /** When the account was deleted; its row then holds no personal data. */
+    deleted_at: Generated<number | null>;
   };
   access_tokens: {
     id: Generated<number>;
@@ -60,6 +64,19 @@ export interface Schema {
     send_to: Generated<string>;
     date: string;
     created_at: number;
+    posted_by: string | null;
+    send_at: number | null;
+  };
+  scheduled_notifications: {
+    id: Generated<number>;
+    topic: 'tarvex_app_user' | 'paid_user';
+    subject: string;
+    message: string;
+    posted_by: string;
+    created_at: number;
+    send_at: number;
+    sent_at: number | null;
+    notification_id: number | null;
   };
   transactions: {
     id: Generated<number>;
@@ -76,6 +93,8 @@ export interface Schema {
     updated_at: number;
     confirming_since: number | null;
     failure_told_at: number | null;
+    granted_by: string | null;
+    grant_reason: string | null;
   };
   gateway_payments: {
     order_id: string;
@@ -99,13 +118,24 @@ export interface Schema {
     created_at: number;
     description: string;
   };
-  feedback: { id: Generated<number>; user_id: number; feedback: string; created_at: number };
+  feedback: {
+    id: Generated<number>;
+    user_id: number;
+    feedback: string;
+    created_at: number;
+    handled_at: number | null;
+    handled_by: string | null;
+    note: string | null;
+  };
   contact_requests: {
     id: Generated<number>;
     user_id: number;
     subject: string;
     message: string;
     created_at: number;
+    handled_at: number | null;
+    handled_by: string | null;
+    note: string | null;
   };
   settings: { key: string; value: string };
   push_subscriptions: { device_token: string; topic: string };

@@ -22,6 +22,18 @@ export function isoDay(ms: number): string {
   return `${d.getUTCFullYear()}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}`;
 }
 
+/** When the Indian calendar day of `ms` began, in milliseconds since the epoch. */
+export function dayStart(ms: number): number {
+  const d = new Date(ms + IST_OFFSET_MS);
+  return Date.UTC(d.getUTCFullYear(), d.getUTCMonth(), d.getUTCDate()) - IST_OFFSET_MS;
+}
+
+/** When the Indian calendar month of `ms` began. */
+export function monthStart(ms: number): number {
+  const d = new Date(ms + IST_OFFSET_MS);
+  return Date.UTC(d.getUTCFullYear(), d.getUTCMonth(), 1) - IST_OFFSET_MS;
+}
+
 /** Adds calendar months to a YYYY-MM-DD day; 31 Jan + 1 month is the last day of February. */
 export function addMonths(day: string, months: number): string {
   const [y, m, d] = day.split('-').map(Number) as [number, number, number];

@@ -25,7 +25,8 @@ export async function signInOf(
   const matches = row ? sameHash(row.token_hash, hashToken(parsed.token)) : false;
   if (!row || !matches || row.revoked || row.expires_at <= now()) return null;
   const user = await repos.users.byId(row.user_id);
-  return user ? { user, tokenId: row.id, expiresAt: row.expires_at } : null;
+  if (!user || user.deleted_at !== null) return null;
+  return { user, tokenId: row.id, expiresAt: row.expires_at };
 }
 
 /** preHandler of every signed-in route: the form field "token" must be a live credential. */

@@ -4,14 +4,18 @@ import { createSpaceGuard } from '../lib/spaceReserve.js';
 import { prepareUploadDirs, removeOrphanPictures } from '../lib/uploads.js';
 import { LOGIN_MEMORY_MS } from '../services/loginThrottle.js';
 import { PAIR_MEMORY_MS } from '../services/numberBudget.js';
+import { sendDueNotifications } from '../services/staffNotifications.js';
 
 const DAY = 24 * 60 * 60 * 1000;
 const PRUNE_EVERY_MS = 10 * 60 * 1000;
+/** A notification set in advance goes out at most this late. */
+const SCHEDULED_EVERY_MS = 15 * 1000;
 
 /**
  * Start-up and periodic tidying: upload folders for the owner only, pictures that a failed
  * or interrupted update left behind, and limit records too old to count any more (the
- * longest window is a day), so that the tables stay small whatever the traffic.
+ * longest window is a day), so that the tables stay small whatever the traffic; and the
+ * notifications set in advance, sent when their time comes.
  */
 export default fp(
   async (app) => {
@@ -51,6 +55,17 @@ export default fp(
     const timer = setInterval(() => void prune(), PRUNE_EVERY_MS);
     timer.unref();
     app.addHook('preClose', async () => clearInterval(timer));
+
+    const sendDue = async () => {
+      try {
+        await sendDueNotifications(app);
+      } catch (error) {
+        app.log.warn({ err: error }, 'could not send the notifications set for now');
+      }
+    };
+    const scheduled = setInterval(() => void sendDue(), SCHEDULED_EVERY_MS);
+    scheduled.unref();
+    app.addHook('preClose', async () => clearInterval(scheduled));
   },
   { name: 'housekeeping', dependencies: ['database'] },
 );

@@ -7,6 +7,8 @@ export function createContactRequestsRepository(db: Db) {
         .insertInto('contact_requests')
         .values({ user_id: userId, subject, message, created_at: now })
         .execute()),
+    removeOfUser: async (userId: number) =>
+      void (await db.deleteFrom('contact_requests').where('user_id', '=', userId).execute()),
     countOf: async (userId: number) =>
       Number(
         (

@@ -7,6 +7,8 @@ export function createFeedbackRepository(db: Db) {
         .insertInto('feedback')
         .values({ user_id: userId, feedback: text, created_at: now })
         .execute()),
+    removeOfUser: async (userId: number) =>
+      void (await db.deleteFrom('feedback').where('user_id', '=', userId).execute()),
     ofUser: (userId: number) =>
       db
         .selectFrom('feedback')

@@ -8,17 +8,21 @@ import { createFeedbackRepository } from './feedback.js';
 import { createGatewayOrdersRepository } from './gatewayOrders.js';
 import { createGatewayPaymentsRepository } from './gatewayPayments.js';
 import { createGuardsRepository } from './guards.js';
+import { createInboxRepository } from './inbox.js';
 import { createLoginFailuresRepository } from './loginFailures.js';
 import { createMetaRepository } from './meta.js';
 import { createNotificationsRepository } from './notifications.js';
 import { createOffersRepository } from './offers.js';
+import { createOrderBookRepository } from './orderBook.js';
 import { createOtpRepository } from './otp.js';
 import { createPushSubscriptionsRepository } from './pushSubscriptions.js';
 import { createRateEventsRepository } from './rateEvents.js';
+import { createScheduledNotificationsRepository } from './scheduledNotifications.js';
 import { createSettingsRepository } from './settings.js';
 import { createSimulatorTokensRepository } from './simulatorTokens.js';
 import { createTokensRepository } from './tokens.js';
 import { createTransactionsRepository } from './transactions.js';
+import { createUserDirectoryRepository } from './userDirectory.js';
 import { createUsersRepository } from './users.js';
 
 export function createRepositories(db: Db, dialect: Dialect) {
@@ -44,6 +48,10 @@ export function createRepositories(db: Db, dialect: Dialect) {
     consoleSessions: createConsoleSessionsRepository(db),
     consoleFailures: createConsoleFailuresRepository(db),
     audit: createConsoleAuditRepository(db),
+    userDirectory: createUserDirectoryRepository(db, dialect),
+    orderBook: createOrderBookRepository(db),
+    inbox: createInboxRepository(db),
+    scheduledNotifications: createScheduledNotificationsRepository(db),
   };
 }
 

@@ -20,7 +20,18 @@ export interface NotificationRow {
   created_at: number;
 }
 
-export type NewNotification = Omit<NotificationRow, 'id'>;
+/** Posted through the console: by whom and, when set in advance, for when. */
+export interface NotificationAuthor {
+  posted_by?: string | null;
+  send_at?: number | null;
+}
+
+export type NewNotification = Omit<NotificationRow, 'id'> & NotificationAuthor;
+
+export type PostedNotificationRow = NotificationRow & {
+  posted_by: string | null;
+  send_at: number | null;
+};
 
 export function createNotificationsRepository(db: Db, dialect: Dialect) {
   const newestId = reused(db, dialect, 'notifications.newestId', () =>
@@ -68,6 +79,31 @@ export function createNotificationsRepository(db: Db, dialect: Dialect) {
       db.selectFrom('notifications').selectAll().where('id', '=', id).executeTakeFirst(),
     insertMany: async (rows: NewNotification[]) =>
       void (rows.length && (await db.insertInto('notifications').values(rows).execute())),
+    /** Everything posted, newest first, with who posted it (the console's list). */
+    posted: (
+      topic: Topic | undefined,
+      offset: number,
+      limit: number,
+    ): Promise<PostedNotificationRow[]> =>
+      db
+        .selectFrom('notifications')
+        .selectAll()
+        .$if(topic !== undefined, (qb) => qb.where('topic', '=', topic!))
+        .orderBy('created_at', 'desc')
+        .orderBy('id', 'desc')
+        .limit(limit)
+        .offset(offset)
+        .execute() as Promise<PostedNotificationRow[]>,
+    count: async (topic?: Topic) =>
+      Number(
+        (
+          await db
+            .selectFrom('notifications')
+            .select((eb) => eb.fn.countAll().as('n'))
+            .$if(topic !== undefined, (qb) => qb.where('topic', '=', topic!))
+            .executeTakeFirstOrThrow()
+        ).n,
+      ),
     /** The id of the newest notification stored, 0 for none: it changes with every addition. */
     newestId: async (): Promise<number> => Number((await newestId())[0]?.newest ?? 0),
   };

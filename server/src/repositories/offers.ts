@@ -36,6 +36,11 @@ export function createOffersRepository(db: Db) {
       db.selectFrom('offers').selectAll().where('category', '=', category).orderBy('id').execute(),
     byId: (id: number): Promise<OfferRow | undefined> =>
       db.selectFrom('offers').selectAll().where('id', '=', id).executeTakeFirst(),
+    update: async (id: number, change: Partial<Omit<NewOffer, 'created_at'>>) =>
+      (await db.updateTable('offers').set(change).where('id', '=', id).executeTakeFirst())
+        .numUpdatedRows > 0n,
+    all: (): Promise<OfferRow[]> =>
+      db.selectFrom('offers').selectAll().orderBy('category').orderBy('id').execute(),
     insert: async (offer: NewOffer) =>
       Number(
         (await db.insertInto('offers').values(offer).returning('id').executeTakeFirstOrThrow()).id,

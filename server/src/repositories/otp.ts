@@ -46,6 +46,9 @@ export function createOtpRepository(db: Db) {
         .where('mobile', '=', mobile)
         .where('address', '=', address)
         .execute()),
+    /** Every address's code for the number. */
+    removeNumber: async (mobile: string) =>
+      void (await db.deleteFrom('otp_codes').where('mobile', '=', mobile).execute()),
     /** Codes that expired and were sent before `sentBefore` (their send time spaces no more). */
     prune: async (now: number, sentBefore: number) =>
       Number(

@@ -24,6 +24,15 @@ export function createPushSubscriptionsRepository(db: Db) {
         .where('device_token', '=', device)
         .where('topic', '=', topic)
         .execute()),
+    removeDevices: async (devices: string[]) => {
+      // In slices, well below either database's limit on parameters.
+      for (let i = 0; i < devices.length; i += 1000) {
+        await db
+          .deleteFrom('push_subscriptions')
+          .where('device_token', 'in', devices.slice(i, i + 1000))
+          .execute();
+      }
+    },
     devicesOf: async (topic: string) =>
       (
         await db

@@ -28,6 +28,10 @@ export function createSettingsRepository(db: Db, dialect: Dialect) {
       if (now !== null) cached = { version: now, json };
       return json;
     },
+    /** A change committed through other repositories of this process (a transaction's). */
+    forget: () => {
+      cached = null;
+    },
     put: async (key: string, value: string) => {
       await db
         .insertInto('settings')

@@ -42,6 +42,19 @@ export function createTokensRepository(db: Db, dialect: Dialect) {
         .set({ revoked: 1, message_token: null })
         .where('user_id', '=', userId)
         .execute()),
+    /** The push tokens the user's sign-ins registered. */
+    messageTokensOf: async (userId: number) =>
+      (
+        await db
+          .selectFrom('access_tokens')
+          .select('message_token')
+          .where('user_id', '=', userId)
+          .where('message_token', 'is not', null)
+          .execute()
+      ).map((r) => r.message_token!),
+    /** Forgets every sign-in of the user, with the devices they registered. */
+    removeAll: async (userId: number) =>
+      void (await db.deleteFrom('access_tokens').where('user_id', '=', userId).execute()),
     /**
      * A device's push token belongs to one sign-in: registering it again takes it from the
      * others (in a transaction, so that two registrations cannot both keep it).

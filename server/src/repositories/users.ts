@@ -57,14 +57,59 @@ export function createUsersRepository(db: Db, dialect: Dialect) {
         .set({ password_hash: hash, verified: 1 })
         .where('id', '=', id)
         .execute()),
+    // A deleted account takes no details back from a request that began before its deletion.
     setProfile: async (id: number, change: ProfileChange) =>
-      void (await db.updateTable('users').set(change).where('id', '=', id).execute()),
-    setPicture: async (id: number, file: string) =>
       void (await db
         .updateTable('users')
-        .set({ profile_pic: file })
+        .set(change)
         .where('id', '=', id)
+        .where('deleted_at', 'is', null)
         .execute()),
+    /** Whether the account took the picture (a deleted one does not). */
+    setPicture: async (id: number, file: string) =>
+      (
+        await db
+          .updateTable('users')
+          .set({ profile_pic: file })
+          .where('id', '=', id)
+          .where('deleted_at', 'is', null)
+          .executeTakeFirst()
+      ).numUpdatedRows > 0n,
+    /**
+     * Empties the account of its person and frees its number; the row stays for the payments
+     * that refer to it. Answers the picture it had, or null when it was deleted already.
+     */
+    tombstone: async (id: number, now: number): Promise<string | null> => {
+      const row = await db
+        .selectFrom('users')
+        .select('profile_pic')
+        .where('id', '=', id)
+        .where('deleted_at', 'is', null)
+        .$if(dialect === 'postgres', (qb) => qb.forUpdate())
+        .executeTakeFirst();
+      if (!row) return null;
+      await db
+        .updateTable('users')
+        .set({
+          full_name: '',
+          email: '',
+          // Unique as the column asks, and never a number anyone can sign up or log in with.
+          mobile: `deleted-${id}`,
+          dob: '',
+          demat: '',
+          investment: '',
+          profile_pic: '',
+          password_hash: '',
+          verified: 0,
+          message_token: null,
+          // Staff's words on a lock may be about the person.
+          lock_reason: null,
+          deleted_at: now,
+        })
+        .where('id', '=', id)
+        .execute();
+      return row.profile_pic;
+    },
     /** In a transaction, the row stays as read until it ends (PostgreSQL locks it). */
     pictureOf: async (id: number) =>
       (
@@ -86,6 +131,8 @@ export function createUsersRepository(db: Db, dialect: Dialect) {
             .execute()
         ).map((r) => r.profile_pic),
       ),
-    all: (): Promise<UserRow[]> => db.selectFrom('users').selectAll().orderBy('id').execute(),
+    /** The accounts that are not deleted. */
+    all: (): Promise<UserRow[]> =>
+      db.selectFrom('users').selectAll().where('deleted_at', 'is', null).orderBy('id').execute(),
   };
 }

@@ -2,6 +2,9 @@ import type { FastifyInstance } from 'fastify';
 import { granted, type Outcome, refused } from '../lib/envelope.js';
 import { hashPassword, verifyPassword } from '../lib/passwords.js';
 import { hashToken, newToken } from '../lib/tokens.js';
+import { removePicture } from '../lib/uploads.js';
+import type { Repositories } from '../repositories/index.js';
+import type { UserRow } from '../repositories/users.js';
 import { beginLogin } from './loginThrottle.js';
 import { lookupRefusal } from './lookups.js';
 import { addressAllows, checkCode, issueCode } from './otp.js';
@@ -9,6 +12,7 @@ import { STREAM_DEVICE } from './pushBus.js';
 
 const DAY = 24 * 60 * 60 * 1000;
 export const INVALID_LOGIN = 'Invalid mobile number or password';
+export const ACCOUNT_LOCKED = 'This account is locked. Please contact support.';
 const NOT_REGISTERED = 'This mobile number is not registered. Please sign up first.';
 
 // An account that is not verified yet still belongs to whoever created it: signing up again
@@ -89,6 +93,8 @@ export async function logIn(
   const passwordOk = await verifyPassword(pass, user?.password_hash ?? decoy);
   await app.space.essential(() => attempt.settle(Boolean(user) && passwordOk));
   if (!user || !passwordOk) return { ok: false, msg: INVALID_LOGIN, statusCode: 2 };
+  // Told only to whoever knows the password, so the lock says nothing to a guesser.
+  if (user.locked_at !== null) return { ok: false, msg: ACCOUNT_LOCKED, statusCode: 2 };
   if (!user.verified) {
     return { ok: false, msg: 'Please verify your mobile number', statusCode: 3 };
   }
@@ -169,6 +175,69 @@ export async function resetPassword(
   });
   await app.pushBus.publish({ kind: 'user-signed-out', userId: user.id });
   return granted('Your password has been changed. Please log in with the new password.');
+}
+
+export const WRONG_PASSWORD = 'The password is not correct. Please try again.';
+export const ACCOUNT_DELETED =
+  'Your account is deleted. We keep only the records of your payments, without your name.';
+
+/**
+ * Deletes the account when the password is right, counted under the login throttle so that it
+ * cannot be used to guess passwords. The person goes (details, picture, feedback, contact
+ * requests, sign-ins and their devices, the number's codes and failed logins); the row stays
+ * empty, so that the payments keep their user; the number may sign up again.
+ */
+export async function deleteAccount(
+  app: FastifyInstance,
+  user: UserRow,
+  pass: string,
+  address: string,
+): Promise<Outcome> {
+  const { mobile } = user;
+  // Nothing to check, so nothing to count.
+  if (pass === '') return refused('Please enter your password.');
+  const attempt = await app.space.essential(() => beginLogin(app, mobile, address));
+  if (!attempt.ok) return refused(attempt.msg);
+  const passwordOk = await verifyPassword(pass, user.password_hash);
+  await app.space.essential(() => attempt.settle(passwordOk));
+  if (!passwordOk) return refused(WRONG_PASSWORD);
+  await eraseAccount(app, user);
+  return granted(ACCOUNT_DELETED);
+}
+
+/**
+ * The deletion itself, for the user's own request above and for the staff's (`record` writes
+ * their audit entry in the same transaction). False when it was deleted already.
+ */
+export async function eraseAccount(
+  app: FastifyInstance,
+  user: UserRow,
+  record?: (repos: Repositories) => Promise<void>,
+): Promise<boolean> {
+  const { mobile } = user;
+  // It frees room, so it goes on when the disk is full, as logins do.
+  const picture = await app.space.essential(() =>
+    app.transaction(async (repos) => {
+      const had = await repos.users.tombstone(user.id, app.now());
+      if (had === null) return null;
+      await repos.pushSubscriptions.removeDevices(await repos.tokens.messageTokensOf(user.id));
+      await repos.tokens.removeAll(user.id);
+      await repos.feedback.removeOfUser(user.id);
+      await repos.contactRequests.removeOfUser(user.id);
+      await repos.otp.removeNumber(mobile);
+      // The counts against the number's old password go; those that hold texts to the number
+      // and guesses of its codes stay, since they protect whoever has the number.
+      await repos.loginFailures.clearNumber(mobile);
+      await repos.rateEvents.removeKey('login-miss', mobile);
+      await record?.(repos);
+      return had;
+    }),
+  );
+  // Deleted meanwhile by another request of the same user: that one has done the rest.
+  if (picture === null) return false;
+  await removePicture(app.config.dataDir, picture);
+  await app.pushBus.publish({ kind: 'user-signed-out', userId: user.id });
+  return true;
 }
 
 /** The push token of one sign-in, so that its device is reached. */

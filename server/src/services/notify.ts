@@ -1,17 +1,18 @@
 import type { FastifyInstance } from 'fastify';
 import { formatDateTime } from '../lib/dates.js';
 import type { Repositories } from '../repositories/index.js';
-import type { Topic } from '../repositories/notifications.js';
+import type { NotificationAuthor, Topic } from '../repositories/notifications.js';
 import { topicMessage } from './firebaseTopics.js';
 import { payingDeviceTokens, payingUserOf } from './paidDevices.js';
 
-/** Stores a notification for the in-app lists. */
+/** Stores a notification for the in-app lists; `author` says who posted it from the console. */
 export function storeNotification(
   repos: Repositories,
   now: number,
   topic: Topic,
   title: string,
   body: string,
+  author: NotificationAuthor = {},
 ): Promise<number> {
   return repos.notifications.insert({
     topic,
@@ -21,7 +22,13 @@ export function storeNotification(
     send_to: `/topics/${topic}`,
     date: formatDateTime(now),
     created_at: now,
+    ...author,
   });
+}
+
+/** What `npm run admin -- notify` and the console both refuse. */
+export function notificationProblem(title: string, body: string): string | null {
+  return title.trim() && body.trim() ? null : 'Give a title and a body.';
 }
 
 export interface Posted {
@@ -74,8 +81,20 @@ export async function postNotification(
   topic: Topic,
   title: string,
   body: string,
+  author: NotificationAuthor = {},
 ): Promise<Posted> {
-  const id = await storeNotification(app.repos, app.now(), topic, title, body);
+  const id = await storeNotification(app.repos, app.now(), topic, title, body, author);
+  return pushNotification(app, id, topic, title, body);
+}
+
+/** Pushes a stored notification, as postNotification does after storing it. */
+export async function pushNotification(
+  app: FastifyInstance,
+  id: number,
+  topic: Topic,
+  title: string,
+  body: string,
+): Promise<Posted> {
   const paid = topic === 'paid_user';
   const delivered = await app.pushBus.publish({ kind: 'push', id });
   const firebase = app.firebaseTopics;

@@ -73,8 +73,8 @@ export async function updateProfile(
         investment: form.investment.trim(),
       });
       if (!picture) return '';
-      await repos.users.setPicture(userId, picture.name);
-      return before;
+      // An account deleted since this request began keeps no picture: the new one goes.
+      return (await repos.users.setPicture(userId, picture.name)) ? before : picture.name;
     });
   } catch (error) {
     if (picture) await removePicture(dataDir, picture.name);

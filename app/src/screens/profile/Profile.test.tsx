@@ -1,7 +1,8 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { fakeImagePicker } from '../../../test/fakes/imagePicker';
+import { fakePush } from '../../../test/fakes/push';
 import { fakeSecureStore } from '../../../test/fakes/secureStore';
 import { fakeServer, type FakeHandler, type FakeReply } from '../../../test/fakeServer';
 import {
@@ -195,4 +196,99 @@ it('after an accepted update the drawer shows the new details', async () => {
   fireEvent.press(await screen.findByLabelText('Open menu'));
   expect(await screen.findByText('Renamed')).toBeOnTheScreen();
   jest.useRealTimers();
+});
+
+describe('deleting the account', () => {
+  const deleted = {
+    status: 'success',
+    msg: 'Your account is deleted. We keep only the records of your payments, without your name.',
+  };
+
+  async function openDeletion() {
+    jest.useFakeTimers();
+    fakeServer.on('/settings', { status: 'success', msg: {} });
+    fakeServer.on('/user/update_message_token', { status: 'success', msg: 'saved' });
+    fakeServer.on('/user/get_profile', loaded());
+    renderApp();
+    await act(async () => jest.advanceTimersByTime(3000));
+    fireEvent.press(await screen.findByLabelText('Open menu'));
+    fireEvent.press(await screen.findByLabelText('Profile'));
+    await screen.findByTestId('profile-form');
+    fireEvent.press(screen.getByRole('button', { name: 'Delete account' }));
+    return screen.findByTestId('delete-account-dialog');
+  }
+  afterEach(() => jest.useRealTimers());
+
+  const confirm = () =>
+    fireEvent.press(
+      within(screen.getByTestId('delete-account-dialog')).getByRole('button', {
+        name: 'Delete account',
+      }),
+    );
+
+  it('says what goes and what stays, sends the password, and ends at the welcome screen', async () => {
+    fakeServer.on('/user/delete_account', deleted);
+    const dialog = await openDeletion();
+    for (const text of [
+      'your name, e-mail, mobile number and password',
+      'your picture, date of birth, demat and investment details',
+      'your feedback and contact requests',
+      'your devices and every sign-in',
+      'Kept because the law asks for it: the records of your payments, without your name.',
+    ]) {
+      expect(within(dialog).getByText(text, { exact: false })).toBeOnTheScreen();
+    }
+    const password = within(dialog).getByPlaceholderText('Password');
+    expect(password.props).toMatchObject({
+      secureTextEntry: true,
+      autoComplete: 'current-password',
+    });
+    fireEvent.changeText(password, 'secret12');
+    const before = fakeServer.requests().length;
+    confirm();
+    expect(await screen.findByText(deleted.msg)).toBeOnTheScreen();
+    // The welcome screen, under the server's word.
+    expect(await screen.findByText('LOGIN', covered)).toBeTruthy();
+    const sent = fakeServer.requests().slice(before);
+    // Signed out as at logout, without telling a server that has ended every sign-in.
+    expect(sent.map((r) => r.path)).toEqual(['/user/delete_account', '/settings']);
+    expect(sent[0]!.fields).toEqual([
+      ['pass', 'secret12'],
+      ['token', '7:tok'],
+    ]);
+    expect(fakeSecureStore.contents()).toEqual({});
+    expect(fakePush.topicCalls()).toEqual(
+      expect.arrayContaining(['unsubscribe tarvex_app_user', 'unsubscribe paid_user']),
+    );
+    expect(screen.queryByTestId('profile-form', covered)).toBeNull();
+  });
+
+  it.each([
+    [
+      'a wrong password',
+      { status: 'error', msg: 'The password is not correct. Please try again.' },
+    ],
+    ['no connection', fakeServer.offline],
+  ] as const)('keeps the account and the dialog after %s', async (_, reply) => {
+    fakeServer.on('/user/delete_account', reply);
+    await openDeletion();
+    fireEvent.changeText(screen.getByPlaceholderText('Password'), 'wrong');
+    confirm();
+    await waitFor(() => expect(screen.queryByTestId('loading-dialog')).not.toBeOnTheScreen());
+    if ('msg' in reply) expect(screen.getByText(reply.msg)).toBeOnTheScreen();
+    else expect(screen.getByTestId('failure-dialog')).toBeOnTheScreen();
+    pressBack();
+    expect(screen.getByTestId('delete-account-dialog')).toBeOnTheScreen();
+    expect(screen.getByPlaceholderText('Password').props.value).toBe('wrong');
+    expect(fakeSecureStore.contents()).toEqual(credential);
+  });
+
+  it('sends nothing when cancelled', async () => {
+    await openDeletion();
+    const before = fakeServer.requests().length;
+    fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(screen.queryByTestId('delete-account-dialog')).toBeNull());
+    expect(fakeServer.requests()).toHaveLength(before);
+    expect(screen.getByTestId('profile-form')).toBeOnTheScreen();
+  });
 });

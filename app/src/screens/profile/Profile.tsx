@@ -4,6 +4,7 @@ import { LoadFailed } from '../../components/LoadFailed';
 import { LoadingPage } from '../../components/LoadingPage';
 import { PageFrame } from '../../components/PageFrame';
 import { useSession } from '../../session';
+import { askToDeleteAccount } from './accountDeletion';
 import { ProfileForm } from './ProfileForm';
 import { _update_profile } from './profileUpdate';
 import { useProfileLoad } from './useProfileLoad';
@@ -11,7 +12,7 @@ import { useProfileLoad } from './useProfileLoad';
 /** The user's profile: loaded once per opening, edited and sent back in one request. */
 export function Profile() {
   const { state, retry } = useProfileLoad();
-  const { refreshUser } = useSession();
+  const { refreshUser, endDeletedAccount } = useSession();
   return (
     <PageFrame>
       {state.kind === 'loading' ? (
@@ -27,6 +28,7 @@ export function Profile() {
             // The drawer shows the accepted details; the form keeps what the user typed.
             void _update_profile(texts, picked, () => void refreshUser())
           }
+          onDeleteAccount={() => askToDeleteAccount(endDeletedAccount)}
         />
       )}
     </PageFrame>

@@ -1,18 +1,19 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import { FormInput } from '../../components/FormInput';
 import { PillButton } from '../../components/PillButton';
 import { pickImage, type PickedImage } from '../../platform/image-picker';
 import type { UserData } from '../../records/UserData';
-import { colors } from '../../theme';
+import { buttonTarget, colors } from '../../theme';
 import { ProfileAvatar } from './ProfileAvatar';
 import type { ProfileTexts } from './profileUpdate';
 
 type Props = {
   user: UserData;
   onSubmit(texts: ProfileTexts, picked: PickedImage | null): void;
+  onDeleteAccount(): void;
 };
 
 function textsOf(user: UserData): ProfileTexts {
@@ -26,7 +27,7 @@ function textsOf(user: UserData): ProfileTexts {
 }
 
 /** The profile form (`_profile_deatil`): the band with the avatar, five inputs, the button. */
-export function ProfileForm({ user, onSubmit }: Props) {
+export function ProfileForm({ user, onSubmit, onDeleteAccount }: Props) {
   const [texts, setTexts] = useState(() => textsOf(user));
   const [picked, setPicked] = useState<PickedImage | null>(null);
   // The band's lines copy the inputs when the form is built and after each pick, not on typing.
@@ -98,6 +99,16 @@ export function ProfileForm({ user, onSubmit }: Props) {
         onPress={() => onSubmit(texts, picked)}
         style={styles.button}
       />
+      <Button
+        mode="text"
+        icon="delete-outline"
+        textColor={colors.redText}
+        onPress={onDeleteAccount}
+        style={styles.delete}
+        contentStyle={buttonTarget}
+      >
+        Delete account
+      </Button>
     </ScrollView>
   );
 }
@@ -115,4 +126,5 @@ const styles = StyleSheet.create({
   bandText: { color: colors.white, fontSize: 12, textAlign: 'center' },
   heading: { color: colors.greyText, fontSize: 15, textAlign: 'center', marginVertical: 16 },
   button: { marginTop: 20 },
+  delete: { marginTop: 24, alignSelf: 'center' },
 });
