@@ -181,15 +181,7 @@ export function listQuery(params: Partial<GetListParams>): string {
 
 /** The fields a PUT of each resource carries; the rest of a record is read-only. */
 const writable: Record<string, string[]> = {
-  offers: [
-    'name',
-    'description',
-    'details',
-    'one_month',
-    'three_month',
-    'six_month',
-    'twelve_month',
-  ],
+  offers: ['name', 'description', 'one_month', 'three_month', 'six_month', 'twelve_month'],
   settings: ['value'],
   inbox: ['handled', 'note'],
 };

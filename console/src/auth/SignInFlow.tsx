@@ -11,14 +11,16 @@ import { SignInPage } from './SignInPage';
 export type Enrolment = { secret: string; otpauthUrl: string; qrSvg: string };
 
 type Props = {
-  stage: Exclude<Stage, 'signed-in'> | 'signed-in';
+  stage: Stage;
+  /** The operator part-way through signing in, for password managers. */
+  login?: string;
   notice?: string;
   /** Called after every step the server took: the session's stage (and token) moved on. */
   onSessionChanged: () => Promise<void>;
 };
 
 /** The sign-in steps, each shown for the stage the server says the session is at. */
-export function SignInFlow({ stage, notice, onSessionChanged }: Props) {
+export function SignInFlow({ stage, login, notice, onSessionChanged }: Props) {
   const [enrolment, setEnrolment] = useState<Enrolment | null>(null);
   const [enrolmentFailure, setEnrolmentFailure] = useState<string | null>(null);
 
@@ -61,6 +63,7 @@ export function SignInFlow({ stage, notice, onSessionChanged }: Props) {
     case 'new-password':
       return (
         <NewPasswordPage
+          login={login}
           onStartAgain={startAgain}
           onSubmit={async (password, repeat) => {
             const reply = await call<Enrolment>('POST', '/sign-in/new-password', {

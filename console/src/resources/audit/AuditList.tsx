@@ -13,7 +13,7 @@ const filters = [
 /** Every change made through the console or the admin command; it can only be read. */
 export function AuditList() {
   return (
-    <List filters={filters} sort={{ field: 'at', order: 'DESC' }} exporter={false}>
+    <List empty={false} filters={filters} sort={{ field: 'at', order: 'DESC' }} exporter={false}>
       <Datagrid bulkActionButtons={false} rowClick={false}>
         <DateField source="at" label="When" showTime />
         <TextField source="actor" label="Who" />

@@ -1,22 +1,7 @@
-import {
-  DateField,
-  Edit,
-  Labeled,
-  SaveButton,
-  SimpleForm,
-  TextField,
-  TextInput,
-  Toolbar,
-  required,
-} from 'react-admin';
+import { DateField, Edit, Labeled, SimpleForm, TextField, TextInput, required } from 'react-admin';
 
-function MarkHandledToolbar() {
-  return (
-    <Toolbar>
-      <SaveButton label="Mark handled" alwaysEnable />
-    </Toolbar>
-  );
-}
+import { RecordTitle } from '../../components/RecordTitle';
+import { SaveOnlyToolbar } from '../../components/SaveOnlyToolbar';
 
 /** Reads one message and marks it handled, with a note of what was done. */
 export function InboxEdit() {
@@ -24,9 +9,10 @@ export function InboxEdit() {
     <Edit
       mutationMode="pessimistic"
       redirect="list"
+      title={<RecordTitle label="Message from" field="name" />}
       transform={(data: { note?: string }) => ({ handled: true, note: data.note ?? '' })}
     >
-      <SimpleForm toolbar={<MarkHandledToolbar />}>
+      <SimpleForm toolbar={<SaveOnlyToolbar label="Mark handled" />}>
         <Labeled label="Kind">
           <TextField source="kind" />
         </Labeled>

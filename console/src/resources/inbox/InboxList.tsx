@@ -27,6 +27,7 @@ const filters = [
 export function InboxList() {
   return (
     <List
+      empty={false}
       filters={filters}
       filterDefaultValues={{ handled: 'false' }}
       sort={{ field: 'date', order: 'DESC' }}

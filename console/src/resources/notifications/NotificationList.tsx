@@ -16,6 +16,7 @@ type Row = { audience: string; sendAt: string | null; sentAt: string | null };
 export function NotificationList() {
   return (
     <List
+      empty={false}
       sort={{ field: 'date', order: 'DESC' }}
       actions={
         <TopToolbar>

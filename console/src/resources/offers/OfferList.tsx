@@ -14,7 +14,7 @@ const filters = [
 /** The equity and commodity offers with their four prices. */
 export function OfferList() {
   return (
-    <List filters={filters} sort={{ field: 'id', order: 'ASC' }} exporter={false}>
+    <List empty={false} filters={filters} sort={{ field: 'id', order: 'ASC' }} exporter={false}>
       <Datagrid bulkActionButtons={false} rowClick="edit">
         <TextField source="name" label="Name" />
         <TextField source="category" label="Category" />

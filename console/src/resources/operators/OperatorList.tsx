@@ -13,6 +13,7 @@ import {
 export function OperatorList() {
   return (
     <List
+      empty={false}
       sort={{ field: 'login', order: 'ASC' }}
       exporter={false}
       actions={

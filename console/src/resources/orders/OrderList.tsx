@@ -59,6 +59,7 @@ function ReconcileButton() {
 export function OrderList() {
   return (
     <List
+      empty={false}
       filters={filters}
       sort={{ field: 'createdAt', order: 'DESC' }}
       exporter={false}

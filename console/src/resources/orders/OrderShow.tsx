@@ -12,6 +12,7 @@ import {
   useRecordContext,
 } from 'react-admin';
 
+import { RecordTitle } from '../../components/RecordTitle';
 import { useCall } from '../../components/useCall';
 
 /** Looks the order up at the gateway: its own word on the payment, shown as it answered. */
@@ -51,7 +52,7 @@ function GatewayStatus() {
 /** One order, with the gateway's status on request. */
 export function OrderShow() {
   return (
-    <Show actions={<TopToolbar />}>
+    <Show actions={<TopToolbar />} title={<RecordTitle label="Order" field="id" />}>
       <SimpleShowLayout>
         <TextField source="id" label="Order" />
         <ReferenceField source="userId" reference="users" label="User" link="show">

@@ -5,7 +5,7 @@ const short = (text: string) => (text.length > 80 ? `${text.slice(0, 77)}…` : 
 /** The values the app reads: terms, share text, support numbers, … */
 export function SettingList() {
   return (
-    <List sort={{ field: 'id', order: 'ASC' }} exporter={false} perPage={50}>
+    <List empty={false} sort={{ field: 'id', order: 'ASC' }} exporter={false} perPage={50}>
       <Datagrid bulkActionButtons={false} rowClick="edit">
         <TextField source="id" label="Key" />
         <FunctionField<{ value: string }>

@@ -13,7 +13,12 @@ const filters = [
 /** Users found by a mobile number's start or a name. */
 export function UserList() {
   return (
-    <List filters={filters} sort={{ field: 'createdAt', order: 'DESC' }} exporter={false}>
+    <List
+      empty={false}
+      filters={filters}
+      sort={{ field: 'createdAt', order: 'DESC' }}
+      exporter={false}
+    >
       <Datagrid bulkActionButtons={false} rowClick="show">
         <TextField source="mobile" label="Mobile" />
         <TextField source="name" label="Name" />

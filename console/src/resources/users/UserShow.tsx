@@ -12,6 +12,7 @@ import {
 
 import { mayChange } from '../../admin/access';
 import { RecordTable } from '../../components/RecordTable';
+import { RecordTitle } from '../../components/RecordTitle';
 import type { Role } from '../../dataProvider';
 import { DeleteUserButton } from './DeleteUserButton';
 import { GrantButton } from './GrantButton';
@@ -51,7 +52,7 @@ function Nested() {
 /** A user's profile, packages, orders and devices; support acts on the account from here. */
 export function UserShow() {
   return (
-    <Show actions={<Actions />}>
+    <Show actions={<Actions />} title={<RecordTitle label="User" field="mobile" />}>
       <SimpleShowLayout>
         <TextField source="name" label="Name" />
         <TextField source="mobile" label="Mobile" />
