@@ -8,6 +8,7 @@ import { StartAgain } from './StartAgain';
 import { useSubmit } from './useSubmit';
 
 type Props = {
+  login?: string;
   onSubmit: (password: string, repeat: string) => Promise<Reply<unknown>>;
   onStartAgain: () => Promise<unknown>;
 };
@@ -15,7 +16,7 @@ type Props = {
 export const minPasswordLength = 12;
 
 /** After the one-time password: the operator's own password, typed twice. */
-export function NewPasswordPage({ onSubmit, onStartAgain }: Props) {
+export function NewPasswordPage({ login, onSubmit, onStartAgain }: Props) {
   const [password, setPassword] = useState('');
   const [repeat, setRepeat] = useState('');
   const { busy, error, fieldErrors, submit } = useSubmit(() => onSubmit(password, repeat));
@@ -27,6 +28,14 @@ export function NewPasswordPage({ onSubmit, onStartAgain }: Props) {
     <AuthFrame title="Choose a new password">
       <form onSubmit={send}>
         {/* Lets a password manager file the new password under the right login. */}
+        <input
+          type="text"
+          name="username"
+          autoComplete="username"
+          value={login ?? ''}
+          readOnly
+          hidden
+        />
         <Field
           label="New password"
           name="new-password"

@@ -50,6 +50,11 @@ export function Root() {
       </LoadFailure.Boundary>
     );
   return (
-    <SignInFlow stage={session.stage} notice={state.notice} onSessionChanged={() => refresh()} />
+    <SignInFlow
+      stage={session.stage}
+      login={session.operator?.login}
+      notice={state.notice}
+      onSessionChanged={() => refresh()}
+    />
   );
 }
