@@ -1,4 +1,4 @@
-import { useId, type InputHTMLAttributes } from 'react';
+import { useEffect, useId, useRef, type InputHTMLAttributes } from 'react';
 
 type Props = InputHTMLAttributes<HTMLInputElement> & {
   label: string;
@@ -9,6 +9,10 @@ type Props = InputHTMLAttributes<HTMLInputElement> & {
 /** A labelled input with its hint and the server's word about it. */
 export function Field({ label, error, hint, ...input }: Props) {
   const id = useId();
+  const ref = useRef<HTMLInputElement>(null);
+  useEffect(() => {
+    if (error) ref.current?.focus();
+  }, [error]);
   const described = [hint ? `${id}-hint` : '', error ? `${id}-error` : '']
     .filter(Boolean)
     .join(' ');
@@ -17,6 +21,7 @@ export function Field({ label, error, hint, ...input }: Props) {
       <label htmlFor={id}>{label}</label>
       <input
         id={id}
+        ref={ref}
         aria-invalid={error ? true : undefined}
         aria-describedby={described || undefined}
         {...input}

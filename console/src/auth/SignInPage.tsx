@@ -15,7 +15,7 @@ type Props = {
 export function SignInPage({ notice, onSubmit }: Props) {
   const [login, setLogin] = useState('');
   const [password, setPassword] = useState('');
-  const { busy, error, submit } = useSubmit(() => onSubmit(login.trim(), password));
+  const { busy, error, fieldErrors, submit } = useSubmit(() => onSubmit(login.trim(), password));
   const send = (event: FormEvent) => {
     event.preventDefault();
     void submit();
@@ -33,6 +33,7 @@ export function SignInPage({ notice, onSubmit }: Props) {
           required
           value={login}
           onChange={(event) => setLogin(event.target.value)}
+          error={fieldErrors.login}
         />
         <Field
           label="Password"
@@ -42,6 +43,7 @@ export function SignInPage({ notice, onSubmit }: Props) {
           required
           value={password}
           onChange={(event) => setPassword(event.target.value)}
+          error={fieldErrors.password}
           hint="On your first sign-in, the one-time password you were given."
         />
         <FormError message={error} />

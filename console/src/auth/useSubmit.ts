@@ -27,8 +27,10 @@ export function useSubmit(send: () => Promise<Reply<unknown>>) {
     if (!mounted.current) return;
     setBusy(false);
     if (reply.kind === 'ok') return;
-    setError(failureText(reply));
-    if (reply.kind === 'refused' && reply.errors) setFieldErrors(reply.errors);
+    // A field's own error is shown beside it (and takes the focus) instead of above the button.
+    if (reply.kind === 'refused' && reply.errors && Object.keys(reply.errors).length > 0)
+      setFieldErrors(reply.errors);
+    else setError(failureText(reply));
   };
   return { busy, error, fieldErrors, submit };
 }
