@@ -138,6 +138,9 @@ test.describe('at 390 × 844', () => {
     await snap(page, 'console-phone', 'notification-new');
     await page.goto(`${consoleUrl(server)}#/users`);
     await expect(page.getByText('9876543210').first()).toBeVisible();
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(
+      390,
+    );
     await snap(page, 'console-phone', 'users');
   });
 });

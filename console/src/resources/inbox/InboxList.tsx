@@ -1,4 +1,8 @@
-import { Datagrid, DateField, List, SelectInput, TextField } from 'react-admin';
+import { Datagrid, DateField, List, SelectInput, SimpleList, TextField } from 'react-admin';
+
+import { useSmallScreen } from '../../components/useSmallScreen';
+
+type Row = { id: string; name: string; kind: string; text: string };
 
 const filters = [
   <SelectInput
@@ -25,6 +29,7 @@ const filters = [
 
 /** Feedback and contact requests, newest first. */
 export function InboxList() {
+  const small = useSmallScreen();
   return (
     <List
       empty={false}
@@ -33,15 +38,24 @@ export function InboxList() {
       sort={{ field: 'date', order: 'DESC' }}
       exporter={false}
     >
-      <Datagrid bulkActionButtons={false} rowClick="edit">
-        <DateField source="date" label="Date" showTime />
-        <TextField source="kind" label="Kind" />
-        <TextField source="name" label="Name" />
-        <TextField source="mobile" label="Mobile" />
-        <TextField source="text" label="Text" />
-        <DateField source="handledAt" label="Handled" showTime emptyText="—" />
-        <TextField source="handledBy" label="By" emptyText="—" />
-      </Datagrid>
+      {small ? (
+        <SimpleList<Row>
+          linkType="edit"
+          primaryText={(record) => record.name}
+          secondaryText={(record) => record.text}
+          tertiaryText={(record) => record.kind}
+        />
+      ) : (
+        <Datagrid bulkActionButtons={false} rowClick="edit">
+          <DateField source="date" label="Date" showTime />
+          <TextField source="kind" label="Kind" />
+          <TextField source="name" label="Name" />
+          <TextField source="mobile" label="Mobile" />
+          <TextField source="text" label="Text" />
+          <DateField source="handledAt" label="Handled" showTime emptyText="—" />
+          <TextField source="handledBy" label="By" emptyText="—" />
+        </Datagrid>
+      )}
     </List>
   );
 }

@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import {
   Button,
   Datagrid,
@@ -6,6 +5,7 @@ import {
   List,
   NumberField,
   SelectInput,
+  SimpleList,
   TextField,
   TopToolbar,
   useNotify,
@@ -13,6 +13,9 @@ import {
 } from 'react-admin';
 
 import { useCall } from '../../components/useCall';
+import { useSmallScreen } from '../../components/useSmallScreen';
+
+type Row = { id: string; mobile: string; amount: number; status: string };
 
 export const statusChoices = [
   { id: 'open', name: 'Open' },
@@ -30,33 +33,27 @@ function ReconcileButton() {
   const { busy, run } = useCall();
   const notify = useNotify();
   const refresh = useRefresh();
-  const [last, setLast] = useState<string>();
   return (
-    <>
-      <Button
-        label="Reconcile now"
-        disabled={busy}
-        onClick={() =>
-          void run(
-            (api) => api.reconcile(),
-            ({ data }) => {
-              const text = `Asked the gateway about ${data.asked} orders; ${data.settled} settled.`;
-              setLast(text);
-              notify(text, { type: 'success' });
-              refresh();
-            },
-          )
-        }
-      />
-      <span role="status" style={{ position: 'absolute', left: -9999 }}>
-        {last}
-      </span>
-    </>
+    <Button
+      label="Reconcile now"
+      disabled={busy}
+      onClick={() =>
+        void run(
+          (api) => api.reconcile(),
+          ({ data }) => {
+            const text = `Asked the gateway about ${data.asked} orders; ${data.settled} settled.`;
+            notify(text, { type: 'success' });
+            refresh();
+          },
+        )
+      }
+    />
   );
 }
 
 /** Orders by status, newest first. */
 export function OrderList() {
+  const small = useSmallScreen();
   return (
     <List
       empty={false}
@@ -69,20 +66,29 @@ export function OrderList() {
         </TopToolbar>
       }
     >
-      <Datagrid bulkActionButtons={false} rowClick="show">
-        <TextField source="id" label="Order" />
-        <TextField source="mobile" label="Mobile" />
-        <TextField source="service" label="Service" />
-        <TextField source="package" label="Package" />
-        <NumberField
-          source="amount"
-          label="Amount"
-          options={{ style: 'currency', currency: 'INR' }}
-          locales="en-IN"
+      {small ? (
+        <SimpleList<Row>
+          linkType="show"
+          primaryText={(record) => record.id}
+          secondaryText={(record) => `${record.mobile} · ₹${record.amount}`}
+          tertiaryText={(record) => record.status}
         />
-        <TextField source="status" label="Status" />
-        <DateField source="createdAt" label="Created" showTime />
-      </Datagrid>
+      ) : (
+        <Datagrid bulkActionButtons={false} rowClick="show">
+          <TextField source="id" label="Order" />
+          <TextField source="mobile" label="Mobile" />
+          <TextField source="service" label="Service" />
+          <TextField source="package" label="Package" />
+          <NumberField
+            source="amount"
+            label="Amount"
+            options={{ style: 'currency', currency: 'INR' }}
+            locales="en-IN"
+          />
+          <TextField source="status" label="Status" />
+          <DateField source="createdAt" label="Created" showTime />
+        </Datagrid>
+      )}
     </List>
   );
 }
