@@ -90,6 +90,19 @@ test('analyst: edits an offer price and posts to paying users; users are not the
   await page.getByRole('button', { name: 'Save' }).click();
   await expect(row(page, 'Paid: NIFTY')).toContainText('Paying users');
 
+  // Set in advance: stored now, sent by the server when its time comes.
+  await page.goto(`${consoleUrl(server)}#/notifications/create`);
+  await page.getByRole('textbox', { name: 'Title' }).fill('Tomorrow: results day');
+  await page.getByRole('textbox', { name: 'Body' }).fill('Results of the quarter at 10 AM');
+  await page.getByRole('radio', { name: 'At a time' }).check();
+  const later = new Date(Date.now() + 3 * 3600_000);
+  const local = new Date(later.getTime() - later.getTimezoneOffset() * 60_000)
+    .toISOString()
+    .slice(0, 16);
+  await page.getByLabel('Send at').fill(local);
+  await page.getByRole('button', { name: 'Save' }).click();
+  await expect(row(page, 'Tomorrow: results day')).toContainText('Scheduled for');
+
   const refused = await fromPage(page, { method: 'GET', path: '/users?q=98765' });
   expect(refused.status).toBe(403);
 });

@@ -1,6 +1,7 @@
 import { desktop } from '../fixtures/browser';
 import {
   addOperator,
+  consoleUrl,
   enterPassword,
   fromPage,
   heading,
@@ -112,4 +113,36 @@ test('signing out ends the session: the API answers 401 and the sign-in page ret
   await expect(heading(page, 'Sign in')).toBeVisible();
   expect((await fromPage(page, { method: 'GET', path: '/orders' })).status).toBe(401);
   await signIn(page, server, operator);
+});
+
+test('an operator the owner removes is signed out at the next step and told so', async ({
+  page,
+  browser,
+  server,
+}) => {
+  const finance = await signedInAs(page, server, 'finance');
+  const ownerContext = await browser.newContext(desktop);
+  const owner = await ownerContext.newPage();
+  try {
+    await signedInAs(owner, server, 'owner');
+    await owner.goto(`${consoleUrl(server)}#/operators`);
+    await owner
+      .getByRole('row')
+      .filter({ hasText: finance.login })
+      .getByRole('button', { name: 'Remove' })
+      .click();
+    const confirm = owner.getByRole('dialog', { name: 'Remove this operator?' });
+    await snap(owner, 'console-owner', 'operator-remove');
+    await confirm.getByRole('button', { name: 'Confirm' }).click();
+    await expect(owner.getByRole('row').filter({ hasText: finance.login })).toHaveCount(0);
+  } finally {
+    await ownerContext.close();
+  }
+
+  await page.getByRole('menuitem', { name: 'Orders and payments' }).click();
+  await expect(heading(page, 'Sign in')).toBeVisible();
+  await expect(page.getByText('You were signed out. Please sign in again.')).toBeVisible();
+  await snap(page, 'console-security', 'signed-out');
+  await enterPassword(page, server, finance.login, finance.password);
+  await expect(page.getByRole('alert')).toHaveText('Wrong login or password.');
 });

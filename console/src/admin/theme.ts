@@ -3,6 +3,8 @@ import { defaultTheme, type RaThemeOptions } from 'react-admin';
 /** The sign-in pages' blue, with contrast enough on white for small text. */
 export const theme: RaThemeOptions = {
   ...defaultTheme,
+  // Wide enough for "Orders and payments" in full.
+  sidebar: { width: 260, closedWidth: 55 },
   palette: {
     primary: { main: '#0b5394' },
     secondary: { main: '#0b5394' },

@@ -1,5 +1,5 @@
 import { Typography } from '@mui/material';
-import { useState } from 'react';
+import { Fragment, useState } from 'react';
 import {
   Button,
   DateField,
@@ -14,6 +14,9 @@ import {
 
 import { RecordTitle } from '../../components/RecordTitle';
 import { useCall } from '../../components/useCall';
+
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null;
 
 /** Looks the order up at the gateway: its own word on the payment, shown as it answered. */
 function GatewayStatus() {
@@ -39,9 +42,18 @@ function GatewayStatus() {
             <Typography component="h2" variant="h6">
               Gateway status
             </Typography>
-            <pre style={{ whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' }}>
-              {JSON.stringify(answer, null, 2)}
-            </pre>
+            <dl
+              style={{ display: 'grid', gridTemplateColumns: 'max-content 1fr', gap: '4px 16px' }}
+            >
+              {Object.entries(isObject(answer) ? answer : { answer }).map(([key, value]) => (
+                <Fragment key={key}>
+                  <dt style={{ fontWeight: 600 }}>{key}</dt>
+                  <dd style={{ margin: 0, overflowWrap: 'anywhere' }}>
+                    {value === '' || value === null ? '—' : String(value)}
+                  </dd>
+                </Fragment>
+              ))}
+            </dl>
           </>
         )}
       </div>
