@@ -26,6 +26,8 @@ export async function spawnServer(env: NodeJS.ProcessEnv = {}): Promise<ServerPr
     env: {
       ...process.env,
       PORT: '0',
+      // Servers started on a port of their own still pick a free one for the console.
+      CONSOLE_PORT: '0',
       DATA_DIR: dataDir,
       SCRYPT_COST: '1024',
       SHUTDOWN_DELAY: '0',
