@@ -2,8 +2,8 @@
 // pair /settings and /user/get_profile, the login, the notification list), beside a bare
 // node:http server answering the same /settings JSON in the same run. `npm run bench:server`;
 // then /settings beside the bare server at 100 connections, /settings while heavy lists are
-// fetched, and the memory of parallel picture uploads. With BENCH_FIGURES_FILE set the figures
-// are also written there as JSON.
+// fetched, the memory of parallel picture uploads, and the console's user search with 100,000
+// users. With BENCH_FIGURES_FILE set the figures are also written there as JSON.
 import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -15,6 +15,7 @@ import { build } from '../src/app.js';
 import { loadConfig } from '../src/config.js';
 import { ok } from '../src/lib/envelope.js';
 import { storeNotification } from '../src/services/notify.js';
+import { consoleBench } from './console-bench.js';
 import { uploadBench } from './upload-bench.js';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
@@ -188,6 +189,7 @@ process.stdout.write(
 );
 
 const uploads = await uploadBench();
+const consoleFigures = await consoleBench();
 
 const out = process.env.BENCH_FIGURES_FILE;
 if (out) {
@@ -202,6 +204,7 @@ if (out) {
       plain_fastify_vs_bare_server_thread: Number(alone.plain.toFixed(2)),
       heavy_list_settings_p99_ms: light.latency.p99,
       upload_peak_mb: uploads.upload_peak_mb,
+      ...consoleFigures,
     }),
   );
 }

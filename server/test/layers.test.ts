@@ -4,6 +4,8 @@ import path from 'node:path';
 import { describe, it } from 'node:test';
 
 const routesDir = path.join(import.meta.dirname, '..', 'src', 'routes');
+// The console's resources go through the same services as the app's routes.
+const consoleRoutesDir = path.join(import.meta.dirname, '..', 'src', 'console', 'routes');
 // The gateway simulator stands in for an outside service and keeps its own state.
 const simulators = new Set(['payments/gateway.ts', 'payments/gatewayApi.ts']);
 // The database reached from a route: its repositories or a transaction of its own.
@@ -20,6 +22,20 @@ describe('route files', () => {
       (file) =>
         !simulators.has(file) &&
         reachesDatabase.test(fs.readFileSync(path.join(routesDir, file), 'utf8')),
+    );
+    assert.deepEqual(offenders, []);
+  });
+
+  it("of the console's staff work leave the database to the services too", () => {
+    // The work routes and every file they register.
+    const work = fs.readFileSync(path.join(consoleRoutesDir, 'work.ts'), 'utf8');
+    const files = [
+      'work.ts',
+      ...[...work.matchAll(/from '\.\/(\w+)\.js'/g)].map((match) => `${match[1]}.ts`),
+    ];
+    assert.ok(files.length >= 8, `only ${files.length} console route files found`);
+    const offenders = files.filter((file) =>
+      reachesDatabase.test(fs.readFileSync(path.join(consoleRoutesDir, file), 'utf8')),
     );
     assert.deepEqual(offenders, []);
   });

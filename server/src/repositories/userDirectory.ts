@@ -55,9 +55,10 @@ export function createUserDirectoryRepository(db: Db, dialect: Dialect) {
 
   return {
     search: async (search: UserSearch): Promise<{ rows: UserListRow[]; total: number }> => {
-      const q = search.q.trim();
-      const key = /^\+?\d+$/.test(q) ? mobileKey : nameKey;
-      const start = key === mobileKey ? q.replace(/^\+/, '') : q.toLowerCase();
+      // A space after a first name narrows to it: only the leading ones go.
+      const q = search.q.trim() === '' ? '' : search.q.trimStart();
+      const key = /^\+?\d+\s*$/.test(q) ? mobileKey : nameKey;
+      const start = key === mobileKey ? q.trim().replace(/^\+/, '') : q.toLowerCase();
       const matching = db
         .selectFrom('users')
         .where('deleted_at', 'is', null)
