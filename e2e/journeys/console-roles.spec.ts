@@ -8,7 +8,7 @@ import {
   signedInAs,
 } from '../fixtures/console';
 import { snap } from '../fixtures/screenshots';
-import { demoUser } from '../fixtures/screens';
+import { demoUser, unverifiedUser } from '../fixtures/screens';
 import { expect, test } from '../fixtures/test';
 
 test.use(desktop);
@@ -225,4 +225,28 @@ test('finance: orders by status, the gateway asked about one, reconcile now; use
     body: { locked: true, reason: 'Finance may not lock' },
   });
   expect(refused.status).toBe(403);
+});
+
+test('support: deletes an account on request, after confirming with a reason', async ({
+  page,
+  freshServer,
+}) => {
+  await signedInAs(page, freshServer, 'support');
+  await menuItem(page, 'Users').click();
+  await page.getByRole('textbox', { name: 'Search by number or name' }).fill(unverifiedUser.mobile);
+  // The search runs once typing pauses; the row is clicked on its answer.
+  await expect(page.getByRole('row')).toHaveCount(2);
+  await row(page, unverifiedUser.mobile).click();
+  await page.getByRole('button', { name: 'Delete account' }).click();
+  const confirm = page.getByRole('dialog', { name: 'Delete this account?' });
+  await expect(confirm).toContainText('This cannot be undone.');
+  await confirm.getByLabel('Reason').fill('The user asked by e-mail on 1 January');
+  await snap(page, 'console-support', 'delete');
+  await confirm.getByRole('button', { name: 'Delete' }).click();
+  await expect(page.getByText('Account deleted.')).toBeVisible();
+  await expect(row(page, unverifiedUser.mobile)).toHaveCount(0);
+  const login = await page.request.post(`${freshServer.origin}/login`, {
+    form: { mobile: unverifiedUser.mobile, pass: unverifiedUser.pass },
+  });
+  expect(await login.text()).not.toContain('"status":"success"');
 });

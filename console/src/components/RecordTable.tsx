@@ -2,6 +2,9 @@ import { Table, TableBody, TableCell, TableHead, TableRow, Typography } from '@m
 
 type Row = Record<string, unknown>;
 
+/** A column: the row's key and its heading. */
+export type Column = [key: string, heading: string];
+
 function cell(value: unknown): string {
   if (value === null || value === undefined || value === '') return '—';
   if (typeof value === 'boolean') return value ? 'yes' : 'no';
@@ -11,16 +14,11 @@ function cell(value: unknown): string {
   return String(value);
 }
 
-const heading = (key: string) =>
-  key
-    .replace(/_/g, ' ')
-    .replace(/([a-z])([A-Z])/g, '$1 $2')
-    .replace(/^./, (c) => c.toUpperCase());
+type Props = { caption: string; columns: Column[]; rows: Row[] | undefined };
 
 /** A small read-only table of nested rows (a user's packages, orders, devices). */
-export function RecordTable({ caption, rows }: { caption: string; rows: Row[] | undefined }) {
+export function RecordTable({ caption, columns, rows }: Props) {
   const list = rows ?? [];
-  const keys = [...new Set(list.flatMap((row) => Object.keys(row)))];
   return (
     <section style={{ marginTop: 24, overflowX: 'auto' }}>
       <Typography component="h2" variant="h6">
@@ -32,9 +30,9 @@ export function RecordTable({ caption, rows }: { caption: string; rows: Row[] | 
         <Table size="small" aria-label={caption}>
           <TableHead>
             <TableRow>
-              {keys.map((key) => (
+              {columns.map(([key, heading]) => (
                 <TableCell key={key} component="th" scope="col">
-                  {heading(key)}
+                  {heading}
                 </TableCell>
               ))}
             </TableRow>
@@ -42,7 +40,7 @@ export function RecordTable({ caption, rows }: { caption: string; rows: Row[] | 
           <TableBody>
             {list.map((row, index) => (
               <TableRow key={String(row.id ?? index)}>
-                {keys.map((key) => (
+                {columns.map(([key]) => (
                   <TableCell key={key}>{cell(row[key])}</TableCell>
                 ))}
               </TableRow>

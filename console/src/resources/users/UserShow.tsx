@@ -11,7 +11,7 @@ import {
 } from 'react-admin';
 
 import { mayChange } from '../../admin/access';
-import { RecordTable } from '../../components/RecordTable';
+import { RecordTable, type Column } from '../../components/RecordTable';
 import { RecordTitle } from '../../components/RecordTitle';
 import type { Role } from '../../dataProvider';
 import { DeleteUserButton } from './DeleteUserButton';
@@ -37,14 +37,37 @@ function Actions() {
   );
 }
 
+const packageColumns: Column[] = [
+  ['service', 'Service'],
+  ['label', 'Package'],
+  ['startDate', 'From'],
+  ['endDate', 'To'],
+  ['running', 'Running'],
+  ['grantedBy', 'Granted by'],
+  ['grantReason', 'Reason'],
+];
+const orderColumns: Column[] = [
+  ['id', 'Order'],
+  ['service', 'Service'],
+  ['package', 'Package'],
+  ['amount', 'Amount (₹)'],
+  ['status', 'Status'],
+  ['createdAt', 'Created'],
+];
+const deviceColumns: Column[] = [
+  ['signedInAt', 'Signed in'],
+  ['expiresAt', 'Sign-in ends'],
+  ['pushToken', 'Push token'],
+];
+
 function Nested() {
   const record = useRecordContext<Detail>();
   if (!record) return null;
   return (
     <>
-      <RecordTable caption="Packages" rows={record.packages} />
-      <RecordTable caption="Orders" rows={record.orders} />
-      <RecordTable caption="Devices" rows={record.devices} />
+      <RecordTable caption="Packages" columns={packageColumns} rows={record.packages} />
+      <RecordTable caption="Orders" columns={orderColumns} rows={record.orders} />
+      <RecordTable caption="Devices" columns={deviceColumns} rows={record.devices} />
     </>
   );
 }
