@@ -5,10 +5,7 @@ type Row = { before: unknown; after: unknown };
 const json = (value: unknown) =>
   value === null || value === undefined ? '—' : JSON.stringify(value);
 
-const filters = [
-  <TextInput key="actor" source="actor" label="Who" />,
-  <TextInput key="entity" source="entity" label="What" />,
-];
+const filters = [<TextInput key="actor" source="actor" label="Who" alwaysOn />];
 
 /** Every change made through the console or the admin command; it can only be read. */
 export function AuditList() {
