@@ -91,6 +91,7 @@ module.exports = defineConfig([
       '**/node_modules/**',
       'app/dist/**',
       'app/.expo/**',
+      'console/dist/**',
       'server/data/**',
       'e2e/artifacts/**',
       'e2e/test-results/**',
@@ -116,7 +117,7 @@ module.exports = defineConfig([
     // Habits the compiler alone does not hold: every promise awaited or deliberately voided, no
     // `any`, no silenced type errors, strict equality, and every case of a union handled.
     // Config files and plain scripts stay untyped.
-    files: ['app/**/*.{ts,tsx}', 'server/**/*.ts', 'e2e/**/*.ts'],
+    files: ['app/**/*.{ts,tsx}', 'console/**/*.{ts,tsx}', 'server/**/*.ts', 'e2e/**/*.ts'],
     languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: __dirname } },
     rules: {
       '@typescript-eslint/no-floating-promises': [

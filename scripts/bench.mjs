@@ -7,7 +7,7 @@ import { gzipSync } from 'node:zlib';
 
 import { ensureOrExit, root, run, say } from './lib/setup.mjs';
 
-await ensureOrExit({ chromium: true });
+await ensureOrExit({ chromium: true, console: true });
 
 const scratch = mkdtempSync(path.join(os.tmpdir(), 'tarvex-bench-'));
 const figures = {};
@@ -60,6 +60,34 @@ try {
   };
 } catch {
   console.log('  no web build found in app/dist (run `npm run build:web`)');
+  failed = true;
+}
+
+say('Console bundle');
+try {
+  // Before sign-in the page fetches what index.html names (its script, preloads and styles);
+  // the admin's chunk comes only after sign-in.
+  const dist = path.join(root, 'console', 'dist');
+  const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
+  const named = [
+    ...html.matchAll(/<(?:script|link)[^>]+(?:src|href)="\/console\/([^"]+\.(?:js|css))"/g),
+  ].map((match) => match[1]);
+  let firstGzipped = gzipSync(html).length;
+  for (const name of new Set(named)) {
+    const gzip = gzipSync(readFileSync(path.join(dist, name))).length;
+    firstGzipped += gzip;
+    console.log(`  ${name}: ${kib(gzip).toFixed(0)} KiB gzip, first load`);
+  }
+  const later = readdirSync(path.join(dist, 'assets')).filter(
+    (file) => file.endsWith('.js') && !named.includes(`assets/${file}`),
+  );
+  for (const name of later) {
+    const gzip = gzipSync(readFileSync(path.join(dist, 'assets', name))).length;
+    console.log(`  assets/${name}: ${kib(gzip).toFixed(0)} KiB gzip, after sign-in`);
+  }
+  figures.console_first_load_kb_gzip = Math.round(kib(firstGzipped));
+} catch {
+  console.log('  no console build found in console/dist (run `npm run build:console`)');
   failed = true;
 }
 

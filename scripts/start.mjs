@@ -56,7 +56,7 @@ function waitForLine(child, pattern) {
   });
 }
 
-await ensureOrExit();
+await ensureOrExit({ console: true });
 
 say('Starting the reference server');
 const server = start('server', 'npm', ['run', 'server'], {

@@ -20,7 +20,7 @@ const steps = [
 ];
 
 const started = Date.now();
-await ensureOrExit({ chromium: true });
+await ensureOrExit({ chromium: true, console: true });
 
 const failed = [];
 const times = [];

@@ -1,6 +1,6 @@
 // Shared by `npm start` and `npm test`: install what a fresh machine lacks, then run things.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
@@ -113,10 +113,40 @@ export async function ensureChromium() {
   return installed;
 }
 
-/** Installs what is missing (the packages; Chromium too when asked) or says why not and exits. */
-export async function ensureOrExit({ chromium = false } = {}) {
+/** The newest change time among files under `dir` (0 when there are none). */
+function newestChange(dir) {
+  let newest = 0;
+  for (const entry of readdirSync(dir, { withFileTypes: true, recursive: true })) {
+    if (entry.isFile())
+      newest = Math.max(newest, statSync(path.join(entry.parentPath, entry.name)).mtimeMs);
+  }
+  return newest;
+}
+
+/** Builds the operator console when console/dist is missing or older than its sources. */
+export async function ensureConsoleBuild() {
+  const dir = path.join(root, 'console');
+  const built = path.join(dir, 'dist', 'index.html');
+  const sources = Math.max(
+    newestChange(path.join(dir, 'src')),
+    ...['index.html', 'vite.config.ts', 'package.json'].map(
+      (file) => statSync(path.join(dir, file)).mtimeMs,
+    ),
+  );
+  if (existsSync(built) && statSync(built).mtimeMs >= sources) return;
+  say('Building the operator console');
+  if ((await run('npm', ['run', 'build', '-w', 'console'])) !== 0)
+    throw new Error('The operator console could not be built (npm run build:console).');
+}
+
+/**
+ * Installs what is missing (the packages; Chromium and the console's build too when asked) or
+ * says why not and exits.
+ */
+export async function ensureOrExit({ chromium = false, console: consoleBuild = false } = {}) {
   try {
     await ensurePackages();
+    if (consoleBuild) await ensureConsoleBuild();
     if (chromium) process.env.CHROMIUM_PATH = await ensureChromium();
   } catch (error) {
     console.error(`\n✖ ${error.message}`);
