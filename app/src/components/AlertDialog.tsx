@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { ScrollView, StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 import { Button, Surface, Text } from 'react-native-paper';
 import { buttonTarget } from '../theme';
+import { subHeading } from './headings';
 
 export type DialogAction = { label: string; onPress(): void };
 
@@ -43,7 +44,7 @@ export function AlertDialog({
         <Text
           variant="headlineSmall"
           style={[styles.title, centerTitle && styles.centred, titleStyle]}
-          accessibilityRole="header"
+          {...subHeading}
         >
           {title}
         </Text>

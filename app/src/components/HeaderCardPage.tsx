@@ -59,7 +59,7 @@ export function HeaderCardPage({
 }: Props) {
   return (
     <View style={styles.page} testID={testID}>
-      <View style={styles.scrollArea}>
+      <View style={styles.scrollArea} role="main">
         <ScrollView contentContainerStyle={styles.body} {...scrollProps}>
           <BackgroundImage source={headerImage} resizeMode="cover" style={styles.header}>
             <Avatar.Icon

@@ -1,4 +1,4 @@
-import { Platform } from 'react-native';
+import { Platform, View } from 'react-native';
 import { Appbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -18,42 +18,45 @@ type Props = {
 export function MyAppbar({ title, onMenu, onBack, onRefresh }: Props) {
   // The bar's colour runs up under the status bar and the notch; its content stays below them.
   const insets = useSafeAreaInsets();
+  // The bar is the page's banner landmark; its title is the page's one level-1 heading.
   return (
-    <Appbar.Header
-      style={{
-        backgroundColor: colors.deepPurple700,
-        paddingLeft: insets.left,
-        paddingRight: insets.right,
-      }}
-      statusBarHeight={insets.top}
-    >
-      {onBack && (
-        <Appbar.BackAction
-          color={colors.white}
-          onPress={onBack}
-          accessibilityLabel="Back"
-          style={iconTarget}
-        />
-      )}
-      {onMenu && (
-        <Appbar.Action
-          icon="menu"
-          color={colors.white}
-          onPress={onMenu}
-          accessibilityLabel="Open menu"
-          style={iconTarget}
-        />
-      )}
-      <Appbar.Content title={title} color={colors.white} />
-      {onRefresh && Platform.OS === 'web' && (
-        <Appbar.Action
-          icon="refresh"
-          color={colors.white}
-          onPress={onRefresh}
-          accessibilityLabel="Refresh"
-          style={iconTarget}
-        />
-      )}
-    </Appbar.Header>
+    <View role="banner">
+      <Appbar.Header
+        style={{
+          backgroundColor: colors.deepPurple700,
+          paddingLeft: insets.left,
+          paddingRight: insets.right,
+        }}
+        statusBarHeight={insets.top}
+      >
+        {onBack && (
+          <Appbar.BackAction
+            color={colors.white}
+            onPress={onBack}
+            accessibilityLabel="Back"
+            style={iconTarget}
+          />
+        )}
+        {onMenu && (
+          <Appbar.Action
+            icon="menu"
+            color={colors.white}
+            onPress={onMenu}
+            accessibilityLabel="Open menu"
+            style={iconTarget}
+          />
+        )}
+        <Appbar.Content title={title} color={colors.white} />
+        {onRefresh && Platform.OS === 'web' && (
+          <Appbar.Action
+            icon="refresh"
+            color={colors.white}
+            onPress={onRefresh}
+            accessibilityLabel="Refresh"
+            style={iconTarget}
+          />
+        )}
+      </Appbar.Header>
+    </View>
   );
 }

@@ -26,7 +26,9 @@ export function PageFrame({ title, onRefresh, children }: Props) {
   return (
     <View style={styles.page}>
       <MyAppbar title={title ?? route?.title ?? ''} onBack={route?.close} onRefresh={onRefresh} />
-      <View style={[styles.body, edges]}>{children}</View>
+      <View style={[styles.body, edges]} role="main">
+        {children}
+      </View>
     </View>
   );
 }

@@ -11,7 +11,7 @@ import { navigationTheme } from '../theme';
 import { DialogFrame } from './DialogFrame';
 import { navigationRef, onNavigationStateChange, routeGone } from './facade';
 import { webLinking } from './linking';
-import { handOffFocus, usePageFocus } from './modalFocus';
+import { handOffFocus, useInertWhenCovered, usePageFocus } from './modalFocus';
 import { routeAnimations } from './motion';
 import type { PageTable } from './pageTable';
 import { contentOf, forgetContent } from './registry';
@@ -55,6 +55,7 @@ function pageRoute(Page: ComponentType) {
     const { id: _id, ...params } = route.params;
     const frame = useRef<ViewInstance>(null);
     usePageFocus(frame);
+    useInertWhenCovered(frame);
     const info = useMemo(
       () => ({ title: params.title, params, close: () => closeOwn(navigation) }),
       // The params object is rebuilt on every render; its values are what matter.
@@ -83,6 +84,8 @@ function DialogRoute({ route, navigation }: StackScreenProps<RootStackParams, 'D
     }),
     [navigation, id],
   );
+  const frame = useRef<ViewInstance>(null);
+  useInertWhenCovered(frame);
   const render = contentOf(id);
   // A dialog brought back by browser history has no content any more: let it go.
   useEffect(() => {
@@ -91,11 +94,31 @@ function DialogRoute({ route, navigation }: StackScreenProps<RootStackParams, 'D
   useEffect(() => () => forgetContent(id), [id]);
   return (
     <RouteContext.Provider value={info}>
-      <DialogFrame variant={variant} label={label} dismissible={dismissible} onDismiss={info.close}>
-        {render?.()}
-      </DialogFrame>
+      <View ref={frame} style={fitWindow}>
+        <DialogFrame
+          variant={variant}
+          label={label}
+          dismissible={dismissible}
+          onDismiss={info.close}
+        >
+          {render?.()}
+        </DialogFrame>
+      </View>
     </RouteContext.Provider>
   );
+}
+
+/** The root route, inert like any other while something covers it. */
+function rootRoute(Root: ComponentType) {
+  return function RootRoute() {
+    const frame = useRef<ViewInstance>(null);
+    useInertWhenCovered(frame);
+    return (
+      <View ref={frame} style={fitWindow}>
+        <Root />
+      </View>
+    );
+  };
 }
 
 type Props = { root: ComponentType; pages: PageTable; title: string };
@@ -104,6 +127,7 @@ type Props = { root: ComponentType; pages: PageTable; title: string };
 export function AppNavigator({ root, pages, title }: Props) {
   useEffect(() => installEscapeBack(), []);
   const linking = useMemo(() => (Platform.OS === 'web' ? webLinking(pages) : undefined), [pages]);
+  const rootComponent = useMemo(() => rootRoute(root), [root]);
   const pageRoutes = useMemo(
     () =>
       (Object.keys(pages) as PageName[]).map((name) => ({
@@ -125,7 +149,7 @@ export function AppNavigator({ root, pages, title }: Props) {
         screenOptions={{ headerShown: false, cardStyle: fitWindow }}
         layout={clipped}
       >
-        <Stack.Screen name={ROOT_ROUTE} component={root} />
+        <Stack.Screen name={ROOT_ROUTE} component={rootComponent} />
         {pageRoutes.map(({ name, component }) => (
           <Stack.Screen key={name} name={name} component={component} options={pageOptions} />
         ))}

@@ -1,4 +1,5 @@
-import { useEffect, type RefObject } from 'react';
+import { useIsFocused } from '@react-navigation/native';
+import { useEffect, useLayoutEffect, type RefObject } from 'react';
 import { Platform, type ViewInstance } from 'react-native';
 
 const tabbable = [
@@ -54,6 +55,16 @@ export function handOffFocus(change: 'push' | 'remove' | 'history'): void {
     opener = open[open.length - 1]?.before ?? null;
   }
   if (isControl(active)) active.blur();
+}
+
+/**
+ * Whether `element` sits in a modal of its own outside every route (the gateway's checkout,
+ * drawn by its script over the app): keys and focus there are that modal's business.
+ */
+export function inForeignModal(element: EventTarget | null): boolean {
+  if (!onWeb() || !(element instanceof Element)) return false;
+  const modal = element.closest('[aria-modal="true"]');
+  return modal !== null && !open.some((entry) => entry.node.contains(modal));
 }
 
 function takeOpener(): HTMLElement | null {
@@ -129,6 +140,8 @@ function useRouteFocus(ref: RefObject<ViewInstance | null>, modal: boolean): voi
       if (opener === entry.before) opener = null;
       const top = open[open.length - 1];
       if (top && top.node.contains(document.activeElement)) return;
+      // A checkout that opened as this route closed has the focus: it keeps it.
+      if (inForeignModal(document.activeElement)) return;
       const { before } = entry;
       if (before && document.contains(before) && (!top || top.node.contains(before))) {
         before.focus({ preventScroll: true });
@@ -152,4 +165,26 @@ export function useModalFocus(ref: RefObject<ViewInstance | null>): void {
 /** A pushed page takes the focus on its heading and gives it back to its opener on back. */
 export function usePageFocus(ref: RefObject<ViewInstance | null>): void {
   useRouteFocus(ref, false);
+}
+
+/**
+ * A route covered by another one is inert on the web: no focus, no pointer, nothing for a
+ * screen reader, as the navigator's aria-hidden alone does not keep Tab out of it. A focus
+ * still inside leaves before the route is shut, and the uncovered route opens again before
+ * the closing one gives the focus back (layout effects run first).
+ */
+export function useInertWhenCovered(ref: RefObject<ViewInstance | null>): void {
+  const focused = useIsFocused();
+  useLayoutEffect(() => {
+    if (!onWeb()) return;
+    const node = ref.current as unknown as HTMLElement | null;
+    if (!node) return;
+    if (focused) {
+      node.removeAttribute('inert');
+      return;
+    }
+    const active = document.activeElement;
+    if (isControl(active) && node.contains(active)) active.blur();
+    node.setAttribute('inert', '');
+  }, [ref, focused]);
 }

@@ -1,7 +1,7 @@
 import { Platform } from 'react-native';
 
 import { pop } from './facade';
-import { handOffFocus } from './modalFocus';
+import { handOffFocus, inForeignModal } from './modalFocus';
 
 /**
  * Escape closes the top route on the web, as the back action does on a phone. The browser's
@@ -12,7 +12,9 @@ export function installEscapeBack(): () => void {
   if (Platform.OS !== 'web' || typeof window === 'undefined') return () => {};
   const onKeyDown = (event: KeyboardEvent) => {
     // Escape during composition cancels the composition, not the page.
-    if (event.key === 'Escape' && !event.isComposing) pop();
+    // The gateway's checkout over the app takes its own Escape as its Cancel.
+    if (event.key !== 'Escape' || event.isComposing || inForeignModal(event.target)) return;
+    pop();
   };
   // The browser's back button removes the top route too: the focus leaves it first.
   const onPopState = () => handOffFocus('history');

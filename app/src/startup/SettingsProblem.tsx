@@ -9,6 +9,7 @@ export function SettingsProblem({ problems }: { problems: readonly string[] }) {
   const insets = useSafeAreaInsets();
   return (
     <ScrollView
+      role="main"
       contentContainerStyle={[
         styles.page,
         { paddingTop: 24 + insets.top, paddingBottom: 24 + insets.bottom },

@@ -8,6 +8,7 @@ import { PageFrame } from '../../components/PageFrame';
 import { PillButton } from '../../components/PillButton';
 import { colors } from '../../theme';
 import { send } from './contactActions';
+import { subHeading } from '../../components/headings';
 
 const contactPicture = require('../../../assets/img/drawer_contact.png');
 
@@ -33,7 +34,7 @@ export function Contact() {
           {/* The band always says these two words, not the user's name. */}
           <Text style={styles.bandText}>User Name</Text>
         </View>
-        <Text style={styles.heading} accessibilityRole="header">
+        <Text style={styles.heading} {...subHeading}>
           Contact Profile
         </Text>
         <FormInput hint="Subject" icon="edit" value={subject} onChangeText={setSubject} />

@@ -10,6 +10,7 @@ import { useSession } from '../../session';
 import { buttonTarget, colors, COLUMN_MAX_WIDTH } from '../../theme';
 import { DeletionFacts } from './DeletionFacts';
 import { deleteWithLogin } from './deleteWithLogin';
+import { subHeading } from '../../components/headings';
 
 /**
  * The web address where an account can be deleted without the app (the stores ask for one):
@@ -31,7 +32,7 @@ export function DeleteAccount() {
     return (
       <PageFrame title="Delete account">
         <ScrollView contentContainerStyle={styles.page} testID="account-deleted">
-          <Text variant="titleLarge" accessibilityRole="header">
+          <Text variant="titleLarge" {...subHeading}>
             Account deleted
           </Text>
           <Text variant="bodyMedium" style={styles.column}>
@@ -46,7 +47,7 @@ export function DeleteAccount() {
     <PageFrame title="Delete account">
       <ScrollView contentContainerStyle={styles.page} testID="delete-account-page">
         <View style={styles.column}>
-          <Text variant="titleLarge" accessibilityRole="header">
+          <Text variant="titleLarge" {...subHeading}>
             Delete your Tarvex account
           </Text>
           <DeletionFacts />

@@ -14,6 +14,7 @@ import { createFeedbackText } from './feedbackText';
 import { FeedbackArea } from './FeedbackArea';
 import { FeedbackButton } from './FeedbackButton';
 import { HeaderPicture } from './HeaderPicture';
+import { subHeading } from '../../components/headings';
 
 /** The reply's entries as records; null (an unreadable reply) when a text is not text. */
 const feedbackItems = recordsOf(Feed_Back);
@@ -30,7 +31,7 @@ export function Feed_back() {
       <View style={styles.page}>
         <ScrollView contentContainerStyle={styles.list} refreshControl={refreshControlOf(list)}>
           <HeaderPicture />
-          <Text style={styles.heading} accessibilityRole="header">
+          <Text style={styles.heading} {...subHeading}>
             Feedback
           </Text>
           <FeedbackArea list={list} />

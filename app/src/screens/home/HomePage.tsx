@@ -34,6 +34,7 @@ export function HomePage() {
     <View style={styles.screen} testID="home">
       <MyAppbar title="Tarvex" onMenu={openDrawer} onRefresh={latest.refresh} />
       <ScrollView
+        role="main"
         style={styles.body}
         contentContainerStyle={{
           paddingBottom: insets.bottom,

@@ -4,6 +4,7 @@ import { Text } from 'react-native-paper';
 import type { PageName } from '../../navigation';
 import { colors } from '../../theme';
 import { focusRingInset, type PressState } from '../../components/focusRing';
+import { subHeading } from '../../components/headings';
 
 const equityIcon = require('../../../assets/img/equity.png');
 const commodityIcon = require('../../../assets/img/image3.png');
@@ -33,7 +34,7 @@ type Props = { onOpen(page: PageName, title: string): void };
 export function ServiceTiles({ onOpen }: Props) {
   return (
     <View>
-      <Text style={styles.heading} accessibilityRole="header">
+      <Text style={styles.heading} {...subHeading}>
         <Text style={styles.our}>Our </Text>
         <Text style={styles.services}>Services</Text>
       </Text>

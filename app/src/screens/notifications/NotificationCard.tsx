@@ -5,6 +5,7 @@ import { Avatar, Card, Text } from 'react-native-paper';
 import { MaterialIcons } from '../../components/Icon';
 import { cardText, type Notification_Service } from '../../records/Notification_Service';
 import { colors } from '../../theme';
+import { subHeading } from '../../components/headings';
 
 type Props = { notification: Notification_Service };
 
@@ -22,7 +23,7 @@ export const NotificationCard = memo(function NotificationCard({ notification }:
           )}
         />
         <View style={styles.heading}>
-          <Text style={styles.subject} accessibilityRole="header">
+          <Text style={styles.subject} {...subHeading}>
             {subject}
           </Text>
           <Text style={styles.date}>{cardText(notification.date)}</Text>

@@ -9,6 +9,7 @@ import type { UserData } from '../../records/UserData';
 import { buttonTarget, colors } from '../../theme';
 import { ProfileAvatar } from './ProfileAvatar';
 import type { ProfileTexts } from './profileUpdate';
+import { subHeading } from '../../components/headings';
 
 type Props = {
   user: UserData;
@@ -57,7 +58,7 @@ export function ProfileForm({ user, onSubmit, onDeleteAccount }: Props) {
           {band.email}
         </Text>
       </View>
-      <Text style={styles.heading} accessibilityRole="header">
+      <Text style={styles.heading} {...subHeading}>
         Update Profile
       </Text>
       <FormInput

@@ -69,6 +69,7 @@ export function LoginSignup({ afteraction }: Props) {
   const buttonWidth = width / 1.2;
   return (
     <ScrollView
+      role="main"
       style={styles.screen}
       contentContainerStyle={[
         styles.column,
