@@ -47,6 +47,39 @@ export function askToDiscard(discard: () => void): void {
   ));
 }
 
+/** Set while the browser's back or forward is being handled (web only). */
+let inPopState = false;
+if (typeof window !== 'undefined' && typeof window.addEventListener === 'function') {
+  // Registered before the navigator's own listener, so it is set while that one runs.
+  window.addEventListener('popstate', () => {
+    inPopState = true;
+    setTimeout(() => {
+      inPopState = false;
+    });
+  });
+}
+
+/**
+ * Runs `then` once the history is settled: after a prevented browser back the navigator moves
+ * the history forward again, and a dialog pushed before that lands would be lost with it.
+ */
+function afterHistorySettles(then: () => void): void {
+  if (!inPopState) {
+    setTimeout(then);
+    return;
+  }
+  let done = false;
+  const settle = () => {
+    if (done) return;
+    done = true;
+    window.removeEventListener('popstate', settle);
+    setTimeout(then);
+  };
+  window.addEventListener('popstate', settle);
+  // Should the history not move again, ask anyway.
+  setTimeout(settle, 500);
+}
+
 /**
  * A route's hold on its own closing: while the page it shows reports unsaved work, the back
  * action, Escape, the browser's back and the page's own close ask first. Leaving the signed-in
@@ -61,7 +94,7 @@ export function useCloseGuard(navigation: GuardedNavigation, routeKey: string) {
         if (!hold || event.data.action.type === 'POP_TO' || !hold()) return;
         event.preventDefault();
         // After the navigator has put the browser's history back, not in the middle of it.
-        setTimeout(() =>
+        afterHistorySettles(() =>
           askToDiscard(() => {
             unsaved.current = null;
             navigation.dispatch({ ...StackActions.pop(), source: routeKey });
