@@ -50,7 +50,7 @@ async function inputsUncovered(form: Locator): Promise<void> {
       const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
       return hit !== null && (hit === element || element.contains(hit));
     });
-    expect(onTop, await input.getAttribute('placeholder')).toBe(true);
+    expect(onTop, (await input.getAttribute('placeholder')) ?? 'an input').toBe(true);
   }
 }
 
