@@ -160,7 +160,9 @@ test('a newcomer signs up, reads the terms, verifies the number and logs in', as
   await tapOutside(page);
   await expect(takenDialog).toHaveCount(0);
   await expectFormKept(page, true);
+  // The form still holds what was typed: Cancel asks before it is thrown away.
   await page.getByRole('button', { name: 'Cancel' }).click();
+  await dialog(page, 'Discard your changes?').getByRole('button', { name: 'Discard' }).click();
   await expect(signupPage(page)).toHaveCount(0);
 
   // Nothing was stored: a fresh start still shows the welcome screen; then the new login works.

@@ -81,7 +81,8 @@ const styles = StyleSheet.create({
   },
   title: { paddingHorizontal: 24, paddingBottom: 16 },
   centred: { textAlign: 'center' },
-  content: { flexGrow: 0 },
+  // Scrolls when the window is too short for it, rather than running past the card.
+  content: { flexGrow: 0, flexShrink: 1 },
   contentInner: { paddingHorizontal: 24, paddingBottom: 8 },
   denseInner: { paddingHorizontal: 8 },
   actions: {

@@ -79,7 +79,8 @@ const styles = StyleSheet.create({
   icon: { marginRight: 10 },
   input: {
     flex: 1,
-    minHeight: 41,
+    // The field itself is the target: at least 44 high, the box around it a little more.
+    minHeight: 44,
     fontSize: 16,
     color: colors.black,
     outlineWidth: 0,

@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 import { Avatar, Card, Text } from 'react-native-paper';
 
-import { colors } from '../theme';
+import { colors, useShortWindow } from '../theme';
 import { BackgroundImage } from './BackgroundImage';
 import { CancelFooter } from './CancelFooter';
 import { MaterialIcons, type IconName } from './Icon';
@@ -36,7 +36,7 @@ type Props = {
   onCancel(): void;
   /** More for the scroll view, such as a cue that more is below. */
   scrollProps?: ScrollViewProps;
-  /** Drawn over the scrolling area, below its content (the cue itself). */
+  /** Drawn under the scrolling area, above the footer (the cue itself). */
   overlay?: ReactNode;
   /** The card's rows under the title. */
   children: ReactNode;
@@ -57,20 +57,30 @@ export function HeaderCardPage({
   overlay,
   children,
 }: Props) {
+  // A window on its side has room for the form or for the picture: the picture gives way.
+  const short = useShortWindow();
+  const cardTop = short ? Math.max(offsets.cardTop, COMPACT_CARD_TOP) : offsets.cardTop;
   return (
     <View style={styles.page} testID={testID}>
       <View style={styles.scrollArea} role="main">
-        <ScrollView contentContainerStyle={styles.body} {...scrollProps}>
-          <BackgroundImage source={headerImage} resizeMode="cover" style={styles.header}>
+        <ScrollView
+          contentContainerStyle={[styles.body, short && styles.compactBody]}
+          {...scrollProps}
+        >
+          <BackgroundImage
+            source={headerImage}
+            resizeMode="cover"
+            style={[styles.header, short && styles.compactHeader]}
+          >
             <Avatar.Icon
-              size={100}
+              size={short ? 56 : 100}
               icon={({ size }) => (
                 <MaterialIcons name={icon} size={Math.min(size, 60)} color={colors.deepPurple800} />
               )}
               style={styles.avatar}
             />
           </BackgroundImage>
-          <View style={[styles.cardArea, { marginTop: offsets.cardTop }]}>
+          <View style={[styles.cardArea, { marginTop: cardTop }]}>
             <Card style={[styles.card, { paddingBottom: offsets.cardPaddingBottom }]} elevation={5}>
               <Card.Content style={[styles.cardContent, { gap: offsets.gap }]}>
                 <Text style={styles.title} accessibilityRole="header">
@@ -89,12 +99,17 @@ export function HeaderCardPage({
   );
 }
 
+/** How far the card reaches into the compact header. */
+const COMPACT_CARD_TOP = -16;
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   scrollArea: { flex: 1 },
   body: { paddingBottom: 24 },
   // The cover image is wider than the screen; clip it so the page never scrolls sideways.
   header: { height: 300, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  compactHeader: { height: 88 },
+  compactBody: { paddingBottom: 8 },
   avatar: { backgroundColor: colors.blueGrey50 },
   cardArea: { marginHorizontal: 16, alignItems: 'stretch' },
   card: { backgroundColor: colors.blueGrey50 },

@@ -13,8 +13,10 @@ export function hasMoreBelow(offset: number, viewport: number, content: number):
 }
 
 /**
- * A fade and a down arrow over the foot of a scrolling form while more of it lies below, so
- * that nobody takes the visible part for the whole form. Give the scroll view its handlers.
+ * A down arrow under a scrolling form while more of it lies below, so that nobody takes the
+ * visible part for the whole form. It takes a strip of its own below the scroll view rather
+ * than lying over the form's foot, where it would cover a field. Give the scroll view its
+ * handlers and put the hint after it.
  */
 export function useMoreBelow() {
   const [metrics, setMetrics] = useState({ offset: 0, viewport: 0, content: 0 });
@@ -49,7 +51,7 @@ function MoreBelowHint() {
       testID="more-below"
     >
       <View style={styles.arrow}>
-        <MaterialIcons name="keyboard-arrow-down" size={28} color={colors.white} />
+        <MaterialIcons name="keyboard-arrow-down" size={24} color={colors.white} />
       </View>
     </View>
   );
@@ -57,20 +59,15 @@ function MoreBelowHint() {
 
 const styles = StyleSheet.create({
   hint: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    height: 56,
+    height: 36,
     alignItems: 'center',
-    justifyContent: 'flex-end',
-    paddingBottom: 6,
-    experimental_backgroundImage: `linear-gradient(rgba(255, 255, 255, 0), ${colors.white})`,
+    justifyContent: 'center',
+    backgroundColor: colors.white,
   },
   arrow: {
-    width: 36,
-    height: 36,
-    borderRadius: 18,
+    width: 28,
+    height: 28,
+    borderRadius: 14,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: colors.deepPurple600,

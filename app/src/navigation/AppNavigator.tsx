@@ -8,6 +8,7 @@ import { useEffect, useMemo, useRef, type ComponentType, type ReactNode } from '
 import { Platform, StyleSheet, View, type ViewInstance } from 'react-native';
 
 import { navigationTheme } from '../theme';
+import { useCloseGuard } from './closeGuard';
 import { DialogFrame } from './DialogFrame';
 import { navigationRef, onNavigationStateChange, routeGone } from './facade';
 import { webLinking } from './linking';
@@ -56,11 +57,12 @@ function pageRoute(Page: ComponentType) {
     const frame = useRef<ViewInstance>(null);
     usePageFocus(frame);
     useInertWhenCovered(frame);
+    const holdClose = useCloseGuard(navigation, route.key);
     const info = useMemo(
-      () => ({ title: params.title, params, close: () => closeOwn(navigation) }),
+      () => ({ title: params.title, params, close: () => closeOwn(navigation), holdClose }),
       // The params object is rebuilt on every render; its values are what matter.
       // eslint-disable-next-line react-hooks/exhaustive-deps
-      [JSON.stringify(params), navigation],
+      [JSON.stringify(params), navigation, holdClose],
     );
     return (
       <RouteContext.Provider value={info}>
@@ -74,6 +76,7 @@ function pageRoute(Page: ComponentType) {
 
 function DialogRoute({ route, navigation }: StackScreenProps<RootStackParams, 'Dialog'>) {
   const { id, dismissible, variant, label } = route.params;
+  const holdClose = useCloseGuard(navigation, route.key);
   const info = useMemo(
     () => ({
       close: () => closeOwn(navigation),
@@ -81,8 +84,9 @@ function DialogRoute({ route, navigation }: StackScreenProps<RootStackParams, 'D
         closeOwn(navigation);
         return routeGone(id);
       },
+      holdClose,
     }),
-    [navigation, id],
+    [navigation, id, holdClose],
   );
   const frame = useRef<ViewInstance>(null);
   useInertWhenCovered(frame);

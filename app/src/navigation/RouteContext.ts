@@ -9,6 +9,8 @@ export type RouteInfo = {
   close(): void;
   /** Closes the route and settles once it has left the stack. */
   leave?(): Promise<void>;
+  /** Lets the page ask before it closes while `unsaved` says so; returns the release. */
+  holdClose?(unsaved: () => boolean): () => void;
 };
 
 export const RouteContext = createContext<RouteInfo | null>(null);

@@ -1,4 +1,5 @@
 export { AppNavigator } from './AppNavigator';
+export { discardTexts, useHoldClose } from './closeGuard';
 export {
   navigationRef,
   pop,

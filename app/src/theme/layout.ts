@@ -16,3 +16,12 @@ export const MIN_TOUCH = 48;
 export const buttonTarget = { minHeight: MIN_TOUCH };
 
 export const iconTarget = { width: MIN_TOUCH, height: MIN_TOUCH, borderRadius: MIN_TOUCH / 2 };
+
+/** Below this window height (a phone on its side) the sign-in headers give up their room. */
+export const SHORT_WINDOW_HEIGHT = 500;
+
+/** Whether the window is too short for a full-height header above a form. */
+export function useShortWindow(): boolean {
+  const { height } = useWindowDimensions();
+  return height < SHORT_WINDOW_HEIGHT;
+}

@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { AlertDialog } from '../../components/AlertDialog';
-import { buttonTarget } from '../../theme';
+import { buttonTarget, useShortWindow } from '../../theme';
 
 export type CheckoutChoice = 'paid' | 'declined' | 'cancelled' | 'pending';
 
@@ -30,6 +30,8 @@ type Props = {
  * gateway has not settled it yet, so it ends later).
  */
 export function CheckoutSheet({ order, goods, onChoose }: Props) {
+  // On a phone on its side four stacked buttons do not fit under the order: two a row do.
+  const short = useShortWindow();
   return (
     <AlertDialog title="Checkout" testID="checkout-sheet">
       <View style={styles.rows}>
@@ -44,7 +46,7 @@ export function CheckoutSheet({ order, goods, onChoose }: Props) {
         <Text variant="bodyMedium">Order number: {order['ORDER_ID']}</Text>
         <Text variant="bodySmall">Development gateway: no money is taken.</Text>
       </View>
-      <View style={styles.buttons}>
+      <View style={[styles.buttons, short && styles.buttonGrid]}>
         {CHOICES.map(({ choice, label, mode }) => (
           <Button
             key={choice}
@@ -53,6 +55,7 @@ export function CheckoutSheet({ order, goods, onChoose }: Props) {
             onPress={() => onChoose(choice)}
             accessibilityLabel={label}
             accessibilityRole="button"
+            style={short ? styles.gridButton : undefined}
           >
             {label}
           </Button>
@@ -66,4 +69,6 @@ const styles = StyleSheet.create({
   rows: { gap: 8 },
   amount: { fontWeight: 'bold' },
   buttons: { marginTop: 20, gap: 8 },
+  buttonGrid: { marginTop: 12, flexDirection: 'row', flexWrap: 'wrap' },
+  gridButton: { flexBasis: '45%', flexGrow: 1 },
 });

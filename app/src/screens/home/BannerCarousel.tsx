@@ -62,23 +62,30 @@ export function BannerCarousel() {
       >
         {width > 0 &&
           strip.map((uri, i) => (
-            <Image
+            // The picture fades in over its placeholder, and while it does both are drawn: named
+            // on the picture itself, a banner would be met twice. The slot carries the name.
+            <View
               key={i}
-              source={{ uri }}
-              placeholder={placeholder}
-              placeholderContentFit="fill"
-              transition={1000}
-              contentFit="fill"
               style={{ width, height: '100%' }}
-              // The copy of the first banner at the end is only there for the wrap.
               {...(i < banners.length
-                ? { accessibilityLabel: `Banner ${i + 1}` }
-                : {
-                    accessible: false,
+                ? { role: 'img' as const, 'aria-label': `Banner ${i + 1}` }
+                : // The copy of the first banner at the end is only there for the wrap.
+                  {
                     'aria-hidden': true,
                     importantForAccessibility: 'no-hide-descendants' as const,
                   })}
-            />
+            >
+              <Image
+                source={{ uri }}
+                placeholder={placeholder}
+                placeholderContentFit="fill"
+                transition={1000}
+                contentFit="fill"
+                style={styles.fill}
+                accessible={false}
+                aria-hidden
+              />
+            </View>
           ))}
       </Animated.View>
     </View>
@@ -88,4 +95,5 @@ export function BannerCarousel() {
 const styles = StyleSheet.create({
   frame: { width: '100%', aspectRatio: 16 / 9, overflow: 'hidden' },
   strip: { flexDirection: 'row', height: '100%' },
+  fill: { width: '100%', height: '100%' },
 });

@@ -7,7 +7,7 @@ import { focusRing, type PressState } from '../../components/focusRing';
 import { FormInput } from '../../components/FormInput';
 import { HeaderCardPage, type CardOffsets } from '../../components/HeaderCardPage';
 import { useRouteInfo } from '../../navigation';
-import { colors } from '../../theme';
+import { colors, MIN_TOUCH } from '../../theme';
 import { createLoginActions } from './loginActions';
 import { createLoginForm } from './loginForm';
 
@@ -64,7 +64,12 @@ export function LoginPage({ loginaction }: Props) {
 }
 
 const styles = StyleSheet.create({
-  forgot: { alignSelf: 'flex-end', paddingVertical: 8, paddingHorizontal: 4 },
+  forgot: {
+    alignSelf: 'flex-end',
+    minHeight: MIN_TOUCH,
+    justifyContent: 'center',
+    paddingHorizontal: 4,
+  },
   forgotText: { color: colors.greyText },
   // The button sits on the card's bottom edge.
   button: { marginTop: -22.5, zIndex: 1, elevation: 6 },

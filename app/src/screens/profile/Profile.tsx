@@ -24,9 +24,12 @@ export function Profile() {
       ) : (
         <ProfileForm
           user={state.user}
-          onSubmit={(texts, picked) =>
+          onSubmit={(texts, picked, onSaved) =>
             // The drawer shows the accepted details; the form keeps what the user typed.
-            void _update_profile(texts, picked, () => void refreshUser())
+            void _update_profile(texts, picked, () => {
+              onSaved();
+              void refreshUser();
+            })
           }
           onDeleteAccount={() => askToDeleteAccount(endDeletedAccount)}
         />

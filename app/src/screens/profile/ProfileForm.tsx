@@ -4,6 +4,7 @@ import { Button, Text } from 'react-native-paper';
 
 import { FormInput } from '../../components/FormInput';
 import { PillButton } from '../../components/PillButton';
+import { useHoldClose } from '../../navigation';
 import { pickImage, type PickedImage } from '../../platform/image-picker';
 import type { UserData } from '../../records/UserData';
 import { buttonTarget, colors } from '../../theme';
@@ -13,7 +14,8 @@ import { subHeading } from '../../components/headings';
 
 type Props = {
   user: UserData;
-  onSubmit(texts: ProfileTexts, picked: PickedImage | null): void;
+  /** `onSaved` runs once the server has accepted these values. */
+  onSubmit(texts: ProfileTexts, picked: PickedImage | null, onSaved: () => void): void;
   onDeleteAccount(): void;
 };
 
@@ -27,10 +29,20 @@ function textsOf(user: UserData): ProfileTexts {
   };
 }
 
+function sameTexts(a: ProfileTexts, b: ProfileTexts): boolean {
+  return (Object.keys(a) as (keyof ProfileTexts)[]).every((key) => a[key] === b[key]);
+}
+
 /** The profile form (`_profile_deatil`): the band with the avatar, five inputs, the button. */
 export function ProfileForm({ user, onSubmit, onDeleteAccount }: Props) {
   const [texts, setTexts] = useState(() => textsOf(user));
   const [picked, setPicked] = useState<PickedImage | null>(null);
+  // What the server last accepted; anything else is work that closing the page would lose.
+  const [saved, setSaved] = useState(() => ({
+    texts: textsOf(user),
+    picked: null as PickedImage | null,
+  }));
+  useHoldClose(() => picked !== saved.picked || !sameTexts(texts, saved.texts));
   // The band's lines copy the inputs when the form is built and after each pick, not on typing.
   const [band, setBand] = useState(() => ({ name: texts.name, email: texts.email }));
   const edit = (key: keyof ProfileTexts) => (text: string) =>
@@ -97,7 +109,7 @@ export function ProfileForm({ user, onSubmit, onDeleteAccount }: Props) {
       />
       <PillButton
         label="Update Profile"
-        onPress={() => onSubmit(texts, picked)}
+        onPress={() => onSubmit(texts, picked, () => setSaved({ texts, picked }))}
         style={styles.button}
       />
       <Button

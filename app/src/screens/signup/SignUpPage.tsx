@@ -3,9 +3,9 @@ import { StyleSheet } from 'react-native';
 
 import { HeaderCardPage, type CardOffsets } from '../../components/HeaderCardPage';
 import { useMoreBelow } from '../../components/MoreBelow';
-import { push, useRouteInfo } from '../../navigation';
+import { push, useHoldClose, useRouteInfo } from '../../navigation';
 import { createSignupActions } from './signupActions';
-import { createSignupForm } from './signupForm';
+import { createSignupForm, hasSignupInput } from './signupForm';
 import { SignupInputs } from './SignupInputs';
 import { TermsRow } from './TermsRow';
 
@@ -14,9 +14,18 @@ export function SignUpPage() {
   const route = useRouteInfo();
   const [form] = useState(createSignupForm);
   const closePage = route?.close;
+  const releaseClose = useHoldClose(() => hasSignupInput(form.get()));
   const actions = useMemo(
-    () => createSignupActions({ form, closePage: () => closePage?.() }),
-    [form, closePage],
+    () =>
+      createSignupActions({
+        form,
+        // Once the number is verified the page closes itself: nothing is lost then.
+        closePage: () => {
+          releaseClose();
+          closePage?.();
+        },
+      }),
+    [form, closePage, releaseClose],
   );
   const readTerms = () => push('term_condition', { title: 'Terms Condition' });
   const more = useMoreBelow();

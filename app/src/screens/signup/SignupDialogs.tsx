@@ -5,7 +5,7 @@ import { Text } from 'react-native-paper';
 import { AlertDialog } from '../../components/AlertDialog';
 import { FormInput } from '../../components/FormInput';
 import { PillButton } from '../../components/PillButton';
-import { colors } from '../../theme';
+import { colors, MIN_TOUCH } from '../../theme';
 import { type SignupForm } from './signupForm';
 import { focusRing, type PressState } from '../../components/focusRing';
 
@@ -55,7 +55,12 @@ export function TermsAlert() {
 
 const styles = StyleSheet.create({
   column: { alignItems: 'center', gap: 8 },
-  resend: { alignSelf: 'flex-end', paddingVertical: 6, paddingHorizontal: 8 },
+  resend: {
+    alignSelf: 'flex-end',
+    minHeight: MIN_TOUCH,
+    justifyContent: 'center',
+    paddingHorizontal: 8,
+  },
   resendText: { color: colors.deepPurple600, fontWeight: '500' },
   login: { marginVertical: 8 },
 });

@@ -30,3 +30,8 @@ export function createSignupForm(): SignupForm {
     termsAccepted: false,
   });
 }
+
+/** Whether the user has put anything into the form that closing it would throw away. */
+export function hasSignupInput({ code: _code, termsAccepted, ...texts }: SignupState): boolean {
+  return termsAccepted || Object.values(texts).some((text) => text !== '');
+}

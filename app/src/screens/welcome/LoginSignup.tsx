@@ -8,7 +8,7 @@ import { LoginPage } from '../login/LoginPage';
 import { showDialog, type RouteHandle } from '../../navigation';
 import { hideSystemBars } from '../../platform/system-bars';
 import { SignUpPage } from '../signup/SignUpPage';
-import { colors, useColumnWidth } from '../../theme';
+import { colors, useColumnWidth, useShortWindow } from '../../theme';
 import { SlideUpPage } from './SlideUpPage';
 import { focusRing, type PressState } from '../../components/focusRing';
 
@@ -28,6 +28,9 @@ export function LoginSignup({ afteraction }: Props) {
   // The bars are hidden, but a notch or a camera cut-out still is not: the header's picture runs
   // under it, its content stays clear of it.
   const insets = useSafeAreaInsets();
+  // On a phone on its side the picture shrinks so that both buttons stay above the fold.
+  const short = useShortWindow();
+  const headerHeight = short ? COMPACT_HEADER : 300;
   const [offset] = useState(() => new Animated.Value(SLIDE_START));
   const openPage = useRef<RouteHandle | null>(null);
 
@@ -80,10 +83,14 @@ export function LoginSignup({ afteraction }: Props) {
       <BackgroundImage
         source={headerImage}
         resizeMode="cover"
-        style={[styles.header, { height: 300 + insets.top, paddingTop: insets.top }]}
+        style={[styles.header, { height: headerHeight + insets.top, paddingTop: insets.top }]}
       >
-        <Image source={logo} style={styles.logo} accessibilityLabel="Tarvex logo" />
-        <View style={styles.gap} />
+        <Image
+          source={logo}
+          style={short ? styles.compactLogo : styles.logo}
+          accessibilityLabel="Tarvex logo"
+        />
+        <View style={short ? styles.compactGap : styles.gap} />
         <Text style={styles.tagline}>Get chance to earn more</Text>
       </BackgroundImage>
       <Card style={styles.card}>
@@ -137,12 +144,16 @@ function WelcomeButton({ label, width, labelColor, background, onPress }: Button
   );
 }
 
+const COMPACT_HEADER = 120;
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.blueGrey50 },
   column: { alignItems: 'stretch', paddingBottom: 24 },
   header: { height: 300, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
   logo: { width: 100, height: 100 },
   gap: { height: 25 },
+  compactLogo: { width: 56, height: 56 },
+  compactGap: { height: 8 },
   tagline: { color: colors.white, fontWeight: 'bold', textAlign: 'center', fontSize: 16 },
   card: { margin: 16, backgroundColor: colors.white },
   cardContent: { alignItems: 'center', gap: 16, paddingVertical: 20 },

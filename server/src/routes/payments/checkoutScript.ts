@@ -87,7 +87,10 @@ export function checkoutScript(mid: string): string {
     const note = text('p', '', 'margin:8px 0 0;font-size:14px;color:#b3261e');
     note.setAttribute('role', 'status');
     const buttons = document.createElement('div');
-    buttons.style.cssText = 'margin-top:20px;display:flex;flex-direction:column;gap:8px';
+    // A phone on its side has no room for four buttons stacked under the order: two a row.
+    buttons.style.cssText = window.innerHeight < 500
+      ? 'margin-top:12px;display:grid;grid-template-columns:1fr 1fr;gap:8px'
+      : 'margin-top:20px;display:flex;flex-direction:column;gap:8px';
     const choices = [
       ['Pay', () => pay('paid', note), 'background:#6750a4;color:#fff;border:0'],
       ['Decline', () => pay('declined', note), 'background:#fff;color:#6750a4;border:1px solid #79747e'],
