@@ -123,6 +123,14 @@ test.describe('at 1280 × 800 with a keyboard', () => {
     await page.getByRole('button', { name: 'Buy Packages ONE MONTH' }).first().focus();
     await page.keyboard.press('Enter');
     const sheet = page.getByTestId('checkout-sheet');
+    // An earlier journey on this server may have paid for the package: the purchase then says
+    // first which days it adds, and goes on with "Continue", by keyboard too.
+    const repeat = page.getByTestId('period-confirm');
+    await expect(sheet.or(repeat)).toBeVisible();
+    if (await repeat.isVisible()) {
+      await repeat.getByRole('button', { name: 'Continue' }).focus();
+      await page.keyboard.press('Enter');
+    }
     await expect(sheet).toBeVisible();
     await expect(sheet.getByRole('button', { name: 'Pay', exact: true })).toBeFocused();
     const inSheet = () => sheet.evaluate((node) => node.contains(document.activeElement));

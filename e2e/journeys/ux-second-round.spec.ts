@@ -287,8 +287,7 @@ test('every control is at least 44 px high, and axe is clean on each page after 
   await expectNoSeriousA11yViolations(page, 'Profile after the tour');
 });
 
-// Fails on aria-hidden-focus: a page left under home keeps its controls focusable (issue item 2).
-test.fixme('axe is clean on home after a tour of its pages', async ({ page, appUrl }) => {
+test('axe is clean on home after a tour of its pages', async ({ page, appUrl }) => {
   await logIn(page, appUrl, demoUser.mobile, demoUser.pass);
   for (const entry of ['Profile', 'Feedback', 'Contact']) {
     await openFromDrawer(page, entry);
