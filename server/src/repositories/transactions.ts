@@ -50,27 +50,17 @@ export function createTransactionsRepository(db: Db, dialect: Dialect) {
             .executeTakeFirstOrThrow()
         ).n,
       ),
-    /** When the `n`-th newest unpaid order after `since` was made, if there is one. */
-    nthOpenOrderAt: async (userId: number, since: number, n: number) =>
+    /**
+     * When the `n`-th newest order of the user after `since` was made, if there is one: of any
+     * outcome, or only the unpaid ones.
+     */
+    nthOrderAt: async (userId: number, since: number, n: number, only?: 'unpaid') =>
       (
         await db
           .selectFrom('transactions')
           .select('created_at')
           .where('user_id', '=', userId)
-          .where('status', '=', 'pending')
-          .where('created_at', '>', since)
-          .orderBy('created_at', 'desc')
-          .limit(1)
-          .offset(n - 1)
-          .executeTakeFirst()
-      )?.created_at,
-    /** When the `n`-th newest order of the user after `since` was made, paid or not. */
-    nthOrderAt: async (userId: number, since: number, n: number) =>
-      (
-        await db
-          .selectFrom('transactions')
-          .select('created_at')
-          .where('user_id', '=', userId)
+          .$if(only === 'unpaid', (q) => q.where('status', '=', 'pending'))
           .where('created_at', '>', since)
           .orderBy('created_at', 'desc')
           .limit(1)

@@ -36,7 +36,7 @@ export async function orderRefusal(
   const since = now - config.orderOpenSeconds * 1000;
   const limit = config.openOrdersPerUser;
   if (limit > 0 && (await repos.transactions.openOrders(userId, since)) >= limit) {
-    const at = (await repos.transactions.nthOpenOrderAt(userId, since, limit)) ?? now;
+    const at = (await repos.transactions.nthOrderAt(userId, since, limit, 'unpaid')) ?? now;
     const wait = Math.max(at + config.orderOpenSeconds * 1000 - now, 1000);
     return `You have too many unfinished payments. Please try again in ${waitText(wait)}.`;
   }
