@@ -3,7 +3,7 @@ import { clientKey } from '../lib/addresses.js';
 import { waitText } from '../lib/dates.js';
 import type { FailureScope } from '../repositories/consoleFailures.js';
 import type { Repositories } from '../repositories/index.js';
-import { LOGIN_MEMORY_MS } from '../services/loginThrottle.js';
+import { failureDelay, LOGIN_MEMORY_MS } from '../services/loginThrottle.js';
 
 export type SignInAttempt =
   /** settle: how long the wrong answer makes the operator wait (0: no wait yet). */
@@ -50,14 +50,7 @@ export function beginSignIn(
     let waitBegun = 0;
     for (const [i, [scope, key]] of keys.entries()) {
       const failures = (before[i]?.failures ?? 0) + 1;
-      const over = failures - config.loginFreeTries;
-      const delay =
-        over < 0
-          ? 0
-          : Math.min(
-              config.loginDelaySeconds * 1000 * 2 ** over,
-              config.loginMaxDelaySeconds * 1000,
-            );
+      const delay = failureDelay(config, failures);
       waitBegun = Math.max(waitBegun, delay);
       await repos.consoleFailures.put({
         scope,

@@ -6,6 +6,20 @@ const HOUR = 60 * 60 * 1000;
 /** A number and address with no failed login for this long start again with free tries. */
 export const LOGIN_MEMORY_MS = 24 * HOUR;
 
+/**
+ * How long the `failures`-th failure in a row makes its key wait: nothing within the free
+ * tries, then the first delay, doubled at each further failure, up to the longest.
+ */
+export function failureDelay(
+  config: { loginFreeTries: number; loginDelaySeconds: number; loginMaxDelaySeconds: number },
+  failures: number,
+): number {
+  const over = failures - config.loginFreeTries;
+  return over < 0
+    ? 0
+    : Math.min(config.loginDelaySeconds * 1000 * 2 ** over, config.loginMaxDelaySeconds * 1000);
+}
+
 export type LoginAttempt =
   { ok: true; settle(passwordOk: boolean): Promise<void> } | { ok: false; msg: string };
 
@@ -62,11 +76,7 @@ export function beginLogin(
     );
     if (budget > 0) return tooMany(budget);
     const failures = (row && row.last_failed_at > now - LOGIN_MEMORY_MS ? row.failures : 0) + 1;
-    const over = failures - config.loginFreeTries;
-    const delay =
-      over < 0
-        ? 0
-        : Math.min(config.loginDelaySeconds * 1000 * 2 ** over, config.loginMaxDelaySeconds * 1000);
+    const delay = failureDelay(config, failures);
     await repos.loginFailures.put({
       mobile,
       address,
