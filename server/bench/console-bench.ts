@@ -53,7 +53,7 @@ const HOST = 'localhost:8082';
 const pick = <T>(list: readonly T[]) => list[Math.floor(Math.random() * list.length)]!;
 
 /** A PostgreSQL schema of its own on the cluster named, as the tests make theirs. */
-async function postgresSchema(url: string) {
+export async function postgresSchema(url: string) {
   const schema = `bench_${randomBytes(6).toString('hex')}`;
   const run = async (statement: string) => {
     const client = new pg.Client({ connectionString: url });
