@@ -54,8 +54,8 @@ function seedMillion(dialect: Dialect, now: number) {
   const columns = 'topic, subject, message, image_url, send_to, date, created_at';
   if (dialect === 'postgres') {
     return sql.raw(`INSERT INTO notifications (${columns})
-      SELECT ${topic('g')}, 'Tip ' || g, 'Buy X above ' || g || E'.\\nTarget ' || (g + 10), '',
-        '/topics/' || ${topic('g')}, to_char(to_timestamp((${at('g::bigint')}) / 1000.0),
+      SELECT ${topic('g::bigint')}, 'Tip ' || g, 'Buy X above ' || g || E'.\\nTarget ' || (g + 10), '',
+        '/topics/' || ${topic('g::bigint')}, to_char(to_timestamp((${at('g::bigint')}) / 1000.0),
         'FMDD Mon YYYY, HH12:MI AM'), ${at('g::bigint')}
       FROM generate_series(1, ${STORED}) AS g`);
   }
@@ -160,11 +160,13 @@ async function listRun(databaseUrl: string) {
         method: 'POST',
         connections: CONNECTIONS,
         duration: SECONDS,
+        // The client in a thread of its own, so that the server's thread only answers.
+        workers: 1,
         body,
         headers: FORM,
       });
       if (result.non2xx + result.errors) throw new Error('list requests failed');
-      return result.latency.p99;
+      return { p99: result.latency.p99, p50: result.latency.p50, rate: result.requests.average };
     };
     return {
       seeded,
@@ -183,8 +185,8 @@ function describe(name: string, run: Awaited<ReturnType<typeof listRun>>) {
   process.stdout.write(
     `${name}, ${STORED.toLocaleString('en')} notifications (stored in ${run.seeded.toFixed(1)} s), ` +
       `${CONNECTIONS} connections:\n` +
-      `  newest 100: p99 ${run.newest} ms (aim < 10 ms)\n` +
-      `  limit=1000: p99 ${run.limit1000} ms (aim < 50 ms)\n` +
+      `  newest 100: p99 ${run.newest.p99} ms (aim < 10 ms), p50 ${run.newest.p50} ms, ${run.newest.rate.toFixed(0)} req/s\n` +
+      `  limit=1000: p99 ${run.limit1000.p99} ms (aim < 50 ms), p50 ${run.limit1000.p50} ms, ${run.limit1000.rate.toFixed(0)} req/s\n` +
       `  the list's query when a new notification makes the kept list stale: p99 ${run.missP99} ms\n` +
       `  plan, both topics:\n${run.plans.both.map((line) => `    ${line}\n`).join('')}` +
       `  plan, paid_user only:\n${run.plans.paid.map((line) => `    ${line}\n`).join('')}`,
@@ -213,10 +215,10 @@ export async function notificationsBench(): Promise<Record<string, number>> {
   }
   describe('PostgreSQL', postgres);
   return {
-    notifications_1m_pg_p99_ms: postgres.newest,
-    notifications_1m_pg_limit1000_p99_ms: postgres.limit1000,
-    notifications_1m_sqlite_p99_ms: sqlite.newest,
-    notifications_1m_sqlite_limit1000_p99_ms: sqlite.limit1000,
+    notifications_1m_pg_p99_ms: postgres.newest.p99,
+    notifications_1m_pg_limit1000_p99_ms: postgres.limit1000.p99,
+    notifications_1m_sqlite_p99_ms: sqlite.newest.p99,
+    notifications_1m_sqlite_limit1000_p99_ms: sqlite.limit1000.p99,
   };
 }
 

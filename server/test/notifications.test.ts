@@ -4,7 +4,7 @@ import { openStore } from '../src/db/database.js';
 import { createRepositories } from '../src/repositories/index.js';
 import { generateNotifications } from '../src/services/generateNotifications.js';
 import { storeNotification } from '../src/services/notify.js';
-import { startServer, type TestServer } from './helpers.js';
+import { DEMO, giveAPackage, startServer, type TestServer } from './helpers.js';
 
 describe('generated notifications and the list size', () => {
   let s: TestServer;
@@ -94,5 +94,29 @@ describe('the lists kept ready', () => {
     await other.close();
     assert.deepEqual(await subjects({ limit: '2' }), ['Added elsewhere', 'Added here']);
     assert.equal((await subjects())[0], 'Added elsewhere', 'the list without a limit too');
+  });
+});
+
+describe('a paying user list of both topics', () => {
+  let s: TestServer;
+  before(async () => {
+    s = await startServer();
+    await giveAPackage(s, DEMO.mobile, '2999-12-31');
+  });
+  after(() => s.close());
+
+  it('puts notifications of the same moment newest id first, whatever their topic', async () => {
+    const at = Date.now() + 60_000;
+    const stored: string[] = [];
+    for (const [i, topic] of (['paid_user', 'tarvex_app_user', 'paid_user'] as const).entries()) {
+      await storeNotification(s.app.repos, at, topic, `Same moment ${i}`, 'x');
+      stored.push(`Same moment ${i}`);
+    }
+    await storeNotification(s.app.repos, at - 1, 'tarvex_app_user', 'A moment before', 'x');
+    const { json } = await s.post('/user/get_notification', { token: await s.login(), limit: '4' });
+    assert.deepEqual(
+      (json.msg as { subject: string }[]).map((n) => n.subject),
+      [...stored.reverse(), 'A moment before'],
+    );
   });
 });
