@@ -131,7 +131,8 @@ export function createPurchaseMachine(ports: PurchasePorts) {
       ports.view.outcome(result);
       return;
     }
-    if (!ports.needsConfirm(result.reply)) return initPayment(customerId, txnId, price, loading, mine);
+    if (!ports.needsConfirm(result.reply))
+      return initPayment(customerId, txnId, price, loading, mine);
     // A service the user holds: the added days are read, without the loading dialog over them,
     // before any money moves.
     loading.close();

@@ -6,11 +6,7 @@ import { settings } from '../../config/settings';
 import { debugLog } from '../../debugLog';
 import { showDialog } from '../../navigation';
 import { PaytmPayments } from '../../payments/PaytmPayments';
-import {
-  createPurchaseMachine,
-  type PurchaseView,
-  type StartGate,
-} from '../../payments/purchase';
+import { createPurchaseMachine, type PurchaseView, type StartGate } from '../../payments/purchase';
 import { joinPaidTopic } from '../../push/topics';
 import { confirmPeriod, periodStatement } from './periodConfirm';
 
@@ -21,7 +17,8 @@ const view: PurchaseView = {
   outcome: (result) => void showOutcome(result),
   reply: (title, msg) => void showReplyDialog(title, msg),
   problem: (message) => void showProblemDialog(message),
-  errorReport: (title) => void showDialog(() => <AlertDialog title={title} />, { dismissible: true }),
+  errorReport: (title) =>
+    void showDialog(() => <AlertDialog title={title} />, { dismissible: true }),
   unrecorded(message, retry) {
     const dialog = showDialog(
       () => (
