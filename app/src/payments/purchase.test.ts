@@ -450,6 +450,12 @@ describe('the gateway result', () => {
     ['paid', paid, [], ['success']],
     ['declined', declined, [['reply', 'Order ID: <id>', 'Declined by your bank']], ['TXN_FAILURE']],
     [
+      'pending (the gateway has not settled it)',
+      (id) => ({ STATUS: 'PENDING', ORDERID: id, RESPMSG: 'Transaction is pending.' }),
+      [['reply', 'Order ID: <id>', 'Transaction is pending.']],
+      ['PENDING'],
+    ],
+    [
       'declined without a message',
       (id) => ({ STATUS: 'TXN_FAILURE', ORDERID: id }),
       [['reply', 'Order ID: <id>', '']],
