@@ -75,11 +75,11 @@ export function replies(success: ReplySchema, options?: EnvelopeOptions) {
   return { 200: envelope(success, options), '4xx': refusal, '5xx': refusal } as const;
 }
 
-/** A route whose success is not JSON (an image, a script, an event stream): its type, named. */
-export function rawReplies(contentType: string) {
-  return {
-    200: { type: 'string', contentMediaType: contentType, description: 'bytes, sent as they are' },
-    '4xx': refusal,
-    '5xx': refusal,
-  } as const;
+/**
+ * A route whose success is not JSON (an image, a script, an event stream): its type, named.
+ * With `plainErrors` its failures are text of the same kind too (the probes').
+ */
+export function rawReplies(contentType: string, { plainErrors = false } = {}) {
+  const raw = { type: 'string', contentMediaType: contentType, description: 'sent as it is' };
+  return { 200: raw, '4xx': plainErrors ? raw : refusal, '5xx': plainErrors ? raw : refusal };
 }
