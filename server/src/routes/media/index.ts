@@ -53,10 +53,10 @@ const mediaRoutes: FastifyPluginAsync = async (app) => {
       route,
       { schema: { response: rawReplies('image/*') } },
       async (request, reply) => {
-      const { file } = request.params;
-      if (!PICTURE_NAME.test(file)) return reply.code(404).send(refuse('No such image.'));
-      // A new picture always gets a new name, so a stored one never changes.
-      return sendFile(reply, path.join(dir, file), 86400);
+        const { file } = request.params;
+        if (!PICTURE_NAME.test(file)) return reply.code(404).send(refuse('No such image.'));
+        // A new picture always gets a new name, so a stored one never changes.
+        return sendFile(reply, path.join(dir, file), 86400);
       },
     );
   }

@@ -16,7 +16,9 @@ const checksumRoutes: FastifyPluginAsync = async (app) => {
     {
       schema: {
         ...formBody(ORDER_PARAMS),
-        response: replies(text, { extra: { CHECKSUMHASH: text, ORDER_ID: text, payt_STATUS: text } }),
+        response: replies(text, {
+          extra: { CHECKSUMHASH: text, ORDER_ID: text, payt_STATUS: text },
+        }),
       },
     },
     async (request) => {

@@ -41,7 +41,9 @@ const errorReport = (orderId: string, errorMessage: string) => ({ ORDERID: order
 const gatewayRoutes: FastifyPluginAsync = async (app) => {
   app.post<{ Body: Form<'MID' | 'ORDER_ID' | 'txnToken' | 'outcome'> }>(
     '/dev/gateway/pay',
-    { schema: { ...formBody(['MID', 'ORDER_ID', 'txnToken', 'outcome']), response: gatewayReplies } },
+    {
+      schema: { ...formBody(['MID', 'ORDER_ID', 'txnToken', 'outcome']), response: gatewayReplies },
+    },
     async (request, reply) => {
       const { MID, ORDER_ID, txnToken } = request.body;
       const outcome = request.body.outcome as Outcome;
