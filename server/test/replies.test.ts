@@ -342,6 +342,14 @@ const CASES: Case[] = [
     'empty feedback',
     ({ demo }) => ({ fields: { feedback: ' ', token: demo } }),
   ],
+  [
+    'POST /user/add_feedback',
+    'feedback too large',
+    ({ demo }) => ({
+      fields: { feedback: 'x'.repeat(200_000), token: demo },
+    }),
+  ],
+  ['POST /user/add_feedback', 'a JSON body', () => ({ json: { feedback: 'x' } })],
   ['POST /user/get_feedback', 'the feedback', ({ demo }) => ({ fields: { token: demo } })],
   [
     'POST /user/add_contact_request',
