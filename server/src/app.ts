@@ -16,6 +16,7 @@ import housekeepingPlugin from './plugins/housekeeping.js';
 import latestListsPlugin from './plugins/latestLists.js';
 import otpDeliveryPlugin, { type OtpSender } from './plugins/otpDelivery.js';
 import pushPlugin from './plugins/push.js';
+import replySchemasPlugin from './plugins/replySchemas.js';
 import loginRoutes from './routes/account/login.js';
 import logoutRoutes from './routes/account/logout.js';
 import otpRoutes from './routes/account/otp.js';
@@ -76,6 +77,7 @@ export async function build(config: Config, options: BuildOptions = {}): Promise
   // large nested JSON body costs nothing but its refusal.
   app.removeAllContentTypeParsers();
   await app.register(envelopePlugin);
+  await app.register(replySchemasPlugin);
   await app.register(corsPlugin);
   if (config.faults) await app.register(faultsPlugin);
   // After the faults, so that their bent replies are compressed like real ones.

@@ -1,5 +1,6 @@
 import type { FastifyReply } from 'fastify';
 import fp from 'fastify-plugin';
+import { refusal } from '../lib/replies.js';
 import { addVary } from '../lib/vary.js';
 
 const LOCAL_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1)(:\d{1,5})?$/;
@@ -27,7 +28,14 @@ export default fp(
     });
 
     // The browser's question before a request it may not send unasked.
-    app.options('*', (request, reply: FastifyReply) => {
+    const preflight = {
+      204: { type: 'null', description: 'no body' },
+      // Another origin is told the address is unknown, as by any other unknown address.
+      404: refusal,
+      '4xx': { type: 'string', contentMediaType: 'text/plain' },
+      '5xx': refusal,
+    };
+    app.options('*', { schema: { response: preflight } }, (request, reply: FastifyReply) => {
       if (!allowed(request.headers.origin)) return reply.callNotFound();
       if (!request.headers['access-control-request-method']) {
         return reply.code(400).type('text/plain; charset=utf-8').send('Invalid Preflight Request');

@@ -2,6 +2,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { ok, refuse } from '../lib/envelope.js';
+import { replies, text } from '../lib/replies.js';
 
 export const FAULT_MODES = [
   'html500',
@@ -103,6 +104,7 @@ export default fp(
 
       scoped.post<{ Body: { path?: unknown; mode?: unknown; ms?: unknown } }>(
         '/__faults',
+        { schema: { response: replies(text) } },
         async (request, reply) => {
           const { path, mode, ms } = request.body ?? {};
           if (typeof path !== 'string' || !path.startsWith('/')) {
@@ -124,7 +126,7 @@ export default fp(
         },
       );
 
-      scoped.post('/__faults/clear', async () => {
+      scoped.post('/__faults/clear', { schema: { response: replies(text) } }, async () => {
         faults.clear();
         return ok('All faults cleared');
       });

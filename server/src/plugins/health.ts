@@ -2,6 +2,7 @@ import fp from 'fastify-plugin';
 import { sql } from 'kysely';
 import { pendingMigrations } from '../db/migrations.js';
 import { refuse } from '../lib/envelope.js';
+import { rawReplies } from '../lib/replies.js';
 
 const STOPPING = 'The server is restarting. Please try again in a moment.';
 
@@ -33,11 +34,12 @@ export default fp(
       void reply.code(503).send(refuse(STOPPING));
     });
 
-    app.get('/health', async (_request, reply) =>
+    const plain = { schema: { response: rawReplies('text/plain', { plainErrors: true }) } };
+    app.get('/health', plain, async (_request, reply) =>
       reply.type('text/plain; charset=utf-8').send('ok\n'),
     );
 
-    app.get('/ready', async (request, reply) => {
+    app.get('/ready', plain, async (request, reply) => {
       if (leaving) {
         return reply.code(503).type('text/plain; charset=utf-8').send('stopping\n');
       }

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { ok } from '../../lib/envelope.js';
+import { replies, text } from '../../lib/replies.js';
 import { type Form, formBody } from '../../lib/schema.js';
 import { parseCredential } from '../../lib/tokens.js';
 import { signedIn } from '../../plugins/auth.js';
@@ -8,7 +9,7 @@ import { logOut } from '../../services/accounts.js';
 const logoutRoutes: FastifyPluginAsync = async (app) => {
   app.post<{ Body: Form<'token'> }>(
     '/logout',
-    { schema: formBody(['token']), preHandler: signedIn },
+    { schema: { ...formBody(['token']), response: replies(text) }, preHandler: signedIn },
     async (request) => {
       await logOut(app, parseCredential(request.body.token)!.id);
       return ok('You are logged out.');

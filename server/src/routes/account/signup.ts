@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { clientKey } from '../../lib/addresses.js';
 import { answer, refuse } from '../../lib/envelope.js';
+import { replies, text } from '../../lib/replies.js';
 import { type Form, formBody } from '../../lib/schema.js';
 import {
   allProblems,
@@ -18,7 +19,10 @@ const signupRoutes: FastifyPluginAsync = async (app) => {
   app.post<{ Body: Form<SignupField> }>(
     '/signup',
     {
-      schema: formBody(['name', 'email', 'mobile', 'demat', 'investment', 'pass', 'conf_pass']),
+      schema: {
+        ...formBody(['name', 'email', 'mobile', 'demat', 'investment', 'pass', 'conf_pass']),
+        response: replies(text),
+      },
       config: { saves: true },
     },
     async (request) => {

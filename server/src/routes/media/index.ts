@@ -2,6 +2,7 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { refuse } from '../../lib/envelope.js';
+import { rawReplies } from '../../lib/replies.js';
 import { PICTURE_NAME, profileDirs } from '../../lib/uploads.js';
 
 const TYPES: Record<string, string> = {
@@ -34,6 +35,7 @@ const mediaRoutes: FastifyPluginAsync = async (app) => {
   for (const folder of ['sliders', 'other_images']) {
     app.get<{ Params: { file: string } }>(
       `/uploads/images/${folder}/:file`,
+      { schema: { response: rawReplies('image/*') } },
       async (request, reply) => {
         const { file } = request.params;
         if (!MEDIA_NAME.test(file)) return reply.code(404).send(refuse('No such image.'));
@@ -47,12 +49,16 @@ const mediaRoutes: FastifyPluginAsync = async (app) => {
     ['/uploads/images/user_profile_image/thumb/:file', dirs.thumb],
     ['/uploads/images/user_profile_image/:file', dirs.original],
   ] as const) {
-    app.get<{ Params: { file: string } }>(route, async (request, reply) => {
-      const { file } = request.params;
-      if (!PICTURE_NAME.test(file)) return reply.code(404).send(refuse('No such image.'));
-      // A new picture always gets a new name, so a stored one never changes.
-      return sendFile(reply, path.join(dir, file), 86400);
-    });
+    app.get<{ Params: { file: string } }>(
+      route,
+      { schema: { response: rawReplies('image/*') } },
+      async (request, reply) => {
+        const { file } = request.params;
+        if (!PICTURE_NAME.test(file)) return reply.code(404).send(refuse('No such image.'));
+        // A new picture always gets a new name, so a stored one never changes.
+        return sendFile(reply, path.join(dir, file), 86400);
+      },
+    );
   }
 };
 

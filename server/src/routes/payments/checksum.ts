@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { ORDER_PARAMS } from '../../lib/checksum.js';
 import { ok, refuse } from '../../lib/envelope.js';
+import { replies, text } from '../../lib/replies.js';
 import { type Form, formBody } from '../../lib/schema.js';
 import {
   type ChecksumQuery,
@@ -12,7 +13,14 @@ import {
 const checksumRoutes: FastifyPluginAsync = async (app) => {
   app.post<{ Body: Form<OrderParam>; Querystring: ChecksumQuery }>(
     '/generateChecksum.php',
-    { schema: formBody(ORDER_PARAMS) },
+    {
+      schema: {
+        ...formBody(ORDER_PARAMS),
+        response: replies(text, {
+          extra: { CHECKSUMHASH: text, ORDER_ID: text, payt_STATUS: text },
+        }),
+      },
+    },
     async (request) => {
       const params = orderParamsOf(request.body);
       const signed = await signOrder(app, params, request.query);

@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { ok, refuse } from '../../lib/envelope.js';
+import { refusal, replies, type ReplySchema, text, texts } from '../../lib/replies.js';
 import { type Form, formBody } from '../../lib/schema.js';
 import {
   digits,
@@ -19,6 +20,16 @@ const STATUS_OF: Record<Exclude<Outcome, 'cancelled'>, SimulatedStatus> = {
   pending: 'PENDING',
 };
 
+/**
+ * The gateway's own shapes: a result map or an error report, every value a text, in the order
+ * the map was made (the checksum covers them as sent). A refusal is text too.
+ */
+const gatewayReplies = {
+  200: { type: 'object', additionalProperties: text } satisfies ReplySchema,
+  '4xx': refusal,
+  '5xx': refusal,
+};
+
 /** How the checkout reports a payment it could not take: no status and nothing signed. */
 const errorReport = (orderId: string, errorMessage: string) => ({ ORDERID: orderId, errorMessage });
 
@@ -30,7 +41,9 @@ const errorReport = (orderId: string, errorMessage: string) => ({ ORDERID: order
 const gatewayRoutes: FastifyPluginAsync = async (app) => {
   app.post<{ Body: Form<'MID' | 'ORDER_ID' | 'txnToken' | 'outcome'> }>(
     '/dev/gateway/pay',
-    { schema: formBody(['MID', 'ORDER_ID', 'txnToken', 'outcome']) },
+    {
+      schema: { ...formBody(['MID', 'ORDER_ID', 'txnToken', 'outcome']), response: gatewayReplies },
+    },
     async (request, reply) => {
       const { MID, ORDER_ID, txnToken } = request.body;
       const outcome = request.body.outcome as Outcome;
@@ -73,7 +86,12 @@ const gatewayRoutes: FastifyPluginAsync = async (app) => {
   // buttons, from what the merchant's server told the gateway, never from the page.
   app.post<{ Body: Form<'MID' | 'ORDER_ID' | 'txnToken'> }>(
     '/dev/gateway/order',
-    { schema: formBody(['MID', 'ORDER_ID', 'txnToken']) },
+    {
+      schema: {
+        ...formBody(['MID', 'ORDER_ID', 'txnToken']),
+        response: replies(texts('orderId', 'amount', 'description')),
+      },
+    },
     async (request) => {
       const { MID, ORDER_ID, txnToken } = request.body;
       const token = await app.repos.simulatorTokens.get(txnToken);
@@ -86,7 +104,7 @@ const gatewayRoutes: FastifyPluginAsync = async (app) => {
 
   app.post<{ Body: Form<'ORDER_ID' | 'outcome' | 'notify'> }>(
     '/dev/gateway/settle',
-    { schema: formBody(['ORDER_ID', 'outcome', 'notify']) },
+    { schema: { ...formBody(['ORDER_ID', 'outcome', 'notify']), response: gatewayReplies } },
     async (request, reply) => {
       const { ORDER_ID, notify } = request.body;
       const outcome = request.body.outcome as Settlement;

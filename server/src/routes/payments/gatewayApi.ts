@@ -1,4 +1,5 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { rawReplies, refusal, type ReplySchema, texts } from '../../lib/replies.js';
 import { gatewayAmount } from '../../services/gatewayClient.js';
 import { newTxnToken, signedReply, signedRequestBody } from '../../services/gatewaySimulator.js';
 import { checkoutScript } from './checkoutScript.js';
@@ -9,6 +10,24 @@ const DESCRIPTION_LIMIT = 200;
 const failure = (resultCode: string, resultMsg: string) => ({
   resultInfo: { resultStatus: 'F', resultCode, resultMsg },
 });
+
+/**
+ * The gateway's signed JSON: the body is left as it was built, member for member, since the
+ * signature covers its text.
+ */
+const signedReplies = {
+  200: {
+    type: 'object',
+    properties: {
+      head: texts('responseTimestamp', 'version', 'signature'),
+      body: { type: 'object', additionalProperties: true },
+    },
+    required: ['head', 'body'],
+    additionalProperties: false,
+  } satisfies ReplySchema,
+  '4xx': refusal,
+  '5xx': refusal,
+};
 
 /** What the order's goods say they are, as the checkout shows it (one line, kept short). */
 function descriptionOf(goods: unknown): string {
@@ -42,6 +61,7 @@ const gatewayApiRoutes: FastifyPluginAsync = async (app) => {
 
   app.post<{ Querystring: { mid?: string; orderId?: string } }>(
     '/theia/api/v1/initiateTransaction',
+    { schema: { response: signedReplies } },
     async (request) => {
       const body = signedRequestBody(app, request.body);
       if (!body) return signedReply(app, failure('2005', 'Checksum provided is invalid'));
@@ -88,7 +108,7 @@ const gatewayApiRoutes: FastifyPluginAsync = async (app) => {
     },
   );
 
-  app.post('/v3/order/status', async (request) => {
+  app.post('/v3/order/status', { schema: { response: signedReplies } }, async (request) => {
     const body = signedRequestBody(app, request.body);
     if (!body) return signedReply(app, failure('2005', 'Checksum provided is invalid'));
     const { mid, orderId } = body as { mid?: unknown; orderId?: unknown };
@@ -128,6 +148,7 @@ const gatewayApiRoutes: FastifyPluginAsync = async (app) => {
 
   app.get<{ Params: { file: string } }>(
     '/merchantpgpui/checkoutjs/merchants/:file',
+    { schema: { response: rawReplies('application/javascript') } },
     async (request, reply) => {
       const match = /^([A-Za-z0-9]{1,40})\.js$/.exec(request.params.file);
       if (!match || match[1] !== app.config.merchantId) {

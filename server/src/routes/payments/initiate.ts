@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { ORDER_PARAMS } from '../../lib/checksum.js';
 import { ok, refuse } from '../../lib/envelope.js';
+import { replies, texts } from '../../lib/replies.js';
 import { type Form, formBody } from '../../lib/schema.js';
 import { issueTxnToken } from '../../services/orderTokens.js';
 import { type OrderParam, orderParamsOf } from '../../services/signedOrders.js';
@@ -9,7 +10,12 @@ import { type OrderParam, orderParamsOf } from '../../services/signedOrders.js';
 const initiateRoutes: FastifyPluginAsync = async (app) => {
   app.post<{ Body: Form<OrderParam | 'CHECKSUMHASH'> }>(
     '/initiateTransaction',
-    { schema: formBody([...ORDER_PARAMS, 'CHECKSUMHASH']) },
+    {
+      schema: {
+        ...formBody([...ORDER_PARAMS, 'CHECKSUMHASH']),
+        response: replies(texts('txnToken')),
+      },
+    },
     async (request) => {
       const issued = await issueTxnToken(
         app,

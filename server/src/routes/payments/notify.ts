@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { answer } from '../../lib/envelope.js';
+import { replies, text } from '../../lib/replies.js';
 import { type Form, formBody } from '../../lib/schema.js';
 import { acceptNotification, type NoticeField } from '../../services/gatewayNotices.js';
 
@@ -7,7 +8,12 @@ import { acceptNotification, type NoticeField } from '../../services/gatewayNoti
 const notifyRoutes: FastifyPluginAsync = async (app) => {
   app.post<{ Body: Form<NoticeField> }>(
     '/payment/notify',
-    { schema: formBody(['ORDERID', 'MID', 'STATUS', 'TXNAMOUNT', 'CHECKSUMHASH']) },
+    {
+      schema: {
+        ...formBody(['ORDERID', 'MID', 'STATUS', 'TXNAMOUNT', 'CHECKSUMHASH']),
+        response: replies(text),
+      },
+    },
     async (request) => answer(await acceptNotification(app, request.body)),
   );
 };

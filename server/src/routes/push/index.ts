@@ -3,6 +3,7 @@ import type { OutgoingHttpHeaders } from 'node:http';
 import type { FastifyPluginAsync } from 'fastify';
 import { clientKey } from '../../lib/addresses.js';
 import { ok, refuse, SESSION_EXPIRED } from '../../lib/envelope.js';
+import { listOf, rawReplies, record, replies, text, whole } from '../../lib/replies.js';
 import { type Form, formBody } from '../../lib/schema.js';
 import { signInOf } from '../../plugins/auth.js';
 import { isTopic } from '../../repositories/notifications.js';
@@ -30,6 +31,7 @@ const pushRoutes: FastifyPluginAsync = async (app) => {
   // else. The request log never shows it (see lib/logRedaction.ts).
   app.get<{ Querystring: { device_token?: string; token?: string } }>(
     '/dev/push/events',
+    { schema: { response: rawReplies('text/event-stream') } },
     async (request, reply) => {
       const device = request.query.device_token ?? '';
       if (!DEVICE.test(device)) return reply.code(400).send(refuse('Give a "device_token".'));
@@ -64,7 +66,10 @@ const pushRoutes: FastifyPluginAsync = async (app) => {
   for (const action of ['subscribe', 'unsubscribe'] as const) {
     app.post<{ Body: Form<'device_token' | 'topic'> }>(
       `/dev/push/${action}`,
-      { schema: formBody(['device_token', 'topic']), config: { saves: true } },
+      {
+        schema: { ...formBody(['device_token', 'topic']), response: replies(listOf(text)) },
+        config: { saves: true },
+      },
       async (request) => {
         const { device_token, topic } = request.body;
         if (!DEVICE.test(device_token)) return refuse('The device token is not valid.');
@@ -84,7 +89,7 @@ const pushRoutes: FastifyPluginAsync = async (app) => {
 
   app.post<{ Body: Form<'device_token'> }>(
     '/dev/push/topics',
-    { schema: formBody(['device_token']) },
+    { schema: { ...formBody(['device_token']), response: replies(listOf(text)) } },
     async (request) => {
       const { device_token } = request.body;
       if (!DEVICE.test(device_token)) return refuse('The device token is not valid.');
@@ -94,7 +99,16 @@ const pushRoutes: FastifyPluginAsync = async (app) => {
 
   app.post<{ Body: Form<'topic' | 'title' | 'body'> }>(
     '/dev/admin/notify',
-    { schema: formBody(['topic', 'title', 'body']) },
+    {
+      schema: {
+        ...formBody(['topic', 'title', 'body']),
+        // `firebase` only when Firebase is set up: its message id, or why it failed.
+        response: replies({
+          ...record({ id: whole, delivered: whole }),
+          properties: { id: whole, delivered: whole, firebase: text },
+        }),
+      },
+    },
     async (request, reply) => {
       if (!sameSecret(request.headers['x-admin-key'], app.config.adminKey)) {
         return reply.code(401).send(refuse('Wrong or missing admin key.'));

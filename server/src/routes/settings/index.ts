@@ -1,7 +1,11 @@
 import type { FastifyPluginAsync } from 'fastify';
+import { replies, text } from '../../lib/replies.js';
 import { createSettingsReply } from '../../services/settingsReply.js';
 
 const JSON_UTF8 = 'application/json; charset=utf-8';
+
+/** The app settings: every value a text, whatever the key. Sent as kept bytes, never serialised. */
+const settingsReplies = replies({ type: 'object', additionalProperties: text });
 
 const settingsRoutes: FastifyPluginAsync = async (app) => {
   const settings = createSettingsReply(app);
@@ -12,7 +16,7 @@ const settingsRoutes: FastifyPluginAsync = async (app) => {
   // own per-request hooks are left off this route; not with the fault switch on, whose bent
   // replies are new bytes for the plugin to compress.
   const compress = app.config.faults ? undefined : false;
-  app.post('/settings', { compress }, (_request, reply) => {
+  app.post('/settings', { compress, schema: { response: settingsReplies } }, (_request, reply) => {
     const kept = settings.fresh();
     if (kept) return reply.type(JSON_UTF8).send(kept);
     return settings.latest().then((bytes) => reply.type(JSON_UTF8).send(bytes));

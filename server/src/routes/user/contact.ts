@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { TEXT_BODY_LIMIT } from '../../lib/bodyLimits.js';
 import { ok, refuse } from '../../lib/envelope.js';
+import { replies, text } from '../../lib/replies.js';
 import { type Form, formBody } from '../../lib/schema.js';
 import { firstProblem, lengthProblem } from '../../lib/validate.js';
 import { signedIn } from '../../plugins/auth.js';
@@ -13,7 +14,7 @@ const contactRoutes: FastifyPluginAsync = async (app) => {
   app.post<{ Body: Form<'subject' | 'message' | 'token'> }>(
     '/user/add_contact_request',
     {
-      schema: formBody(['subject', 'message', 'token']),
+      schema: { ...formBody(['subject', 'message', 'token']), response: replies(text) },
       preHandler: signedIn,
       bodyLimit: TEXT_BODY_LIMIT,
       config: { tooLarge: `The message can have at most ${MAX_MESSAGE} characters.`, saves: true },

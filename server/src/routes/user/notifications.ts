@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { refuse } from '../../lib/envelope.js';
+import { listOf, replies, texts } from '../../lib/replies.js';
 import { type Form, formBody } from '../../lib/schema.js';
 import { signedIn } from '../../plugins/auth.js';
 import { MAX_LIST_LIMIT } from '../../plugins/latestLists.js';
@@ -8,7 +9,16 @@ import { readableTopics } from '../../services/purchases.js';
 const notificationRoutes: FastifyPluginAsync = async (app) => {
   app.post<{ Body: Form<'token', 'limit' | 'topic'> }>(
     '/user/get_notification',
-    { schema: formBody(['token'], ['limit', 'topic']), preHandler: signedIn },
+    {
+      // Sent as the kept bytes of the list (services/latestLists.ts), never serialised again.
+      schema: {
+        ...formBody(['token'], ['limit', 'topic']),
+        response: replies(
+          listOf(texts('id', 'subject', 'message', 'image_url', 'topics', 'send_to', 'date')),
+        ),
+      },
+      preHandler: signedIn,
+    },
     async (request, reply) => {
       const { limit: limitText, topic } = request.body;
       let limit = app.config.notificationListSize;

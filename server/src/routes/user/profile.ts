@@ -1,5 +1,6 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { ok } from '../../lib/envelope.js';
+import { replies, text, texts } from '../../lib/replies.js';
 import { type Form, formBody } from '../../lib/schema.js';
 import { parseCredential } from '../../lib/tokens.js';
 import { signedIn } from '../../plugins/auth.js';
@@ -23,13 +24,24 @@ export function profileOf(user: UserRow) {
 const profileRoutes: FastifyPluginAsync = async (app) => {
   app.post<{ Body: Form<'token'> }>(
     '/user/get_profile',
-    { schema: formBody(['token']), preHandler: signedIn },
+    {
+      schema: {
+        ...formBody(['token']),
+        response: replies(
+          texts('id', 'full_name', 'email', 'mobile', 'dob', 'demat', 'investment', 'profile_pic'),
+        ),
+      },
+      preHandler: signedIn,
+    },
     async (request) => ok(profileOf(request.user)),
   );
 
   app.post<{ Body: Form<'token' | 'msg_token'> }>(
     '/user/update_message_token',
-    { schema: formBody(['token', 'msg_token']), preHandler: signedIn },
+    {
+      schema: { ...formBody(['token', 'msg_token']), response: replies(text) },
+      preHandler: signedIn,
+    },
     async (request) => {
       const token = request.body.msg_token.trim();
       if (token.length > 4096) return ok('Push token ignored: too long');

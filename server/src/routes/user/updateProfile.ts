@@ -2,6 +2,7 @@ import type { Readable } from 'node:stream';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { PROFILE_BODY_LIMIT } from '../../lib/bodyLimits.js';
 import { answer, refuse } from '../../lib/envelope.js';
+import { replies, text } from '../../lib/replies.js';
 import { PICTURE_FIELD, type PictureField, readPictureForm } from '../../lib/pictureForm.js';
 import { pictureSlots } from '../../lib/pictureSlots.js';
 import { type Form, formBody } from '../../lib/schema.js';
@@ -38,6 +39,7 @@ const updateProfileRoutes: FastifyPluginAsync = async (app) => {
       properties: { ...texts.body.properties, [PICTURE_FIELD]: { type: 'object' } },
       required: [...texts.body.required, PICTURE_FIELD],
     },
+    response: replies(text),
   };
 
   app.post<{ Body: Form<Field> & { [PICTURE_FIELD]: PictureField } }>(
