@@ -92,6 +92,7 @@ module.exports = defineConfig([
       'app/dist/**',
       'app/.expo/**',
       'console/dist/**',
+      'server/dist/**',
       'server/data/**',
       'e2e/artifacts/**',
       'e2e/test-results/**',

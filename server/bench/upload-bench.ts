@@ -1,13 +1,9 @@
-// Memory of the server while 8 clients upload the largest picture it takes at once: a PNG
-// just under the pixel limit and just under the size limit. The server runs as a child
+// Memory of the server at rest and while 8 clients upload the largest picture it takes at once:
+// a PNG just under the pixel limit and just under the size limit. The server runs as a child
 // process so its resident memory is its own; the peak is the kernel's high-water mark.
-import { spawn } from 'node:child_process';
-import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
-import readline from 'node:readline';
 import sharp from 'sharp';
 import { PICTURE_LIMIT } from '../src/lib/bodyLimits.js';
+import { memoryOf, resetPeak, startServerChild } from './serverChild.js';
 
 const SIDE = 6300;
 const PARALLEL = 8;
@@ -31,15 +27,13 @@ async function largestPicture(): Promise<Buffer> {
   }
 }
 
-/** Resident and peak resident memory of a process, in bytes (Linux). */
-function memoryOf(pid: number): { rss: number; peak: number } {
-  const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
-  const kb = (name: string) =>
-    Number(new RegExp(`^${name}:\\s+(\\d+) kB`, 'm').exec(status)![1]) * 1024;
-  return { rss: kb('VmRSS'), peak: kb('VmHWM') };
-}
+// What a server may hold at rest and at its busiest.
+const REST_AIM_MB = 150;
+const PEAK_AIM_MB = 256;
 
 export interface UploadFigures {
+  rss_rest_mb: number;
+  rss_upload_peak_mb: number;
   upload_peak_mb: number;
   uploads_stored: number;
   uploads_busy: number;
@@ -47,20 +41,9 @@ export interface UploadFigures {
 
 export async function uploadBench(): Promise<UploadFigures> {
   const picture = await largestPicture();
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvex-upload-bench-'));
-  const child = spawn(process.execPath, ['--import', 'tsx', 'src/server.ts'], {
-    cwd: path.resolve(import.meta.dirname, '..'),
-    env: { ...process.env, HOST: '127.0.0.1', PORT: '0', DATA_DIR: dataDir, SCRYPT_COST: '1024' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
+  const server = await startServerChild();
+  const { base, pid } = server;
   try {
-    const base = await new Promise<string>((resolve, reject) => {
-      child.once('exit', () => reject(new Error('The server exited during start')));
-      readline.createInterface({ input: child.stdout! }).on('line', (line) => {
-        const match = /listening on (http:\/\/\S+)/.exec(line);
-        if (match) resolve(match[1]!);
-      });
-    });
     const form = (fields: Record<string, string>) => ({
       method: 'POST',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
@@ -82,9 +65,8 @@ export async function uploadBench(): Promise<UploadFigures> {
     });
     // Settled first, so the idle figure is the server as it waits between requests.
     await new Promise((resolve) => setTimeout(resolve, 500));
-    const idle = memoryOf(child.pid!).rss;
-    // Starts the high-water mark afresh, so the start-up does not count.
-    fs.writeFileSync(`/proc/${child.pid}/clear_refs`, '5');
+    const idle = memoryOf(pid).rss;
+    resetPeak(pid);
     const replies = await Promise.all(
       Array.from({ length: PARALLEL }, async () => {
         const reply = (await (await fetch(`${base}/user/update_profile`, body)).json()) as {
@@ -94,23 +76,25 @@ export async function uploadBench(): Promise<UploadFigures> {
         return reply;
       }),
     );
-    const { peak } = memoryOf(child.pid!);
+    const { peak } = memoryOf(pid);
     const stored = replies.filter((r) => r.status === 'success').length;
     const busy = replies.length - stored;
     const messages = [...new Set(replies.map((r) => `${r.status}: ${r.msg}`))].join(' | ');
     process.stdout.write(
       `${PARALLEL} parallel uploads of a ${SIDE} × ${SIDE} PNG of ${(picture.length / MB).toFixed(1)} MB: ` +
-        `peak ${((peak - idle) / MB).toFixed(0)} MB above idle (${(idle / MB).toFixed(0)} MB); ` +
-        `${stored} stored, ${busy} refused (${messages})\n`,
+        `peak ${((peak - idle) / MB).toFixed(0)} MB above rest; ` +
+        `${stored} stored, ${busy} refused (${messages})\n` +
+        `resident memory at rest ${(idle / MB).toFixed(0)} MB (aim < ${REST_AIM_MB} MB), ` +
+        `at the uploads' peak ${(peak / MB).toFixed(0)} MB (aim < ${PEAK_AIM_MB} MB)\n`,
     );
     return {
+      rss_rest_mb: Math.round(idle / MB),
+      rss_upload_peak_mb: Math.round(peak / MB),
       upload_peak_mb: Math.round((peak - idle) / MB),
       uploads_stored: stored,
       uploads_busy: busy,
     };
   } finally {
-    child.kill('SIGTERM');
-    await new Promise((resolve) => child.once('exit', resolve));
-    fs.rmSync(dataDir, { recursive: true, force: true });
+    await server.stop();
   }
 }

@@ -85,6 +85,12 @@ function env(stage: Stage): Record<string, string> {
 }
 
 /** What is wrong with the Dockerfile, by the rules the deployment relies on. */
+/** The environment the image's server runs with (its last stage's ENV). */
+export function imageEnv(): Record<string, string> {
+  const stages = parseDockerfile(fs.readFileSync(dockerfilePath, 'utf8'));
+  return stages.length > 0 ? env(stages.at(-1)!) : {};
+}
+
 export function dockerfileProblems(text: string, ignorePatterns: string[]): string[] {
   const problems: string[] = [];
   const stages = parseDockerfile(text);
@@ -238,7 +244,8 @@ export async function runImage({ build = false } = {}): Promise<ImageRun> {
               fs.symlinkSync(installed, path.join(cwd, dir, 'node_modules'));
             }
           }
-        } else if (/\bnpm ci\b/.test(args)) {
+        } else if (/\bnpm ci\b/.test(args) || /\bnpm run build\b/.test(args)) {
+          // The compile step runs in both modes: the image's CMD needs its output.
           const ran = spawnSync('sh', ['-c', args], { cwd, stdio: 'inherit' });
           if (ran.status !== 0) throw new Error(`RUN ${args} failed (${ran.status})`);
         } else {

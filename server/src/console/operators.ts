@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { dictionary } from '@zxcvbn-ts/language-common';
+import { createRequire } from 'node:module';
 import { hashPassword } from '../lib/passwords.js';
 import type { OperatorRow } from '../repositories/consoleOperators.js';
 import type { RunInTransaction } from '../repositories/index.js';
@@ -22,9 +22,17 @@ export const toOperator = (row: OperatorRow): Operator => ({
 });
 
 let common: Set<string> | null = null;
-/** The library's list of passwords people use most (its own copy, no network). */
+/**
+ * The library's list of passwords people use most (its own copy, no network). Its dictionaries
+ * take megabytes, so they are read when an operator first sets a password, not at start.
+ */
 function isCommon(password: string): boolean {
-  common ??= new Set(dictionary['passwords-common']);
+  if (!common) {
+    const { dictionary } = createRequire(import.meta.url)(
+      '@zxcvbn-ts/language-common',
+    ) as typeof import('@zxcvbn-ts/language-common');
+    common = new Set(dictionary['passwords-common']);
+  }
   return common.has(password.toLowerCase());
 }
 

@@ -1,6 +1,5 @@
 import { createCipheriv, createDecipheriv, createHash, randomBytes } from 'node:crypto';
 import { generateSecret, generateURI, verify } from 'otplib';
-import QRCode from 'qrcode';
 
 // RFC 6238 as authenticator apps take it: SHA-1, 6 digits, 30-second steps.
 const PERIOD = 30;
@@ -16,6 +15,8 @@ export const newTotpSecret = (): string => generateSecret();
 
 export async function enrolment(login: string, secret: string): Promise<Enrolment> {
   const otpauthUrl = generateURI({ issuer: ISSUER, label: login, secret });
+  // Drawn only while an operator enrols, so the server does not hold it from the start.
+  const { default: QRCode } = await import('qrcode');
   const qrSvg = await QRCode.toString(otpauthUrl, { type: 'svg', margin: 2 });
   return { secret, otpauthUrl, qrSvg };
 }

@@ -9,7 +9,7 @@ import {
   SqliteDialect,
   type Transaction,
 } from 'kysely';
-import pg from 'pg';
+import type pg from 'pg';
 import { createOutageWatch, NO_OUTAGES, type OutageLog, type OutageWatch } from './outage.js';
 import type { Schema } from './schema.js';
 
@@ -85,12 +85,12 @@ function openSqlite(dataDir: string): Store {
 
 // BIGINT (times, counts) as numbers: every value the server keeps is far below 2^53.
 const BIGINT_OID = 20;
-const types = {
+const typesOf = (driver: typeof pg) => ({
   getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
     oid === BIGINT_OID && format !== 'binary'
       ? (value: string) => Number(value)
-      : pg.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
-};
+      : driver.types.getTypeParser(oid, format)) as typeof pg.types.getTypeParser,
+});
 
 /** Where the URL points, without its password, for messages. */
 export function describeUrl(url: string): string {
@@ -107,8 +107,8 @@ export function describeUrl(url: string): string {
 const REACH_TIMEOUT_MS = 5000;
 
 /** One connection and one query, each bounded in time, before the pool is trusted. */
-async function reach(url: string): Promise<void> {
-  const client = new pg.Client({
+async function reach(driver: typeof pg, url: string): Promise<void> {
+  const client = new driver.Client({
     connectionString: url,
     connectionTimeoutMillis: REACH_TIMEOUT_MS,
     query_timeout: REACH_TIMEOUT_MS,
@@ -141,9 +141,11 @@ function answeredPlugin(outage: OutageWatch): KyselyPlugin {
 }
 
 async function openPostgres(url: string, log: OutageLog): Promise<Store> {
-  const pool = new pg.Pool({
+  // The driver is loaded only by servers that use PostgreSQL.
+  const { default: driver } = await import('pg');
+  const pool = new driver.Pool({
     connectionString: url,
-    types,
+    types: typesOf(driver),
     max: 10,
     // While PostgreSQL is unreachable, requests are refused instead of waiting for it.
     connectionTimeoutMillis: CONNECT_TIMEOUT_MS,
@@ -161,7 +163,7 @@ async function openPostgres(url: string, log: OutageLog): Promise<Store> {
     plugins: [answeredPlugin(outage)],
   });
   try {
-    await reach(url);
+    await reach(driver, url);
   } catch (error) {
     await db.destroy();
     throw new StoreError(

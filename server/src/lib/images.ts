@@ -1,4 +1,25 @@
-import sharp from 'sharp';
+import type { Sharp } from 'sharp';
+
+// The image library holds tens of megabytes once loaded: only a server that is sent a picture
+// pays for it.
+const loadSharp = () => import('sharp');
+let sharpModule: ReturnType<typeof loadSharp> | undefined;
+async function open(bytes: Buffer): Promise<Sharp> {
+  if (!sharpModule) {
+    sharpModule = loadSharp();
+    // Every picture is read once: libvips' cache of decoded images would only keep tens of
+    // megabytes of pixels nobody asks for again.
+    (await sharpModule).default.cache(false);
+  }
+  const sharp = (await sharpModule).default;
+  // Read top to bottom as the picture is encoded again, instead of decoding the whole canvas
+  // (a 6,300-pixel square is 120 MB of pixels) before the first row is written.
+  return sharp(bytes, {
+    limitInputPixels: MAX_PIXELS,
+    failOn: 'error',
+    sequentialRead: true,
+  }).rotate();
+}
 
 export type ImageKind = 'jpeg' | 'png' | 'webp';
 
@@ -58,7 +79,7 @@ export function decodedLength(text: string): number {
 // Refuses decompression bombs: a small file that claims an enormous canvas.
 const MAX_PIXELS = 40_000_000;
 
-function encode(pipeline: sharp.Sharp, kind: ImageKind, quality: number): Promise<Buffer> {
+function encode(pipeline: Sharp, kind: ImageKind, quality: number): Promise<Buffer> {
   if (kind === 'png') return pipeline.png().toBuffer();
   if (kind === 'webp') return pipeline.webp({ quality }).toBuffer();
   return pipeline.jpeg({ quality }).toBuffer();
@@ -69,13 +90,9 @@ function encode(pipeline: sharp.Sharp, kind: ImageKind, quality: number): Promis
  * place and time, XMP, IPTC, comments), which sharp leaves out unless asked to keep it.
  */
 export async function stripMetadata(bytes: Buffer, kind: ImageKind): Promise<Buffer> {
-  const pipeline = sharp(bytes, { limitInputPixels: MAX_PIXELS, failOn: 'error' }).rotate();
-  return encode(pipeline, kind, 92);
+  return encode(await open(bytes), kind, 92);
 }
 
 export async function makeThumbnail(bytes: Buffer, kind: ImageKind): Promise<Buffer> {
-  const pipeline = sharp(bytes, { limitInputPixels: MAX_PIXELS, failOn: 'error' })
-    .rotate()
-    .resize(200, 200, { fit: 'cover' });
-  return encode(pipeline, kind, 80);
+  return encode((await open(bytes)).resize(200, 200, { fit: 'cover' }), kind, 80);
 }

@@ -1,4 +1,4 @@
-import pg from 'pg';
+import type pg from 'pg';
 
 export interface ListenerEvents {
   /** The payload of each notification on the channel. */
@@ -51,7 +51,9 @@ export function listenForever(url: string, channel: string, events: ListenerEven
   };
 
   const connect = async (): Promise<void> => {
-    const c = new pg.Client({
+    const { default: pgModule } = await import('pg');
+    if (closed) return;
+    const c = new pgModule.Client({
       connectionString: url,
       connectionTimeoutMillis: ANSWER_MS,
       query_timeout: ANSWER_MS,

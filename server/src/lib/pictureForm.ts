@@ -19,17 +19,12 @@ const PERCENT = 0x25;
 const PLUS = 0x2b;
 const AMPERSAND = 0x26;
 const EQUALS = 0x3d;
-// Base64 text is decoded in pieces of this many characters (a multiple of 4).
-const PIECE = 64 * 1024;
-
-function isBase64Char(c: number): boolean {
-  return (
-    (c >= 0x41 && c <= 0x5a) ||
-    (c >= 0x61 && c <= 0x7a) ||
-    (c >= 0x30 && c <= 0x39) ||
-    c === 0x2b ||
-    c === 0x2f
-  );
+// The value of each Base64 character, -1 for the others.
+const SEXTETS = new Int8Array(256).fill(-1);
+for (const [i, c] of [
+  ...'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/',
+].entries()) {
+  SEXTETS[c.charCodeAt(0)] = i;
 }
 
 function hexValue(c: number): number {
@@ -40,14 +35,18 @@ function hexValue(c: number): number {
 }
 
 /**
- * Decodes the picture field's form-encoded Base64 text piece by piece, so that a 15 MB
- * picture costs its bytes and not three copies of its 20 MB text. Same rules as
- * `decodeBase64`: the standard alphabet, "=" fill at the end only, whitespace ignored.
+ * Decodes the picture field's form-encoded Base64 text as it arrives, straight into the
+ * picture's bytes, so that a 15 MB picture costs its bytes once: not its 20 MB text, nor
+ * pieces of it and their copy. Same rules as `decodeBase64`: the standard alphabet, "=" fill
+ * at the end only, whitespace ignored.
  */
 class PictureDecoder {
-  private pending = Buffer.alloc(PIECE);
-  private used = 0;
-  private pieces: Buffer[] = [];
+  // Room for the largest picture taken; pages never written are never resident.
+  private out = Buffer.allocUnsafeSlow(PICTURE_LIMIT + 3);
+  private written = 0;
+  /** Sextets of the quartet being read, and how many there are. */
+  private quartet = 0;
+  private inQuartet = 0;
   private counted = 0;
   private fill = 0;
   private valid = true;
@@ -88,19 +87,31 @@ class PictureDecoder {
       return;
     }
     this.counted += 1;
-    if (!isBase64Char(c) || this.fill > 0) this.valid = false;
+    const sextet = SEXTETS[c]!;
+    if (sextet < 0 || this.fill > 0) this.valid = false;
     if (!this.valid || this.tooLarge()) return;
-    this.pending[this.used++] = c;
-    if (this.used === PIECE) this.flush();
+    this.quartet = (this.quartet << 6) | sextet;
+    if (++this.inQuartet === 4) {
+      this.out[this.written++] = this.quartet >>> 16;
+      this.out[this.written++] = (this.quartet >>> 8) & 0xff;
+      this.out[this.written++] = this.quartet & 0xff;
+      this.quartet = 0;
+      this.inQuartet = 0;
+    }
   }
 
   private tooLarge(): boolean {
     return Math.floor(((this.counted + this.fill) * 3) / 4) - this.fill > PICTURE_LIMIT;
   }
 
-  private flush(): void {
-    this.pieces.push(Buffer.from(this.pending.toString('latin1', 0, this.used), 'base64'));
-    this.used = 0;
+  /** The bytes of a last, short quartet (two or three characters before the fill). */
+  private finish(): void {
+    if (this.inQuartet === 2) this.out[this.written++] = (this.quartet >>> 4) & 0xff;
+    if (this.inQuartet === 3) {
+      this.out[this.written++] = (this.quartet >>> 10) & 0xff;
+      this.out[this.written++] = (this.quartet >>> 2) & 0xff;
+    }
+    this.inQuartet = 0;
   }
 
   end(): PictureField {
@@ -109,10 +120,10 @@ class PictureDecoder {
     if (tooLarge || !this.valid || !whole || this.percent >= 0) {
       return { empty: false, bytes: null, tooLarge };
     }
-    this.flush();
+    this.finish();
     return {
       empty: this.counted === 0 && this.fill === 0,
-      bytes: Buffer.concat(this.pieces),
+      bytes: this.out.subarray(0, this.written),
       tooLarge,
     };
   }

@@ -1,6 +1,5 @@
 import fp from 'fastify-plugin';
 import { consoleOtpSender, type OtpSender } from '../services/otpSender.js';
-import { createTwilioOtpSender } from '../services/twilioOtpSender.js';
 
 export { consoleOtpSender, OtpDeliveryError, type OtpSender } from '../services/otpSender.js';
 
@@ -8,9 +7,12 @@ export { consoleOtpSender, OtpDeliveryError, type OtpSender } from '../services/
 export default fp<{ sender?: OtpSender }>(
   async (app, opts) => {
     const { config } = app;
+    // Twilio's SDK is large; a server that does not send text messages never loads it.
     const sender =
       opts.sender ??
-      (config.otpDelivery === 'twilio' ? createTwilioOtpSender(config) : consoleOtpSender);
+      (config.otpDelivery === 'twilio'
+        ? (await import('../services/twilioOtpSender.js')).createTwilioOtpSender(config)
+        : consoleOtpSender);
     app.decorate('otpSender', sender);
   },
   { name: 'otp-delivery' },
