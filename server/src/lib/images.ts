@@ -2,7 +2,7 @@ import sharp from 'sharp';
 
 export type ImageKind = 'jpeg' | 'png' | 'webp';
 
-const EXTENSIONS: Record<ImageKind, string[]> = {
+const EXTENSIONS: Record<ImageKind, readonly [string, ...string[]]> = {
   jpeg: ['jpg', 'jpeg'],
   png: ['png'],
   webp: ['webp'],
@@ -33,7 +33,7 @@ export function extensionFor(kind: ImageKind, clientName: string): string {
   const match = /\.([A-Za-z0-9]{1,5})$/.exec(clientName);
   const ext = match?.[1]?.toLowerCase();
   const allowed = EXTENSIONS[kind];
-  return ext && allowed.includes(ext) ? ext : allowed[0]!;
+  return ext && allowed.includes(ext) ? ext : allowed[0];
 }
 
 /** Strict Base64 (standard alphabet, "=" padding, whitespace tolerated as line breaks). */

@@ -56,7 +56,7 @@ class PictureDecoder {
 
   write(bytes: Buffer, start: number, end: number): void {
     for (let i = start; i < end; i++) {
-      let c = bytes[i]!;
+      let c = bytes[i] ?? 0;
       if (this.percent >= 0) {
         const digit = hexValue(c);
         if (digit < 0) {
@@ -163,7 +163,7 @@ export async function readPictureForm(
     if (received > limit) throw new errorCodes.FST_ERR_CTP_BODY_TOO_LARGE();
     let from = 0;
     for (let i = 0; i < chunk.length; i++) {
-      const c = chunk[i]!;
+      const c = chunk[i] ?? 0;
       if (c === AMPERSAND) {
         if (inPicture) inPicture.write(chunk, from, i);
         else field.push(chunk.subarray(from, i));
