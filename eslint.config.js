@@ -159,4 +159,10 @@ module.exports = defineConfig([
     },
     rules: { 'import/no-unresolved': 'off' },
   },
+  {
+    // A value the types say may be missing is checked where it is used, with an error that
+    // says which case was not expected, rather than asserted away with `!`.
+    files: ['server/src/**/*.ts'],
+    rules: { '@typescript-eslint/no-non-null-assertion': 'error' },
+  },
 ]);

@@ -1,5 +1,6 @@
 // Proves that lint refuses what the team keeps out by habit: `any`, a silenced type error, a
-// promise left floating and loose equality, with the same typed rules over app, server and e2e.
+// promise left floating and loose equality, with the same typed rules over app, server and e2e;
+// and, in the server's own code, a non-null assertion.
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
@@ -53,4 +54,24 @@ describe('lint', () => {
       }
     });
   }
+
+  it('refuses a non-null assertion in the server, and leaves tests free to use one', async () => {
+    const severity = async (file) =>
+      [
+        (await eslint.calculateConfigForFile(file)).rules[
+          '@typescript-eslint/no-non-null-assertion'
+        ],
+      ]
+        .flat()
+        .at(0) ?? 0;
+    const found = {};
+    for (const file of ['server/src/app.ts', 'server/test/helpers.ts', 'app/src/main.tsx']) {
+      found[file] = await severity(file);
+    }
+    assert.deepEqual(found, {
+      'server/src/app.ts': 2,
+      'server/test/helpers.ts': 0,
+      'app/src/main.tsx': 0,
+    });
+  });
 });

@@ -58,13 +58,14 @@ function fail(message: string): never {
 }
 
 function table(rows: Record<string, unknown>[]): void {
-  if (rows.length === 0) return void process.stdout.write('(none)\n');
-  const keys = Object.keys(rows[0]!);
+  const [first] = rows;
+  if (first === undefined) return void process.stdout.write('(none)\n');
+  const keys = Object.keys(first);
   const cell = (r: Record<string, unknown>, k: string) => printable(String(r[k]));
   const width = keys.map((k) => Math.max(k.length, ...rows.map((r) => cell(r, k).length)));
   const line = (cells: string[]) =>
     cells
-      .map((c, i) => c.padEnd(width[i]!))
+      .map((c, i) => c.padEnd(width[i] ?? 0))
       .join('  ')
       .trimEnd();
   process.stdout.write(
@@ -199,7 +200,7 @@ switch (command) {
     );
     break;
   case 'add-offer': {
-    const [category = '', name = '', description, ...prices] = args;
+    const [category = '', name = '', description = '', ...prices] = args;
     if (prices.length !== 4) fail('Give four prices, such as 1500 4000 7500 14000.');
     const [one_month, three_month, six_month, twelve_month] = prices as [
       string,
@@ -213,7 +214,7 @@ switch (command) {
       {
         category,
         name,
-        description: description!,
+        description,
         one_month,
         three_month,
         six_month,

@@ -814,7 +814,7 @@ const RULES: ((c: Config) => string | null)[] = [
     if (c.otpDelivery !== 'twilio') return null;
     const missing = (['twilioAccountSid', 'twilioAuthToken', 'twilioFrom'] as const)
       .filter((key) => c[key] === '')
-      .map((key) => SETTINGS.find((s) => s.key === key)!.name);
+      .map((key) => SETTINGS.find((s) => s.key === key)?.name ?? key);
     return missing.length
       ? `Setting OTP_DELIVERY=twilio needs ${missing.join(', ')} as well`
       : null;
@@ -888,13 +888,12 @@ export function defaultConfig(overrides: Partial<Config> = {}): Config {
 
 /** The README's settings table, one row per setting. */
 export function settingsTable(): string {
-  const rows = [
-    ['Variable', 'Type', 'Range', 'Default', 'Meaning'],
-    ...SETTINGS.map((s) => [`\`${s.name}\``, s.type, s.range, s.shown, s.meaning]),
-  ];
-  const widths = rows[0]!.map((_, i) => Math.max(...rows.map((r) => r[i]!.length)));
-  const line = (cells: string[]) => `| ${cells.map((c, i) => c.padEnd(widths[i]!)).join(' | ')} |`;
+  const head = ['Variable', 'Type', 'Range', 'Default', 'Meaning'];
+  const body = SETTINGS.map((s) => [`\`${s.name}\``, s.type, s.range, s.shown, s.meaning]);
+  const rows = [head, ...body];
+  const widths = head.map((_, i) => Math.max(...rows.map((r) => r[i]?.length ?? 0)));
+  const line = (cells: string[]) =>
+    `| ${cells.map((c, i) => c.padEnd(widths[i] ?? 0)).join(' | ')} |`;
   const rule = `|${widths.map((w) => '-'.repeat(w + 2)).join('|')}|`;
-  const [head, ...body] = rows;
-  return [line(head!), rule, ...body.map(line)].join('\n');
+  return [line(head), rule, ...body.map(line)].join('\n');
 }

@@ -94,18 +94,20 @@ export function withSecrets(config: Config): Config {
   // signature made with it: the operator says which is meant.
   const misfit = missing.find((name) => stored[name] !== undefined && !fits(name, stored[name]));
   if (misfit) throw new SecretsError(file, `holds a ${misfit} that is not 16 characters long`);
+  const filled = { ...config };
   let changed = false;
   for (const name of missing) {
-    if (!stored[name]) {
-      stored[name] = generate(name);
+    let value = stored[name];
+    if (!value) {
+      value = generate(name);
+      stored[name] = value;
       changed = true;
     }
+    filled[name] = value;
   }
   if (changed) {
     fs.mkdirSync(config.dataDir, { recursive: true });
     writeStored(file, stored);
   }
-  const filled = { ...config };
-  for (const name of missing) filled[name] = stored[name]!;
   return filled;
 }

@@ -231,24 +231,43 @@ describe('slow requests cannot stall the server', () => {
   after(() => s.close());
 
   it('closes half-sent requests, bounds them per address, and answers others meanwhile', async () => {
-    const closed: boolean[] = [];
+    // What each connection received before it closed: nothing when refused at once, the
+    // server's 408 when the header time-out ended it.
+    const received: string[] = [];
+    let refusedSeen: () => void = () => {};
+    const thirtyFiveClosed = new Promise<void>((resolve) => (refusedSeen = resolve));
+    let closedCount = 0;
     const sockets = Array.from({ length: 40 }, (_, i) => {
       const socket = net.connect({ port, host: '127.0.0.1', localAddress: '127.0.0.3' });
       socket.on('connect', () => socket.write('POST /login HTTP/1.1\r\nHost: x\r\n'));
       socket.on('error', () => {});
-      socket.resume();
-      socket.on('close', () => (closed[i] = true));
-      return socket;
+      socket.setEncoding('latin1');
+      let text = '';
+      socket.on('data', (chunk: string) => (text += chunk));
+      const closed = new Promise<void>((resolve) =>
+        socket.on('close', () => {
+          received[i] = text;
+          closedCount += 1;
+          if (closedCount === 35) refusedSeen();
+          resolve();
+        }),
+      );
+      return { socket, closed };
     });
-    await new Promise((resolve) => setTimeout(resolve, 300));
-    assert.ok(closed.filter(Boolean).length >= 35, 'past five per address, closed at once');
+    await thirtyFiveClosed;
+    assert.deepEqual(
+      received.filter((text) => text !== undefined),
+      Array.from({ length: 35 }, () => ''),
+      'past five per address, closed at once without an answer',
+    );
     const settings = await fetch(`http://127.0.0.1:${port}/settings`, { method: 'POST' });
     assert.equal(((await settings.json()) as { status: string }).status, 'success');
-    const started = Date.now();
-    while (closed.filter(Boolean).length < 40 && Date.now() - started < 5000) {
-      await new Promise((resolve) => setTimeout(resolve, 100));
-    }
-    assert.equal(closed.filter(Boolean).length, 40, 'the header time-out closed the rest');
-    for (const socket of sockets) socket.destroy();
+    await Promise.all(sockets.map((s) => s.closed));
+    assert.equal(
+      received.filter((text) => text.startsWith('HTTP/1.1 408')).length,
+      5,
+      'the header time-out closed the rest',
+    );
+    for (const { socket } of sockets) socket.destroy();
   });
 });

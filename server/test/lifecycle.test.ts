@@ -247,7 +247,8 @@ describe('stopping on SIGTERM', () => {
   );
 
   it('cuts off what still runs after the grace period, then stops', async () => {
-    const server = await spawnServer({ FAULTS: '1', SHUTDOWN_GRACE: '1' });
+    // At info level the server logs each request as it comes in: the signal follows that line.
+    const server = await spawnServer({ FAULTS: '1', SHUTDOWN_GRACE: '1', LOG_LEVEL: 'info' });
     try {
       const set = await fetch(`${server.url}/__faults`, {
         method: 'POST',
@@ -256,7 +257,7 @@ describe('stopping on SIGTERM', () => {
       });
       assert.equal(set.status, 200);
       const slow = postForm(`${server.url}/settings`, {});
-      await new Promise((resolve) => setTimeout(resolve, 200));
+      await server.logged(/"url":"\/settings".*"msg":"incoming request"/);
       const started = Date.now();
       server.child.kill('SIGTERM');
       assert.equal(await server.exited, 1);

@@ -11,6 +11,8 @@ export interface ServerProcess {
   url: string;
   dataDir: string;
   stderr(): string;
+  /** Resolves once the server's log (stderr) holds `pattern`, at once if it does already. */
+  logged(pattern: RegExp): Promise<void>;
   /** The exit code (null after a signal). */
   exited: Promise<number | null>;
   /** Kills the process if it still runs and removes its data folder. */
@@ -48,6 +50,18 @@ export async function spawnServer(env: NodeJS.ProcessEnv = {}): Promise<ServerPr
     url: match[1]!,
     dataDir,
     stderr: () => stderr,
+    // Registered after the collector above, so each chunk is in `stderr` when this looks.
+    logged: (pattern) =>
+      new Promise<void>((resolve, reject) => {
+        const look = () => {
+          if (!pattern.test(stderr)) return;
+          child.stderr.off('data', look);
+          resolve();
+        };
+        child.stderr.on('data', look);
+        void exited.then(() => reject(new Error(`server exited before logging ${pattern}`)));
+        look();
+      }),
     exited,
     dispose: () => {
       child.kill('SIGKILL');

@@ -168,7 +168,7 @@ export async function buildConsole(
   app.get('/console', async (_request, reply) => reply.redirect('/console/'));
 
   app.setNotFoundHandler(async (request, reply) => {
-    const url = request.url.split('?')[0]!;
+    const [url = ''] = request.url.split('?');
     const page =
       (request.method === 'GET' || request.method === 'HEAD') &&
       url.startsWith('/console/') &&

@@ -3,6 +3,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { isLoopbackHost } from '../config.js';
 import type { ConsoleSessionRow } from '../repositories/consoleSessions.js';
 import { toOperator } from './operators.js';
+import { expected } from '../lib/expected.js';
 
 export const COOKIE = 'tarvex_console';
 export type Stage = 'signed-out' | 'new-password' | 'enrol' | 'code' | 'signed-in';
@@ -109,7 +110,7 @@ export async function moveSession(
   stage: Stage,
   operatorId?: number,
 ): Promise<void> {
-  const row = request.consoleSession!;
+  const row = expected(request.consoleSession, 'the console session');
   const now = app.main.now();
   if (operatorId === undefined) {
     await app.main.repos.consoleSessions.update(row.id_hash, { stage, seen_at: now });

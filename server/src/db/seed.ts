@@ -2,6 +2,7 @@ import { formatDateTime } from '../lib/dates.js';
 import { hashPassword } from '../lib/passwords.js';
 import type { Repositories, RunInTransaction } from '../repositories/index.js';
 import { DEMO_USERS, OFFERS, SETTINGS, seedNotifications } from './seedData.js';
+import { expected } from '../lib/expected.js';
 
 const HOUR = 60 * 60 * 1000;
 
@@ -27,7 +28,7 @@ export async function seedOnce(
         mobile: u.mobile,
         demat: u.demat,
         investment: u.investment,
-        password_hash: hashes[i]!,
+        password_hash: expected(hashes[i], `the password hash of ${u.mobile}`),
         verified: u.verified,
         created_at: now,
       });

@@ -1,5 +1,6 @@
 import type { NewOffer } from '../repositories/offers.js';
 import type { Topic } from '../repositories/notifications.js';
+import { expected } from '../lib/expected.js';
 
 export const DEMO_USERS = [
   {
@@ -169,10 +170,12 @@ export interface SeedNotification {
 export function seedNotifications(): SeedNotification[] {
   const out: SeedNotification[] = [];
   for (let round = 0; round < 2; round += 1) {
-    for (let i = 0; i < GENERAL.length; i += 1) {
-      const [subject, message] = GENERAL[i]!;
+    for (const [i, [subject, message]] of GENERAL.entries()) {
       out.push({ topic: 'tarvex_app_user', subject, message });
-      const paid = PAID[(i + round * GENERAL.length) % PAID.length]!;
+      const paid = expected(
+        PAID[(i + round * GENERAL.length) % PAID.length],
+        'a paid notification',
+      );
       out.push({ topic: 'paid_user', subject: paid[0], message: paid[1] });
     }
   }

@@ -7,7 +7,7 @@ import net from 'node:net';
  */
 export function clientKey(ip: string): string {
   const mapped = /^::ffff:(\d{1,3}(?:\.\d{1,3}){3})$/i.exec(ip);
-  if (mapped) return mapped[1]!;
+  if (mapped?.[1] !== undefined) return mapped[1];
   if (net.isIPv4(ip)) return ip;
   if (!net.isIPv6(ip)) return ip.slice(0, 64);
   const [head = '', tail = ''] = ip.toLowerCase().split('::');

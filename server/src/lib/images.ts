@@ -23,7 +23,7 @@ async function open(bytes: Buffer): Promise<Sharp> {
 
 export type ImageKind = 'jpeg' | 'png' | 'webp';
 
-const EXTENSIONS: Record<ImageKind, string[]> = {
+const EXTENSIONS: Record<ImageKind, readonly [string, ...string[]]> = {
   jpeg: ['jpg', 'jpeg'],
   png: ['png'],
   webp: ['webp'],
@@ -54,7 +54,7 @@ export function extensionFor(kind: ImageKind, clientName: string): string {
   const match = /\.([A-Za-z0-9]{1,5})$/.exec(clientName);
   const ext = match?.[1]?.toLowerCase();
   const allowed = EXTENSIONS[kind];
-  return ext && allowed.includes(ext) ? ext : allowed[0]!;
+  return ext && allowed.includes(ext) ? ext : allowed[0];
 }
 
 /** Strict Base64 (standard alphabet, "=" padding, whitespace tolerated as line breaks). */

@@ -55,7 +55,7 @@ class PictureDecoder {
 
   write(bytes: Buffer, start: number, end: number): void {
     for (let i = start; i < end; i++) {
-      let c = bytes[i]!;
+      let c = bytes[i] ?? 0;
       if (this.percent >= 0) {
         const digit = hexValue(c);
         if (digit < 0) {
@@ -87,7 +87,7 @@ class PictureDecoder {
       return;
     }
     this.counted += 1;
-    const sextet = SEXTETS[c]!;
+    const sextet = SEXTETS[c] ?? -1;
     if (sextet < 0 || this.fill > 0) this.valid = false;
     if (!this.valid || this.tooLarge()) return;
     this.quartet = (this.quartet << 6) | sextet;
@@ -174,7 +174,7 @@ export async function readPictureForm(
     if (received > limit) throw new errorCodes.FST_ERR_CTP_BODY_TOO_LARGE();
     let from = 0;
     for (let i = 0; i < chunk.length; i++) {
-      const c = chunk[i]!;
+      const c = chunk[i] ?? 0;
       if (c === AMPERSAND) {
         if (inPicture) inPicture.write(chunk, from, i);
         else field.push(chunk.subarray(from, i));

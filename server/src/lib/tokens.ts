@@ -16,7 +16,7 @@ export function sameHash(a: Buffer, b: Buffer): boolean {
 /** "<token_id>:<token>" → its two halves, or null when it cannot be a credential at all. */
 export function parseCredential(value: unknown): { id: number; token: string } | null {
   if (typeof value !== 'string') return null;
-  const match = /^(\d{1,15}):([0-9a-f]{64})$/.exec(value);
-  if (!match) return null;
-  return { id: Number(match[1]), token: match[2]! };
+  if (!/^\d{1,15}:[0-9a-f]{64}$/.test(value)) return null;
+  const colon = value.indexOf(':');
+  return { id: Number(value.slice(0, colon)), token: value.slice(colon + 1) };
 }

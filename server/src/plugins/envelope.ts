@@ -87,8 +87,10 @@ export default fp(
 
     app.setNotFoundHandler((request, reply) => {
       // Echoes at most the start of the path, however long the address was.
-      const path = request.url.split('?')[0]!.slice(0, 200);
-      return reply.code(404).send(refuse(`Unknown address: ${request.method} ${path}`));
+      const [path = ''] = request.url.split('?');
+      return reply
+        .code(404)
+        .send(refuse(`Unknown address: ${request.method} ${path.slice(0, 200)}`));
     });
   },
   { name: 'envelope' },

@@ -2,6 +2,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import { ok, refuse } from '../lib/envelope.js';
+import { expected } from '../lib/expected.js';
 import { replies, text } from '../lib/replies.js';
 
 export const FAULT_MODES = [
@@ -91,7 +92,8 @@ export default fp(
         reply.header('content-type', 'application/json');
         return toLatin1(text);
       }
-      return JSON.stringify(reshapes[mode]!(JSON.parse(text) as Record<string, unknown>));
+      const reshape = expected(reshapes[mode], `the reply shape ${mode}`);
+      return JSON.stringify(reshape(JSON.parse(text) as Record<string, unknown>));
     });
 
     // The test harness switches faults with small JSON bodies; only these routes read JSON.

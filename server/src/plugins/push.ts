@@ -152,7 +152,8 @@ export function createPushHub(
       let count = 0;
       for (const device of devices) {
         for (const s of [...(streams.get(device) ?? [])]) {
-          if (expired(s) || !accepts(device, attached.get(s)!.owner)) continue;
+          const entry = attached.get(s);
+          if (!entry || expired(s) || !accepts(device, entry.owner)) continue;
           s.write(line);
           touch(s);
           count += 1;

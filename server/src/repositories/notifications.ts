@@ -1,6 +1,7 @@
 import { sql } from 'kysely';
 import type { Db, Dialect } from '../db/database.js';
 import { reused } from '../db/reused.js';
+import { expected } from '../lib/expected.js';
 
 export const TOPICS = ['tarvex_app_user', 'paid_user'] as const;
 export type Topic = (typeof TOPICS)[number];
@@ -60,7 +61,7 @@ export function createNotificationsRepository(db: Db, dialect: Dialect) {
              'id', CAST(id AS TEXT), 'subject', subject, 'message', message,
              'image_url', image_url, 'topics', topic, 'send_to', send_to, 'date', date)) AS list
            FROM ${rows}`;
-    return (await query.execute(db)).rows[0]!.list;
+    return expected((await query.execute(db)).rows[0], 'the notification list').list;
   };
 
   return {
@@ -88,7 +89,7 @@ export function createNotificationsRepository(db: Db, dialect: Dialect) {
       db
         .selectFrom('notifications')
         .selectAll()
-        .$if(topic !== undefined, (qb) => qb.where('topic', '=', topic!))
+        .$call((qb) => (topic === undefined ? qb : qb.where('topic', '=', topic)))
         .orderBy('created_at', 'desc')
         .orderBy('id', 'desc')
         .limit(limit)
@@ -100,7 +101,7 @@ export function createNotificationsRepository(db: Db, dialect: Dialect) {
           await db
             .selectFrom('notifications')
             .select((eb) => eb.fn.countAll().as('n'))
-            .$if(topic !== undefined, (qb) => qb.where('topic', '=', topic!))
+            .$call((qb) => (topic === undefined ? qb : qb.where('topic', '=', topic)))
             .executeTakeFirstOrThrow()
         ).n,
       ),

@@ -1,5 +1,6 @@
 import { sql } from 'kysely';
 import type { Db, Dialect } from '../db/database.js';
+import { expected } from '../lib/expected.js';
 
 export function createSettingsRepository(db: Db, dialect: Dialect) {
   // SQLite's data_version changes whenever another connection (the admin command) commits;
@@ -7,7 +8,10 @@ export function createSettingsRepository(db: Db, dialect: Dialect) {
   // instances write too, so there the envelope is made from the rows each time.
   const version = async (): Promise<number | null> =>
     dialect === 'sqlite'
-      ? (await sql<{ data_version: number }>`PRAGMA data_version`.execute(db)).rows[0]!.data_version
+      ? expected(
+          (await sql<{ data_version: number }>`PRAGMA data_version`.execute(db)).rows[0],
+          'PRAGMA data_version',
+        ).data_version
       : null;
 
   let cached: { version: number; json: string } | null = null;

@@ -1,4 +1,4 @@
-import { sql } from 'kysely';
+import { sql, type NotNull } from 'kysely';
 import type { Db, Dialect } from '../db/database.js';
 import { reused } from '../db/reused.js';
 
@@ -50,8 +50,9 @@ export function createTokensRepository(db: Db, dialect: Dialect) {
           .select('message_token')
           .where('user_id', '=', userId)
           .where('message_token', 'is not', null)
+          .$narrowType<{ message_token: NotNull }>()
           .execute()
-      ).map((r) => r.message_token!),
+      ).map((r) => r.message_token),
     /** Forgets every sign-in of the user, with the devices they registered. */
     removeAll: async (userId: number) =>
       void (await db.deleteFrom('access_tokens').where('user_id', '=', userId).execute()),
@@ -119,7 +120,8 @@ export function createTokensRepository(db: Db, dialect: Dialect) {
                 .where('x.end_date', '>=', today),
             ),
           )
+          .$narrowType<{ message_token: NotNull }>()
           .execute()
-      ).map((r) => r.message_token!),
+      ).map((r) => r.message_token),
   };
 }

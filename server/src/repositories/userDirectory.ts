@@ -1,5 +1,6 @@
 import { type RawBuilder, sql } from 'kysely';
 import type { Db, Dialect } from '../db/database.js';
+import { expected } from '../lib/expected.js';
 
 export interface UserListRow {
   id: number;
@@ -30,7 +31,7 @@ export interface UserSearch {
 /** The first text after every text that starts with `prefix`, in code-point (byte) order. */
 export function prefixEnd(prefix: string): string {
   const points = Array.from(prefix);
-  let last = points.pop()!.codePointAt(0)! + 1;
+  let last = expected(points.pop()?.codePointAt(0), 'the last character of a prefix') + 1;
   if (last === 0xd800) last = 0xe000;
   return points.join('') + String.fromCodePoint(Math.min(last, 0x10ffff));
 }

@@ -2,6 +2,7 @@ import { audit } from '../console/audit.js';
 import type { Repositories, RunInTransaction } from '../repositories/index.js';
 import { CATEGORIES, type Category, type OfferRow } from '../repositories/offers.js';
 import { done, invalid, notFound, type Verdict } from './verdict.js';
+import { expected } from '../lib/expected.js';
 
 export const PRICE_KEYS = ['one_month', 'three_month', 'six_month', 'twelve_month'] as const;
 const PRICE = /^\d+(\.\d{1,2})?$/;
@@ -67,7 +68,7 @@ export async function addOffer(
         after: offer,
         at: now,
       });
-      return (await repos.offers.byId(id))!;
+      return expected(await repos.offers.byId(id), `offer ${id}`);
     }),
   );
 }
@@ -103,7 +104,7 @@ export async function updateOffer(
       after,
       at: now,
     });
-    return done((await repos.offers.byId(id))!);
+    return done(expected(await repos.offers.byId(id), `offer ${id}`));
   });
 }
 

@@ -100,8 +100,12 @@ export async function reportPayment(
   switch (confirmed.kind) {
     case 'credited':
       return granted(confirmed.message);
-    case 'already':
-      return granted(await activeMessage(app, (await app.repos.transactions.byTxnId(txn.txn_id))!));
+    case 'already': {
+      // Credited meanwhile by the gateway's notice or the reconciliation: read its dates.
+      const paid = await app.repos.transactions.byTxnId(txn.txn_id);
+      // Gone only when the account was deleted meanwhile, and its orders with it.
+      return paid ? granted(await activeMessage(app, paid)) : refused(NOT_FOUND);
+    }
     case 'pending':
       return refused(BEING_CONFIRMED);
     case 'unreachable':

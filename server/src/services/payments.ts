@@ -12,15 +12,21 @@ export const GATEWAY_UNREACHABLE =
   'We could not reach the payment gateway just now. If you paid, the package will appear in My Service as soon as the payment is confirmed.';
 
 async function describePackage(app: FastifyInstance, txn: TransactionRow) {
-  const offer = (await app.repos.offers.byId(txn.offer_id))!;
+  const offer = await app.repos.offers.byId(txn.offer_id);
+  // The offers' key keeps an ordered offer in place, so only a damaged database gets here.
+  if (!offer) {
+    throw new Error(`Order ${txn.txn_id} is for offer ${txn.offer_id}, which does not exist`);
+  }
   const pkg = isPackageKey(txn.package) ? PACKAGES[txn.package] : PACKAGES.one_month;
   return { offer, pkg };
 }
 
 /** What the user reads about a package that is active. */
 export async function activeMessage(app: FastifyInstance, txn: TransactionRow): Promise<string> {
+  // Crediting an order or granting a package always sets its dates.
+  if (txn.end_date === null) throw new Error(`Order ${txn.txn_id} is paid but has no end date`);
   const { offer } = await describePackage(app, txn);
-  return `Your ${offer.name} package is already active until ${formatDay(txn.end_date!)}.`;
+  return `Your ${offer.name} package is already active until ${formatDay(txn.end_date)}.`;
 }
 
 /** The days a package of an offer covers, YYYY-MM-DD; `heldUntil` while one of it runs. */

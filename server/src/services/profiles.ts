@@ -36,15 +36,16 @@ export async function updateProfile(
   let picture: { name: string; bytes: Buffer; thumb: Buffer } | null = null;
   if (!sent.empty) {
     if (sent.tooLarge) return refused(TOO_LARGE);
-    const kind = sent.bytes ? detectImage(sent.bytes) : null;
-    if (!sent.bytes || !kind) return refused(NOT_A_PICTURE);
+    const original = sent.bytes;
+    const kind = original ? detectImage(original) : null;
+    if (!original || !kind) return refused(NOT_A_PICTURE);
     let bytes: Buffer;
     let thumb: Buffer;
     try {
       // A phone photo says where and when it was taken: neither copy keeps that.
       [bytes, thumb] = await decode(async () => [
-        await stripMetadata(sent.bytes!, kind),
-        await makeThumbnail(sent.bytes!, kind),
+        await stripMetadata(original, kind),
+        await makeThumbnail(original, kind),
       ]);
     } catch {
       return refused(NOT_A_PICTURE);

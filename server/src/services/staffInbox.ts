@@ -4,6 +4,7 @@ import { hasControl } from '../lib/printable.js';
 import { charCount } from '../lib/validate.js';
 import { INBOX_KINDS, type InboxKind, type InboxRow } from '../repositories/inbox.js';
 import { done, invalid, notFound, type Page, type Verdict } from './verdict.js';
+import { expected } from '../lib/expected.js';
 
 const NOTE_MAX = 2000;
 
@@ -33,7 +34,7 @@ function present(m: InboxRow): InboxItem {
     mobile: m.mobile,
     subject: m.subject,
     text: m.text,
-    date: iso(m.created_at)!,
+    date: expected(iso(m.created_at), 'the message date'),
     handledAt: iso(m.handled_at),
     handledBy: m.handled_by,
     note: m.note,
@@ -42,9 +43,10 @@ function present(m: InboxRow): InboxItem {
 
 /** "feedback-12" → the kind and row id; null for anything else. */
 export function parseInboxId(id: string): { kind: InboxKind; id: number } | null {
-  const match = /^(feedback|contact)-(\d{1,15})$/.exec(id);
-  return match && (INBOX_KINDS as readonly string[]).includes(match[1]!)
-    ? { kind: match[1] as InboxKind, id: Number(match[2]) }
+  // Without a match both are missing, and no kind is ''.
+  const [, kind = '', rowId] = /^(feedback|contact)-(\d{1,15})$/.exec(id) ?? [];
+  return (INBOX_KINDS as readonly string[]).includes(kind)
+    ? { kind: kind as InboxKind, id: Number(rowId) }
     : null;
 }
 
@@ -99,7 +101,7 @@ export async function markHandled(
       after: { handledBy: handled?.by ?? null, note: handled?.note ?? null },
       at: now,
     });
-    return (await repos.inbox.byId(key.kind, key.id))!;
+    return expected(await repos.inbox.byId(key.kind, key.id), `inbox message ${id}`);
   });
   return row ? done(present(row)) : notFound('There is no such message.');
 }

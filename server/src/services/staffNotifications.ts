@@ -4,6 +4,7 @@ import type { PostedNotificationRow, Topic } from '../repositories/notifications
 import type { ScheduledRow } from '../repositories/scheduledNotifications.js';
 import { notificationProblem, pushNotification, storeNotification } from './notify.js';
 import { done, invalid, type Page, type PageQuery, type Verdict } from './verdict.js';
+import { expected } from '../lib/expected.js';
 
 export const AUDIENCES = { all: 'tarvex_app_user', paying: 'paid_user' } as const;
 export type Audience = keyof typeof AUDIENCES;
@@ -47,7 +48,7 @@ function fromScheduled(s: ScheduledRow): StaffNotification {
     audience: audienceOf(s.topic),
     title: s.subject,
     body: s.message,
-    date: iso(s.send_at)!,
+    date: expected(iso(s.send_at), 'the sending time'),
     postedBy: s.posted_by,
     sendAt: iso(s.send_at),
     sentAt: iso(s.sent_at),
@@ -122,7 +123,10 @@ export async function postFromConsole(
         created_at: now,
         send_at: at,
       });
-      const scheduled = (await repos.scheduledNotifications.byId(id))!;
+      const scheduled = expected(
+        await repos.scheduledNotifications.byId(id),
+        `scheduled notification ${id}`,
+      );
       await audit(repos, {
         actor,
         action: 'schedule',

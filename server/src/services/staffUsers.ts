@@ -11,6 +11,7 @@ import { eraseAccount } from './accounts.js';
 import { nextPeriod } from './payments.js';
 import { presentOrder, type StaffOrder } from './staffOrders.js';
 import { done, invalid, notFound, type Page, type Verdict } from './verdict.js';
+import { expected } from '../lib/expected.js';
 
 const NO_USER = 'There is no such user.';
 const REASON_MAX = 500;
@@ -170,7 +171,7 @@ export async function grantPackage(
       after,
       at: now,
     });
-    return (await repos.orderBook.byTxnId(txnId))!;
+    return expected(await repos.orderBook.byTxnId(txnId), `granted order ${txnId}`);
   });
   return done(presentPackage(given, isoDay(now)));
 }
@@ -210,7 +211,7 @@ export async function setLocked(
       after: { locked, reason: change.reason as string },
       at: now,
     });
-    return (await repos.users.byId(userId))!;
+    return expected(await repos.users.byId(userId), `user ${userId}`);
   });
   if (!user) return notFound(NO_USER);
   // Push streams of the ended sign-ins close, here and on the other instances.

@@ -1,92 +1,41 @@
-import { useFormField } from '../../components/formStore';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { AlertDialog } from '../../components/AlertDialog';
-import { FormInput } from '../../components/FormInput';
-import { PillButton } from '../../components/PillButton';
-import { type LoginForm } from './loginForm';
+import type { CodeDialogShape } from '../../components/CodeDialog';
+import type { LoginFields } from './loginForm';
 
-type FormDialogProps = { form: LoginForm; onSubmit(): void };
-
-function Sumbit({ onPress }: { onPress(): void }) {
-  return <PillButton label="Sumbit" onPress={onPress} style={styles.submit} />;
-}
+type LoginDialog = CodeDialogShape<keyof LoginFields>;
 
 /** Asks for the one-time code sent to the login mobile number. */
-export function VerifyMobileDialog({ form, onSubmit }: FormDialogProps) {
-  const [code, setCode] = useFormField(form, 'code');
-  return (
-    <AlertDialog title="Verfie Mobile" centerTitle dense testID="verify-dialog">
-      <View style={styles.column}>
-        <FormInput
-          hint="OTP"
-          value={code}
-          onChangeText={setCode}
-          keyboard="number"
-          autofill="one-time-code"
-          onSubmit={onSubmit}
-        />
-        <Sumbit onPress={onSubmit} />
-      </View>
-    </AlertDialog>
-  );
-}
+export const verifyMobileDialog: LoginDialog = {
+  title: 'Verfie Mobile',
+  centerTitle: true,
+  testID: 'verify-dialog',
+  fields: [{ name: 'code', hint: 'OTP', keyboard: 'number', autofill: 'one-time-code' }],
+  submitLabel: 'Sumbit',
+};
 
 /** First step of a password reset: the mobile number to send the code to. */
-export function EnterMobileDialog({ form, onSubmit }: FormDialogProps) {
-  const [mobile, setMobile] = useFormField(form, 'resetMobile');
-  return (
-    <AlertDialog title="Enter Mobile" centerTitle dense testID="mobile-dialog">
-      <View style={styles.column}>
-        <FormInput
-          hint="Mobile"
-          value={mobile}
-          onChangeText={setMobile}
-          keyboard="number"
-          autofill="tel"
-          onSubmit={onSubmit}
-        />
-        <Sumbit onPress={onSubmit} />
-      </View>
-    </AlertDialog>
-  );
-}
+export const enterMobileDialog: LoginDialog = {
+  title: 'Enter Mobile',
+  centerTitle: true,
+  testID: 'mobile-dialog',
+  fields: [{ name: 'resetMobile', hint: 'Mobile', keyboard: 'number', autofill: 'tel' }],
+  submitLabel: 'Sumbit',
+};
 
 /** Last step of a password reset: the code and the new password twice. */
-export function ResetPasswordDialog({ form, onSubmit }: FormDialogProps) {
-  const [code, setCode] = useFormField(form, 'code');
-  const [pass, setPass] = useFormField(form, 'newPass');
-  const [again, setAgain] = useFormField(form, 'newPassAgain');
-  return (
-    <AlertDialog title="Verfiy Password" centerTitle dense testID="reset-dialog">
-      <View style={styles.column}>
-        <FormInput
-          hint="Otp"
-          value={code}
-          onChangeText={setCode}
-          keyboard="number"
-          autofill="one-time-code"
-        />
-        <FormInput
-          hint="Password"
-          value={pass}
-          onChangeText={setPass}
-          secure
-          autofill="new-password"
-        />
-        <FormInput
-          hint="Conform Password"
-          value={again}
-          onChangeText={setAgain}
-          secure
-          autofill="new-password"
-          onSubmit={onSubmit}
-        />
-        <Sumbit onPress={onSubmit} />
-      </View>
-    </AlertDialog>
-  );
-}
+export const resetPasswordDialog: LoginDialog = {
+  title: 'Verfiy Password',
+  centerTitle: true,
+  testID: 'reset-dialog',
+  fields: [
+    { name: 'code', hint: 'Otp', keyboard: 'number', autofill: 'one-time-code' },
+    { name: 'newPass', hint: 'Password', secure: true, autofill: 'new-password' },
+    { name: 'newPassAgain', hint: 'Conform Password', secure: true, autofill: 'new-password' },
+  ],
+  submitLabel: 'Sumbit',
+};
 
 /** A dialog made of its title only, in small centred type. */
 export function TitleOnlyDialog({ title }: { title: string }) {
@@ -94,7 +43,5 @@ export function TitleOnlyDialog({ title }: { title: string }) {
 }
 
 const styles = StyleSheet.create({
-  column: { alignItems: 'center', gap: 8 },
-  submit: { marginTop: 12 },
   smallTitle: { fontSize: 12, lineHeight: 18, paddingBottom: 8 },
 });

@@ -6,11 +6,12 @@ import { runAction } from '../../components/runAction';
 import { closableOnlyByBack, showDialog, type RouteHandle } from '../../navigation';
 import { write } from '../../platform/secure-store';
 import { AlertDialog } from '../../components/AlertDialog';
+import { CodeDialog } from '../../components/CodeDialog';
 import {
-  EnterMobileDialog,
-  ResetPasswordDialog,
+  enterMobileDialog,
+  resetPasswordDialog,
   TitleOnlyDialog,
-  VerifyMobileDialog,
+  verifyMobileDialog,
 } from './LoginDialogs';
 import type { LoginForm } from './loginForm';
 import { resendOtp, verifyOtp } from './otpRequests';
@@ -77,7 +78,9 @@ export function createLoginActions({ form, loginaction, closePage }: Deps) {
 
   function showVerifyDialog(): void {
     const dialog: RouteHandle = showDialog(
-      () => <VerifyMobileDialog form={form} onSubmit={() => void _verify_otp(dialog)} />,
+      () => (
+        <CodeDialog {...verifyMobileDialog} form={form} onSubmit={() => void _verify_otp(dialog)} />
+      ),
       { dismissible: true },
     );
   }
@@ -102,7 +105,13 @@ export function createLoginActions({ form, loginaction, closePage }: Deps) {
 
   function Forget_Password(): void {
     const dialog: RouteHandle = showDialog(
-      () => <EnterMobileDialog form={form} onSubmit={() => void _send_Password_otp(dialog)} />,
+      () => (
+        <CodeDialog
+          {...enterMobileDialog}
+          form={form}
+          onSubmit={() => void _send_Password_otp(dialog)}
+        />
+      ),
       closableOnlyByBack(),
     );
   }
@@ -117,7 +126,13 @@ export function createLoginActions({ form, loginaction, closePage }: Deps) {
 
   function showResetDialog(): void {
     const dialog: RouteHandle = showDialog(
-      () => <ResetPasswordDialog form={form} onSubmit={() => void submit_password(dialog)} />,
+      () => (
+        <CodeDialog
+          {...resetPasswordDialog}
+          form={form}
+          onSubmit={() => void submit_password(dialog)}
+        />
+      ),
       closableOnlyByBack(),
     );
   }

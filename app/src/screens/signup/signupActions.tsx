@@ -2,7 +2,8 @@ import { post, type Reply } from '../../api';
 import { showOutcome } from '../../components/replyDialog';
 import { runAction } from '../../components/runAction';
 import { closableOnlyByBack, showDialog, type RouteHandle } from '../../navigation';
-import { SignupSuccessDialog, TermsAlert, VerifyNumberDialog } from './SignupDialogs';
+import { CodeDialog } from '../../components/CodeDialog';
+import { SignupSuccessDialog, TermsAlert, verifyNumberDialog } from './SignupDialogs';
 import { resendOtp, verifyOtp } from '../login/otpRequests';
 import type { SignupForm } from './signupForm';
 
@@ -57,10 +58,11 @@ export function createSignupActions({ form, closePage }: Deps) {
   function showVerifyDialog(): void {
     const dialog: RouteHandle = showDialog(
       () => (
-        <VerifyNumberDialog
+        <CodeDialog
+          {...verifyNumberDialog}
           form={form}
-          onVerify={() => void _verify_otp(dialog)}
-          onResend={() => void _ReSend_otp(dialog)}
+          onSubmit={() => void _verify_otp(dialog)}
+          link={{ label: 'Resend OTP', onPress: () => void _ReSend_otp(dialog) }}
         />
       ),
       closableOnlyByBack(),

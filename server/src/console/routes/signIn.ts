@@ -6,6 +6,7 @@ import { newPasswordErrors, normalLogin, toOperator } from '../operators.js';
 import { clearCookie, moveSession, startSession, type Stage } from '../session.js';
 import { beginSignIn, forgetFailures, lockedMessage } from '../throttle.js';
 import { checkCode, enrolment, newTotpSecret, openSecret, sealSecret } from '../totp.js';
+import { expected } from '../../lib/expected.js';
 
 const WRONG_PASSWORD = 'Wrong login or password.';
 const WRONG_CODE = 'Wrong code. Enter the code your authenticator shows now.';
@@ -130,7 +131,10 @@ const signInRoutes: FastifyPluginAsync = async (app) => {
   app.get('/sign-in/enrol', PUBLIC, async (request, reply) => {
     const row = await atStage(request, reply, 'enrol');
     if (!row) return reply;
-    return enrolment(row.login, openSecret(main.config.consoleSecret, row.totp_secret!));
+    return enrolment(
+      row.login,
+      openSecret(main.config.consoleSecret, expected(row.totp_secret, 'the authenticator secret')),
+    );
   });
 
   async function takeCode(
@@ -151,7 +155,7 @@ const signInRoutes: FastifyPluginAsync = async (app) => {
     if (!attempt.ok) return locked(reply, attempt.waitSeconds, attempt.message);
     const now = main.now();
     const step = await checkCode(
-      openSecret(main.config.consoleSecret, row.totp_secret!),
+      openSecret(main.config.consoleSecret, expected(row.totp_secret, 'the authenticator secret')),
       given,
       now,
       row.totp_last_step,

@@ -6,6 +6,7 @@ import { parseCredential } from '../../lib/tokens.js';
 import { signedIn } from '../../plugins/auth.js';
 import { saveMessageToken } from '../../services/accounts.js';
 import type { UserRow } from '../../repositories/users.js';
+import { expected } from '../../lib/expected.js';
 
 /** Every member as text, the id included, as the app's records expect. */
 export function profileOf(user: UserRow) {
@@ -45,7 +46,7 @@ const profileRoutes: FastifyPluginAsync = async (app) => {
     async (request) => {
       const token = request.body.msg_token.trim();
       if (token.length > 4096) return ok('Push token ignored: too long');
-      const tokenId = parseCredential(request.body.token)!.id;
+      const tokenId = expected(parseCredential(request.body.token), 'the credential').id;
       await saveMessageToken(app, { tokenId, userId: request.user.id }, token);
       return ok('Push token saved');
     },
