@@ -60,32 +60,59 @@ describe('telling a database outage from other errors', () => {
     });
   }
 
-  it('logs an outage once when it starts and once when it ends, with the refusals', () => {
+  const watched = (clock: { now: number }) => {
     const lines: [string, object, string][] = [];
-    let clock = 1_000;
     const watch = createOutageWatch(
       {
         error: (details, message) => lines.push(['error', details, message]),
         warn: (details, message) => lines.push(['warn', details, message]),
       },
-      () => clock,
+      () => clock.now,
     );
+    return { lines, watch, levels: () => lines.map(([level, details]) => [level, details]) };
+  };
+
+  it('logs an outage once when it starts and once the database has answered a while', (t) => {
+    t.mock.timers.enable({ apis: ['setTimeout'] });
+    const clock = { now: 1_000 };
+    const { lines, watch, levels } = watched(clock);
     watch.answered();
     assert.equal(watch.refused(withCode('23505')), false);
     for (let i = 0; i < 50; i += 1) assert.equal(watch.refused(withCode('ECONNREFUSED')), true);
     // Probes tell of the outage too, without counting as refused requests.
     assert.equal(watch.unanswered(new Error('Connection terminated unexpectedly')), true);
-    clock += 5_000;
+    clock.now += 5_000;
     watch.answered();
     watch.answered();
-    assert.deepEqual(
-      lines.map(([level, details]) => [level, details]),
-      [
-        ['error', { reason: 'x', code: 'ECONNREFUSED' }],
-        ['warn', { outageSeconds: 5, refusedRequests: 50 }],
-      ],
-    );
+    assert.deepEqual(levels(), [['error', { reason: 'x', code: 'ECONNREFUSED' }]]);
+    t.mock.timers.tick(250);
+    assert.deepEqual(levels(), [
+      ['error', { reason: 'x', code: 'ECONNREFUSED' }],
+      ['warn', { outageSeconds: 5, refusedRequests: 50 }],
+    ]);
     assert.match(lines[1]![2], /back after 5 s; 50 requests were refused meanwhile/);
+  });
+
+  it('counts a broken connection failing just after the first answer in the same outage', (t) => {
+    t.mock.timers.enable({ apis: ['setTimeout'] });
+    const clock = { now: 1_000 };
+    const { watch, levels } = watched(clock);
+    watch.refused(withCode('57P01'));
+    clock.now += 2_000;
+    watch.answered();
+    t.mock.timers.tick(100);
+    // A connection that broke with the outage, used for the first time since.
+    watch.refused(new Error('Client has encountered a connection error and is not queryable'));
+    watch.answered();
+    t.mock.timers.tick(250);
+    // A new outage after the log said the last one was over.
+    clock.now += 60_000;
+    watch.refused(withCode('ECONNREFUSED'));
+    assert.deepEqual(levels(), [
+      ['error', { reason: 'x', code: '57P01' }],
+      ['warn', { outageSeconds: 2, refusedRequests: 2 }],
+      ['error', { reason: 'x', code: 'ECONNREFUSED' }],
+    ]);
   });
 });
 
@@ -138,6 +165,16 @@ describe(
       servers[i]!.stderr()
         .split('\n')
         .filter((line) => words.test(line));
+    /** Waits until each instance's log says every outage it saw is over. */
+    const settled = async () => {
+      for (const i of [0, 1]) {
+        for (let n = 0; n < 100; n += 1) {
+          const ends = logLines(i, /the database is back/).length;
+          if (ends === logLines(i, /stopped answering/).length) break;
+          await sleep(50);
+        }
+      }
+    };
 
     before(async () => {
       database = await freshDatabase();
@@ -177,6 +214,7 @@ describe(
       assert.ok(rowCount && rowCount > 0, 'the instances had connections to end');
       await sleep(300);
       await bothWrite('after-terminate');
+      await settled();
       for (const server of servers) assert.equal(server.child.exitCode, null);
       for (const i of [0, 1]) {
         // A blip of its own at most: as many ends as starts, and not a line per request.
@@ -214,7 +252,7 @@ describe(
       );
       t.diagnostic(`/ready answered 200 again ${readyAfter.join(' and ')} ms after the database`);
       await bothWrite('after-outage');
-      await sleep(300);
+      await settled();
 
       for (const i of [0, 1]) {
         assert.equal(servers[i]!.child.exitCode, null);

@@ -79,12 +79,25 @@ export const NO_OUTAGES: OutageWatch = {
   answered: () => {},
 };
 
+/**
+ * How long the database must answer before its outage is over in the log. Connections that
+ * broke with it fail once each when next used, some just after new ones have answered: those
+ * belong to the same outage, not to a new one each.
+ */
+const SETTLE_MS = 250;
+
 export function createOutageWatch(log: OutageLog, now: () => number = Date.now): OutageWatch {
   let since: number | null = null;
   let refusedRequests = 0;
+  // Set from the first answer after an outage until the log says it is over.
+  let settling: { at: number; timer: NodeJS.Timeout } | null = null;
   const notice = (error: unknown): boolean => {
     if (!isDatabaseUnreachable(error)) return false;
-    if (since === null) {
+    if (settling) {
+      // Not over yet: the same outage goes on.
+      clearTimeout(settling.timer);
+      settling = null;
+    } else if (since === null) {
       since = now();
       refusedRequests = 0;
       const { code, message } = error as { code?: unknown; message?: unknown };
@@ -95,6 +108,16 @@ export function createOutageWatch(log: OutageLog, now: () => number = Date.now):
     }
     return true;
   };
+  const over = () => {
+    if (since === null || !settling) return;
+    const seconds = Math.round((settling.at - since) / 100) / 10;
+    log.warn(
+      { outageSeconds: seconds, refusedRequests },
+      `the database is back after ${seconds} s; ${refusedRequests} requests were refused meanwhile`,
+    );
+    since = null;
+    settling = null;
+  };
   return {
     refused(error) {
       if (!notice(error)) return false;
@@ -103,13 +126,11 @@ export function createOutageWatch(log: OutageLog, now: () => number = Date.now):
     },
     unanswered: notice,
     answered() {
-      if (since === null) return;
-      const seconds = Math.round((now() - since) / 100) / 10;
-      log.warn(
-        { outageSeconds: seconds, refusedRequests },
-        `the database is back after ${seconds} s; ${refusedRequests} requests were refused meanwhile`,
-      );
-      since = null;
+      if (since === null || settling) return;
+      const timer = setTimeout(over, SETTLE_MS);
+      // A process that is ending does not wait to write it.
+      timer.unref();
+      settling = { at: now(), timer };
     },
   };
 }
