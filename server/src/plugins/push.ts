@@ -195,8 +195,12 @@ export default fp<{ firebase?: TopicMessaging }>(
     app.decorate('pushBus', bus);
     app.addHook('onClose', () => bus.close());
     const file = config.firebaseServiceAccount;
-    const messaging = opts.firebase ?? (file ? await firebaseMessaging(file) : null);
-    app.decorate('firebaseTopics', messaging ? createTopicSender(messaging) : null);
+    const messaging =
+      opts.firebase ?? (file ? await firebaseMessaging(file, config.firebaseApiOrigin) : null);
+    app.decorate(
+      'firebaseTopics',
+      messaging ? createTopicSender(messaging, config.firebaseBatchesAtOnce) : null,
+    );
     // Open streams would otherwise keep close() waiting for ever.
     app.addHook('preClose', async () => hub.closeAll());
   },
