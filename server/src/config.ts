@@ -74,6 +74,8 @@ export interface Config {
   firebaseApiOrigin: string;
   /** Multicast batches of a paid push under way at once. */
   firebaseBatchesAtOnce: number;
+  /** Worker threads the Firebase SDK runs in. */
+  firebaseThreads: number;
   /** How many of the newest notifications a list without `limit` gets. */
   notificationListSize: number;
   /** Replies of at least this many bytes are compressed for clients that accept it. */
@@ -720,6 +722,13 @@ export const SETTINGS: Setting[] = [
     4,
     [1, 64],
     'batches of 500 devices a paid push has under way at Firebase at once',
+  ),
+  whole(
+    'FIREBASE_THREADS',
+    'firebaseThreads',
+    2,
+    [1, 16],
+    'worker threads the Firebase SDK sends from, started at the first push and ended when idle',
   ),
   whole(
     'NOTIFICATION_LIST_SIZE',

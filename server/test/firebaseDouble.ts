@@ -82,7 +82,11 @@ export async function startFirebaseDouble({ keepMessages = true } = {}) {
         const accessToken = `ya29.double-${randomBytes(8).toString('hex')}`;
         accessTokens.add(accessToken);
         counts.signIns += 1;
-        return reply(res, 200, { access_token: accessToken, expires_in: 3599, token_type: 'Bearer' });
+        return reply(res, 200, {
+          access_token: accessToken,
+          expires_in: 3599,
+          token_type: 'Bearer',
+        });
       }
       const send = SEND.exec(url);
       if (req.method === 'POST' && send) {
@@ -90,7 +94,11 @@ export async function startFirebaseDouble({ keepMessages = true } = {}) {
         if (!bearer || !accessTokens.has(bearer)) {
           counts.unauthorized += 1;
           return reply(res, 401, {
-            error: { code: 401, message: 'Request had invalid authentication credentials.', status: 'UNAUTHENTICATED' },
+            error: {
+              code: 401,
+              message: 'Request had invalid authentication credentials.',
+              status: 'UNAUTHENTICATED',
+            },
           });
         }
         const { message } = JSON.parse(body) as { message: SentMessage };

@@ -1,10 +1,7 @@
 import type { ServerResponse } from 'node:http';
 import fp from 'fastify-plugin';
-import {
-  createTopicSender,
-  firebaseMessaging,
-  type TopicMessaging,
-} from '../services/firebaseTopics.js';
+import { createTopicSender, type TopicMessaging } from '../services/firebaseTopics.js';
+import { threadedMessaging } from '../services/firebaseThreads.js';
 import { startPushBus } from '../services/pushBus.js';
 
 /** A received message as Firebase hands it to an Android app: the sender beside the data. */
@@ -195,8 +192,16 @@ export default fp<{ firebase?: TopicMessaging }>(
     app.decorate('pushBus', bus);
     app.addHook('onClose', () => bus.close());
     const file = config.firebaseServiceAccount;
-    const messaging =
-      opts.firebase ?? (file ? await firebaseMessaging(file, config.firebaseApiOrigin) : null);
+    let messaging = opts.firebase ?? null;
+    if (!messaging && file) {
+      const threaded = threadedMessaging({
+        serviceAccountFile: file,
+        simulatorOrigin: config.firebaseApiOrigin,
+        threads: config.firebaseThreads,
+      });
+      app.addHook('onClose', () => threaded.close());
+      messaging = threaded;
+    }
     app.decorate(
       'firebaseTopics',
       messaging ? createTopicSender(messaging, config.firebaseBatchesAtOnce) : null,

@@ -1,0 +1,119 @@
+import { Worker } from 'node:worker_threads';
+import type { DevicesMessage, TopicMessage, TopicMessaging } from './firebaseTopics.js';
+
+// Every message to Firebase is one HTTP request the SDK prepares and reads back itself: a paid
+// tip to many phones is seconds of work, which on the server's own thread would hold up every
+// other request meanwhile. So the SDK runs in worker threads, started at the first push and
+// ended once they have been idle a while, so that a server at rest does not carry them.
+
+export interface ThreadOptions {
+  serviceAccountFile: string;
+  /** The push simulator the SDK talks to instead of Google (development); empty: Google. */
+  simulatorOrigin: string;
+  threads: number;
+}
+
+export type Call =
+  | { id: number; kind: 'send'; message: TopicMessage }
+  | { id: number; kind: 'multicast'; message: DevicesMessage };
+
+export type Answer =
+  | { id: number; ok: true; result: string | { successCount: number; failureCount: number } }
+  | { id: number; ok: false; message: string };
+
+/** Workers left idle this long are ended; a send reads its next page well within it. */
+const IDLE_MS = 30_000;
+/**
+ * Each thread's heap: the SDK's garbage of thousands of requests is collected within it
+ * rather than letting the heap grow, and a leak ends one thread, not the server.
+ */
+const HEAP_MB = Number(process.env.XHEAP ?? 64);
+
+interface Thread {
+  worker: Worker;
+  pending: Map<number, { resolve: (value: never) => void; reject: (error: Error) => void }>;
+}
+
+/** Firebase messaging whose calls run in up to `threads` worker threads. */
+export function threadedMessaging(options: ThreadOptions): TopicMessaging & {
+  close(): Promise<void>;
+} {
+  const threads: Thread[] = [];
+  let nextId = 0;
+  let idleTimer: NodeJS.Timeout | undefined;
+
+  // The worker is a sibling module: TypeScript when the server runs from source.
+  const entry = new URL(
+    import.meta.url.endsWith('.ts') ? './firebaseWorker.ts' : './firebaseWorker.js',
+    import.meta.url,
+  );
+  const start = (): Thread => {
+    const worker = new Worker(entry, {
+      workerData: {
+        serviceAccountFile: options.serviceAccountFile,
+        simulatorOrigin: options.simulatorOrigin,
+      },
+      resourceLimits: { maxOldGenerationSizeMb: HEAP_MB, ...(process.env.XYOUNG ? { maxYoungGenerationSizeMb: Number(process.env.XYOUNG) } : {}) },
+    });
+    const thread: Thread = { worker, pending: new Map() };
+    worker.on('message', (answer: Answer) => {
+      const call = thread.pending.get(answer.id);
+      if (!call) return;
+      thread.pending.delete(answer.id);
+      if (answer.ok) call.resolve(answer.result as never);
+      else call.reject(new Error(answer.message));
+      idleLater();
+    });
+    const fail = (error: Error) => {
+      const at = threads.indexOf(thread);
+      if (at >= 0) threads.splice(at, 1);
+      for (const call of thread.pending.values()) call.reject(error);
+      thread.pending.clear();
+    };
+    worker.on('error', fail);
+    worker.on('exit', (code) => fail(new Error(`the Firebase thread stopped (${code})`)));
+    // A thread waiting for work does not keep the process alive.
+    worker.unref();
+    threads.push(thread);
+    return thread;
+  };
+
+  const idleLater = () => {
+    if (threads.some((t) => t.pending.size > 0)) return;
+    clearTimeout(idleTimer);
+    idleTimer = setTimeout(() => void close(), IDLE_MS);
+    idleTimer.unref();
+  };
+
+  // The least busy thread, or a new one while every thread has work and there is room.
+  const pick = (): Thread => {
+    const idlest = threads.reduce<Thread | undefined>(
+      (best, t) => (!best || t.pending.size < best.pending.size ? t : best),
+      undefined,
+    );
+    return idlest && (idlest.pending.size === 0 || threads.length >= options.threads)
+      ? idlest
+      : start();
+  };
+
+  const call = <T>(kind: Call['kind'], message: Call['message']): Promise<T> => {
+    clearTimeout(idleTimer);
+    const thread = pick();
+    const id = (nextId += 1);
+    return new Promise<T>((resolve, reject) => {
+      thread.pending.set(id, { resolve: resolve as (value: never) => void, reject });
+      thread.worker.postMessage({ id, kind, message } as Call);
+    });
+  };
+
+  const close = async () => {
+    clearTimeout(idleTimer);
+    await Promise.all(threads.map((t) => t.worker.terminate()));
+  };
+
+  return {
+    send: (message) => call<string>('send', message),
+    sendEachForMulticast: (message) => call('multicast', message),
+    close,
+  };
+}
