@@ -707,7 +707,7 @@ export const SETTINGS: Setting[] = [
       'FIREBASE_API_ORIGIN',
       'firebaseApiOrigin',
       '',
-      'development and benches: the Firebase SDK’s requests (token, sends) go to this push simulator instead of Google; needs `SIMULATORS` on',
+      'development only: the Firebase SDK talks to this push simulator, not Google (needs SIMULATORS)',
       { type: 'URL', range: 'an http:// origin', shown: 'Google' },
     ),
     parse: (raw) => {
@@ -728,7 +728,7 @@ export const SETTINGS: Setting[] = [
     'firebaseThreads',
     2,
     [1, 16],
-    'worker threads the Firebase SDK sends from, started at the first push and ended when idle',
+    'threads the Firebase SDK sends from; started at the first push, ended when idle',
   ),
   whole(
     'NOTIFICATION_LIST_SIZE',

@@ -1,7 +1,7 @@
 import type { ServerResponse } from 'node:http';
 import fp from 'fastify-plugin';
 import { createTopicSender, type TopicMessaging } from '../services/firebaseTopics.js';
-import { threadedMessaging } from '../services/firebaseThreads.js';
+import { checkServiceAccount, threadedMessaging } from '../services/firebaseThreads.js';
 import { startPushBus } from '../services/pushBus.js';
 
 /** A received message as Firebase hands it to an Android app: the sender beside the data. */
@@ -194,6 +194,7 @@ export default fp<{ firebase?: TopicMessaging }>(
     const file = config.firebaseServiceAccount;
     let messaging = opts.firebase ?? null;
     if (!messaging && file) {
+      checkServiceAccount(file);
       const threaded = threadedMessaging({
         serviceAccountFile: file,
         simulatorOrigin: config.firebaseApiOrigin,

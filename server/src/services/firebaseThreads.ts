@@ -1,3 +1,4 @@
+import fs from 'node:fs';
 import { Worker } from 'node:worker_threads';
 import type { DevicesMessage, TopicMessage, TopicMessaging } from './firebaseTopics.js';
 
@@ -27,11 +28,32 @@ const IDLE_MS = 30_000;
  * Each thread's heap: the SDK's garbage of thousands of requests is collected within it
  * rather than letting the heap grow, and a leak ends one thread, not the server.
  */
-const HEAP_MB = Number(process.env.XHEAP ?? 64);
+const HEAP_MB = 64;
 
 interface Thread {
   worker: Worker;
   pending: Map<number, { resolve: (value: never) => void; reject: (error: Error) => void }>;
+}
+
+/**
+ * Stops start-up on a file that is no service-account key, as the SDK would, since the SDK
+ * itself now reads it only at the first push.
+ */
+export function checkServiceAccount(file: string): void {
+  let key: Record<string, unknown>;
+  try {
+    key = JSON.parse(fs.readFileSync(file, 'utf8')) as Record<string, unknown>;
+  } catch (error) {
+    throw new Error(
+      `The Firebase service account ${file} cannot be read: ${(error as Error).message}`,
+    );
+  }
+  const missing = ['project_id', 'client_email', 'private_key'].filter(
+    (field) => typeof key[field] !== 'string' || key[field] === '',
+  );
+  if (missing.length) {
+    throw new Error(`The Firebase service account ${file} has no ${missing.join(', ')}`);
+  }
 }
 
 /** Firebase messaging whose calls run in up to `threads` worker threads. */
@@ -53,7 +75,7 @@ export function threadedMessaging(options: ThreadOptions): TopicMessaging & {
         serviceAccountFile: options.serviceAccountFile,
         simulatorOrigin: options.simulatorOrigin,
       },
-      resourceLimits: { maxOldGenerationSizeMb: HEAP_MB, ...(process.env.XYOUNG ? { maxYoungGenerationSizeMb: Number(process.env.XYOUNG) } : {}) },
+      resourceLimits: { maxOldGenerationSizeMb: HEAP_MB },
     });
     const thread: Thread = { worker, pending: new Map() };
     worker.on('message', (answer: Answer) => {
