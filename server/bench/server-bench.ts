@@ -16,6 +16,7 @@ import { loadConfig } from '../src/config.js';
 import { ok } from '../src/lib/envelope.js';
 import { storeNotification } from '../src/services/notify.js';
 import { consoleBench } from './console-bench.js';
+import { paidTipBench } from './paid-tip-bench.js';
 import { uploadBench } from './upload-bench.js';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
@@ -190,6 +191,7 @@ process.stdout.write(
 
 const uploads = await uploadBench();
 const consoleFigures = await consoleBench();
+const paidTip = await paidTipBench();
 
 const out = process.env.BENCH_FIGURES_FILE;
 if (out) {
@@ -205,6 +207,7 @@ if (out) {
       heavy_list_settings_p99_ms: light.latency.p99,
       upload_peak_mb: uploads.upload_peak_mb,
       ...consoleFigures,
+      ...paidTip,
     }),
   );
 }

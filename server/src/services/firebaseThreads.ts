@@ -25,10 +25,11 @@ export type Answer =
 /** Workers left idle this long are ended; a send reads its next page well within it. */
 const IDLE_MS = 30_000;
 /**
- * Each thread's heap: the SDK's garbage of thousands of requests is collected within it
- * rather than letting the heap grow, and a leak ends one thread, not the server.
+ * Each thread's heap. The SDK makes a few kilobytes of garbage per device, most of it dead
+ * within a request; a small young generation collects it there, cheaply, where V8's own
+ * sizing lets it reach the old one and the heap grows by hundreds of megabytes over a send.
  */
-const HEAP_MB = 64;
+const HEAP = { maxOldGenerationSizeMb: 64, maxYoungGenerationSizeMb: 8 };
 
 interface Thread {
   worker: Worker;
@@ -75,7 +76,7 @@ export function threadedMessaging(options: ThreadOptions): TopicMessaging & {
         serviceAccountFile: options.serviceAccountFile,
         simulatorOrigin: options.simulatorOrigin,
       },
-      resourceLimits: { maxOldGenerationSizeMb: HEAP_MB },
+      resourceLimits: HEAP,
     });
     const thread: Thread = { worker, pending: new Map() };
     worker.on('message', (answer: Answer) => {
