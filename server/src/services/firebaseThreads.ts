@@ -129,9 +129,10 @@ export function threadedMessaging(options: ThreadOptions): TopicMessaging & {
     });
   };
 
+  // Taken off the list at once, so that a push arriving meanwhile starts a thread afresh.
   const close = async () => {
     clearTimeout(idleTimer);
-    await Promise.all(threads.map((t) => t.worker.terminate()));
+    await Promise.all(threads.splice(0).map((t) => t.worker.terminate()));
   };
 
   return {

@@ -1,10 +1,9 @@
-import https from 'node:https';
-import net from 'node:net';
-import type { Duplex } from 'node:stream';
-
 // Real phones get their pushes from Firebase Cloud Messaging. General pushes go to a topic;
 // paid ones go to the tokens of paying users' devices, since any phone can join a topic by
 // itself. Only configured servers talk to Firebase.
+import https from 'node:https';
+import net from 'node:net';
+import type { Duplex } from 'node:stream';
 
 /**
  * The Android notification channel the app creates at start (app/app.config.js); a push names
