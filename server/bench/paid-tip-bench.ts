@@ -39,6 +39,13 @@ function memoryOf(pid: number): { rss: number; peak: number } {
   return { rss: kb('VmRSS'), peak: kb('VmHWM') };
 }
 
+/** CPU seconds a process has used, all its threads together (Linux). */
+function cpuOf(pid: number): number {
+  const fields = fs.readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]!.split(' ');
+  // utime and stime, in clock ticks of 1/100 s on Linux.
+  return (Number(fields[11]) + Number(fields[12])) / 100;
+}
+
 /** Starts a child and resolves with the address its first matching stdout line names. */
 function started(child: ChildProcess, pattern: RegExp): Promise<string> {
   return new Promise<string>((resolve, reject) => {
@@ -210,9 +217,13 @@ export async function paidTipBench(): Promise<PaidTipFigures> {
       duration: 120,
     }) as ReturnType<typeof autocannon> & { stop(): void };
     await new Promise((resolve) => setTimeout(resolve, 200));
+    const cpuBefore = [cpuOf(server.pid!), cpuOf(double.pid!)];
     const sending = performance.now();
     const paid = await notify('paid_user');
     const seconds = (performance.now() - sending) / 1000;
+    const [serverCpu, doubleCpu] = [cpuOf(server.pid!), cpuOf(double.pid!)].map(
+      (cpu, i) => cpu - cpuBefore[i]!,
+    );
     settings.stop();
     const { latency, non2xx, errors } = await settings;
     const { peak } = memoryOf(server.pid!);
@@ -232,7 +243,8 @@ export async function paidTipBench(): Promise<PaidTipFigures> {
       afterPaid.devicesDigest === devicesDigest(devices);
     process.stdout.write(
       `paid tip to ${PHONES.toLocaleString('en')} phones (seeded in ${seededIn.toFixed(1)} s): ` +
-        `${seconds.toFixed(1)} s (aim < 10 s); Firebase: ${paid.msg.firebase}\n` +
+        `${seconds.toFixed(1)} s (aim < 10 s); Firebase: ${paid.msg.firebase}; ` +
+        `CPU: server ${serverCpu!.toFixed(1)} s, double ${doubleCpu!.toFixed(1)} s\n` +
         `  double recorded ${afterPaid.devices.toLocaleString('en')} device sends, ` +
         `${afterPaid.distinctDevices.toLocaleString('en')} distinct, ` +
         `${exactlyOnce ? 'every seeded token exactly once' : 'NOT every seeded token exactly once'}; ` +
