@@ -95,6 +95,20 @@ say('Server rates');
 await part('server', ['run', 'bench', '-w', 'server']);
 rmSync(scratch, { recursive: true, force: true });
 
+// What the service is held to on this machine: [key, 'below' or 'at least', aim, unit].
+const aims = [
+  ['paid_tip_100k_s', 'below', 10, 's'],
+  ['paid_tip_rss_peak_mb', 'below', 256, 'MB'],
+  ['paid_tip_settings_p99_ms', 'below', 20, 'ms'],
+  ['notifications_1m_pg_p99_ms', 'below', 10, 'ms'],
+  ['notifications_1m_pg_limit1000_p99_ms', 'below', 50, 'ms'],
+  ['notifications_1m_sqlite_p99_ms', 'below', 10, 'ms'],
+  ['notifications_1m_sqlite_limit1000_p99_ms', 'below', 50, 'ms'],
+  ['rss_rest_mb', 'below', 150, 'MB'],
+  ['rss_upload_peak_mb', 'below', 256, 'MB'],
+  ['settings_vs_bare', 'at least', 0.8, '× the bare server'],
+];
+
 say('Figures');
 const lines = (value, prefix) =>
   Object.entries(value).flatMap(([key, inner]) =>
@@ -103,5 +117,13 @@ const lines = (value, prefix) =>
       : [`${prefix}${key} ${inner}`],
   );
 for (const line of lines(figures, '')) console.log(line);
+
+say('Aims');
+for (const [key, how, aim, unit] of aims) {
+  const value = figures[key];
+  const met = typeof value === 'number' && (how === 'below' ? value < aim : value >= aim);
+  if (!met) failed = true;
+  console.log(`  ${met ? '✔' : '✖'} ${key} ${value ?? 'missing'} (aim: ${how} ${aim} ${unit})`);
+}
 console.log(`BENCH ${JSON.stringify(figures)}`);
 process.exit(failed ? 1 : 0);

@@ -17,6 +17,7 @@ import { ok } from '../src/lib/envelope.js';
 import { storeNotification } from '../src/services/notify.js';
 import { consoleBench } from './console-bench.js';
 import { notificationsBench } from './notifications-bench.js';
+import { paidTipBench } from './paid-tip-bench.js';
 import { uploadBench } from './upload-bench.js';
 
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
@@ -192,6 +193,7 @@ process.stdout.write(
 const uploads = await uploadBench();
 const consoleFigures = await consoleBench();
 const notificationFigures = await notificationsBench();
+const paidTip = await paidTipBench();
 
 const out = process.env.BENCH_FIGURES_FILE;
 if (out) {
@@ -208,6 +210,7 @@ if (out) {
       upload_peak_mb: uploads.upload_peak_mb,
       ...consoleFigures,
       ...notificationFigures,
+      ...paidTip,
     }),
   );
 }

@@ -11,7 +11,6 @@ import { seedOnce } from './db/seed.js';
 import { createRepositories, transactionRunner } from './repositories/index.js';
 import { isTopic } from './repositories/notifications.js';
 import { CATEGORIES } from './repositories/offers.js';
-import { isoDay } from './lib/dates.js';
 import { printable } from './lib/printable.js';
 import { SecretsError, withSecrets } from './secrets.js';
 import { createTopicSender, firebaseMessaging } from './services/firebaseTopics.js';
@@ -19,6 +18,7 @@ import { generateNotifications } from './services/generateNotifications.js';
 import { addOffer } from './services/offerEdits.js';
 import { changeSetting } from './services/settingChanges.js';
 import { notificationProblem, storeNotification } from './services/notify.js';
+import { payingDevicePages } from './services/paidDevices.js';
 import { busChannel, sendToBus } from './services/pushBus.js';
 
 const USAGE = `Usage: npm run admin -- <command>
@@ -143,13 +143,15 @@ const recordNotification = (id: number, topic: string, title: string, body: stri
 async function sendToFirebase(topic: string, title: string, body: string): Promise<void> {
   if (!config.firebaseServiceAccount) return;
   try {
-    const sender = createTopicSender(await firebaseMessaging(config.firebaseServiceAccount));
+    const sender = createTopicSender(
+      await firebaseMessaging(config.firebaseServiceAccount, config.firebaseApiOrigin),
+      config.firebaseBatchesAtOnce,
+    );
     // Paid content goes to paying users' devices, never to a topic any phone may join.
-    const now = Date.now();
     const result =
       topic === 'paid_user'
         ? await sender.sendToDevices(
-            await repos.tokens.payingDevices(now, isoDay(now)),
+            payingDevicePages(repos.tokens, Date.now()),
             topic,
             title,
             body,

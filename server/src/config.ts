@@ -70,6 +70,12 @@ export interface Config {
   heartbeatMs: number;
   /** Path of a Firebase service-account key file; empty: pushes go to development devices only. */
   firebaseServiceAccount: string;
+  /** Where the Firebase SDK's requests go instead of Google (a push simulator); development only. */
+  firebaseApiOrigin: string;
+  /** Multicast batches of a paid push under way at once. */
+  firebaseBatchesAtOnce: number;
+  /** Worker threads the Firebase SDK runs in. */
+  firebaseThreads: number;
   /** How many of the newest notifications a list without `limit` gets. */
   notificationListSize: number;
   /** Replies of at least this many bytes are compressed for clients that accept it. */
@@ -696,6 +702,34 @@ export const SETTINGS: Setting[] = [
       },
     },
   ),
+  {
+    ...text(
+      'FIREBASE_API_ORIGIN',
+      'firebaseApiOrigin',
+      '',
+      'development only: the Firebase SDK talks to this push simulator, not Google (needs SIMULATORS)',
+      { type: 'URL', range: 'an http:// origin', shown: 'Google' },
+    ),
+    parse: (raw) => {
+      if (!/^http:\/\/[^\s/]+\/*$/.test(raw))
+        invalid('must be an http:// origin such as http://127.0.0.1:9099');
+      return raw.replace(/\/+$/, '');
+    },
+  },
+  whole(
+    'FIREBASE_BATCHES_AT_ONCE',
+    'firebaseBatchesAtOnce',
+    4,
+    [1, 64],
+    'batches of 500 devices a paid push has under way at Firebase at once',
+  ),
+  whole(
+    'FIREBASE_THREADS',
+    'firebaseThreads',
+    2,
+    [1, 16],
+    'threads the Firebase SDK sends from; started at the first push, ended when idle',
+  ),
   whole(
     'NOTIFICATION_LIST_SIZE',
     'notificationListSize',
@@ -809,6 +843,11 @@ const RULES: ((c: Config) => string | null)[] = [
   (c) =>
     c.requestTimeoutSeconds < c.headersTimeoutSeconds
       ? `Setting REQUEST_TIMEOUT=${c.requestTimeoutSeconds} must be at least HEADERS_TIMEOUT (${c.headersTimeoutSeconds})`
+      : null,
+  // Pushes meant for phones must never go to a simulator by a setting left over from development.
+  (c) =>
+    c.firebaseApiOrigin !== '' && !c.simulators
+      ? `Setting FIREBASE_API_ORIGIN=${c.firebaseApiOrigin} needs SIMULATORS on (development only)`
       : null,
   (c) => {
     if (c.otpDelivery !== 'twilio') return null;

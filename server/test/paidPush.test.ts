@@ -1,10 +1,16 @@
 import assert from 'node:assert/strict';
+import { createVerify, generateKeyPairSync } from 'node:crypto';
 import { EventEmitter } from 'node:events';
+import fs from 'node:fs';
 import http from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
 import type { ServerResponse } from 'node:http';
 import { after, before, describe, it } from 'node:test';
-import { MULTICAST_LIMIT } from '../src/services/firebaseTopics.js';
+import { createTopicSender, MULTICAST_LIMIT } from '../src/services/firebaseTopics.js';
 import { postNotification } from '../src/services/notify.js';
+import { payingDevicePages } from '../src/services/paidDevices.js';
+import { startFirebaseDouble } from './firebaseDouble.js';
 import { DEMO, giveAPackage, startServer, type TestServer, verifiedAccount } from './helpers.js';
 
 const DAY = 24 * 60 * 60 * 1000;
@@ -108,6 +114,205 @@ describe('paid pushes through Firebase', () => {
       );
     } finally {
       await s.close();
+    }
+  });
+});
+
+describe('paying devices are read page by page', () => {
+  let s: TestServer;
+  const now = Date.UTC(2026, 2, 10);
+  let payer = 0;
+  let free = 0;
+  before(async () => {
+    s = await startServer();
+    await giveAPackage(s, DEMO.mobile, '2026-04-01');
+    await verifiedAccount(s, 'Free User', '9123400000');
+    payer = (await s.app.repos.users.byMobile(DEMO.mobile))!.id;
+    free = (await s.app.repos.users.byMobile('9123400000'))!.id;
+  });
+  after(() => s.close());
+
+  /** Replaces every device with `count` of the payer's, between which lie ones that must not get it. */
+  async function devices(count: number): Promise<string[]> {
+    const paying: string[] = [];
+    await s.app.transaction(async (repos) => {
+      await repos.tokens.removeAll(payer);
+      await repos.tokens.removeAll(free);
+      const device = async (userId: number, name: string, expiresAt = now + DAY) => {
+        const id = await repos.tokens.insert(userId, Buffer.alloc(32), now, expiresAt);
+        await repos.tokens.setMessageToken(id, name);
+        return id;
+      };
+      for (let i = 0; i < count; i += 1) {
+        // Zero-padded, so that the token order is the order of i.
+        const name = `fcm-${String(i).padStart(5, '0')}`;
+        await device(payer, `${name}-a`);
+        paying.push(`${name}-a`);
+        if (i % 7 === 0) await device(free, `${name}-b-free`);
+        if (i % 11 === 0) await device(payer, `${name}-c-expired`, now - 1);
+        if (i % 13 === 0) await repos.tokens.revoke(await device(payer, `${name}-d-ended`));
+      }
+    });
+    return paying;
+  }
+
+  it('in token order, each paying device once, every page but the last full', async () => {
+    const paying = await devices(10);
+    // [page size, expected page lengths]
+    const cases: [number, number[]][] = [
+      [3, [3, 3, 3, 1]],
+      [5, [5, 5]],
+      [10, [10]],
+      [11, [10]],
+    ];
+    for (const [size, lengths] of cases) {
+      const pages: string[][] = [];
+      for await (const page of payingDevicePages(s.app.repos.tokens, now, size)) pages.push(page);
+      assert.deepEqual(
+        pages.map((p) => p.length),
+        lengths,
+        `pages of ${size}`,
+      );
+      assert.deepEqual(pages.flat(), paying, `pages of ${size}`);
+    }
+  });
+
+  it('hand Firebase a batch per 500, a few under way at once', async () => {
+    // [paying devices, batches Firebase gets]
+    const cases: [number, number[]][] = [
+      [0, []],
+      [MULTICAST_LIMIT, [MULTICAST_LIMIT]],
+      [MULTICAST_LIMIT + 1, [MULTICAST_LIMIT, 1]],
+      [2 * MULTICAST_LIMIT, [MULTICAST_LIMIT, MULTICAST_LIMIT]],
+    ];
+    for (const [count, expected] of cases) {
+      const paying = await devices(count);
+      const batches: string[][] = [];
+      let underWay = 0;
+      let most = 0;
+      const sender = createTopicSender(
+        {
+          send: async () => 'id',
+          sendEachForMulticast: async (m) => {
+            batches.push(m.tokens);
+            most = Math.max(most, (underWay += 1));
+            await new Promise((resolve) => setTimeout(resolve, 5));
+            underWay -= 1;
+            return { successCount: m.tokens.length, failureCount: 0 };
+          },
+        },
+        2,
+      );
+      const sent = await sender.sendToDevices(
+        payingDevicePages(s.app.repos.tokens, now),
+        'paid_user',
+        'Paid',
+        'Only for payers',
+      );
+      const what = `${count} paying devices`;
+      assert.deepEqual(
+        batches.map((b) => b.length),
+        expected,
+        what,
+      );
+      assert.deepEqual(batches.flat(), paying, what);
+      assert.ok(most <= 2, what);
+      assert.equal(sent, `sent to ${count} of ${count} devices`, what);
+    }
+  });
+});
+
+describe('sending to many devices', () => {
+  it('stops reading pages once Firebase refuses a batch, and says why', async () => {
+    let read = 0;
+    async function* pages() {
+      for (let i = 0; i < 10; i += 1) {
+        read += 1;
+        yield [`fcm-${i}`];
+      }
+    }
+    const sender = createTopicSender(
+      {
+        send: async () => 'id',
+        sendEachForMulticast: async (m) => {
+          if (m.tokens[0] === 'fcm-1') throw new Error('invalid credential');
+          return { successCount: 1, failureCount: 0 };
+        },
+      },
+      1,
+    );
+    await assert.rejects(
+      sender.sendToDevices(pages(), 'paid_user', 'Paid', 'Body'),
+      /invalid credential/,
+    );
+    assert.equal(read, 2);
+  });
+});
+
+describe('the Firebase SDK against a push simulator', () => {
+  it('signs in with the service account once and sends each paying device and the topic', async () => {
+    const double = await startFirebaseDouble();
+    const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tarvex-firebase-'));
+    const { privateKey, publicKey } = generateKeyPairSync('rsa', { modulusLength: 2048 });
+    const keyFile = path.join(dataDir, 'key.json');
+    fs.writeFileSync(
+      keyFile,
+      JSON.stringify({
+        type: 'service_account',
+        project_id: 'tarvex-test',
+        private_key: privateKey.export({ type: 'pkcs8', format: 'pem' }),
+        client_email: 'push@tarvex-test.iam.gserviceaccount.com',
+      }),
+    );
+    const s = await startServer({
+      simulators: true,
+      firebaseServiceAccount: keyFile,
+      firebaseApiOrigin: double.origin,
+      firebaseThreads: 2,
+    });
+    try {
+      await giveAPackage(s, DEMO.mobile, '2026-04-01');
+      const user = (await s.app.repos.users.byMobile(DEMO.mobile))!;
+      const now = s.app.now();
+      const paying = Array.from({ length: MULTICAST_LIMIT + 2 }, (_, i) => `fcm-${i}`);
+      await s.app.transaction(async (repos) => {
+        for (const name of paying) {
+          const id = await repos.tokens.insert(user.id, Buffer.alloc(32), now, now + DAY);
+          await repos.tokens.setMessageToken(id, name);
+        }
+      });
+      const paid = await postNotification(s.app, 'paid_user', 'BUY GOLD', 'Above 71,800');
+      assert.equal(paid.firebase, `sent to ${paying.length} of ${paying.length} devices`);
+      const free = await postNotification(s.app, 'tarvex_app_user', 'Nifty', 'Up 1%');
+      assert.match(free.firebase ?? '', /^projects\/tarvex-test\/messages\/\d+$/);
+
+      const devices = double.messages.filter((m) => m.token !== undefined);
+      assert.deepEqual(devices.map((m) => m.token).sort(), [...paying].sort());
+      assert.deepEqual(devices[0]!.data, { topic: 'paid_user' });
+      assert.deepEqual(devices[0]!.notification, { title: 'BUY GOLD', body: 'Above 71,800' });
+      const topics = double.messages.filter((m) => m.token === undefined);
+      assert.deepEqual(
+        topics.map((m) => m.topic),
+        ['tarvex_app_user'],
+      );
+      assert.equal(double.recorded().unauthorized, 0);
+      // Each thread signs in once, with a token signed by the configured key.
+      assert.ok(double.assertions.length >= 1 && double.assertions.length <= 2);
+      for (const jwt of double.assertions) {
+        const [head, claims, signature] = jwt.split('.');
+        const signed = `${head}.${claims}`;
+        assert.ok(
+          createVerify('RSA-SHA256')
+            .update(signed)
+            .verify(publicKey, Buffer.from(signature!, 'base64url')),
+        );
+        const claimed = JSON.parse(Buffer.from(claims!, 'base64url').toString()) as { iss: string };
+        assert.equal(claimed.iss, 'push@tarvex-test.iam.gserviceaccount.com');
+      }
+    } finally {
+      await s.close();
+      await double.close();
+      fs.rmSync(dataDir, { recursive: true, force: true });
     }
   });
 });

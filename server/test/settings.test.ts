@@ -45,6 +45,13 @@ describe('settings', () => {
     [{ PUSH_HEARTBEAT_MS: '0' }, /^Setting PUSH_HEARTBEAT_MS=0 must be a whole number from 1000/],
     [{ CORS_ORIGINS: 'https://app.example.com/' }, /^Setting CORS_ORIGINS=.* must list origins/],
     [{ FIREBASE_SERVICE_ACCOUNT: '/no/such/key.json' }, /must name a file this server can read/],
+    [
+      { FIREBASE_API_ORIGIN: 'http://127.0.0.1:9099', SIMULATORS: '0' },
+      /^Setting FIREBASE_API_ORIGIN=http:\/\/127.0.0.1:9099 needs SIMULATORS on/,
+    ],
+    [{ FIREBASE_API_ORIGIN: 'https://fcm.example' }, /must be an http:\/\/ origin/],
+    [{ FIREBASE_API_ORIGIN: 'http://127.0.0.1:9099/v1' }, /must be an http:\/\/ origin/],
+    [{ FIREBASE_THREADS: '0' }, /^Setting FIREBASE_THREADS=0 must be a whole number from 1 to 16/],
     [{ MEDIA_DIR: '/no/such/media' }, /^Setting MEDIA_DIR=\/no\/such\/media must name an existing/],
     [{ MERCHANT_KEY: 'short-secret' }, /^Setting MERCHANT_KEY=\(hidden\) must be .* 16 characters/],
     [{ OTP_DELIVERY: 'pigeon' }, /^Setting OTP_DELIVERY=pigeon must be one of console, twilio$/],

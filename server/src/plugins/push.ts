@@ -1,10 +1,7 @@
 import type { ServerResponse } from 'node:http';
 import fp from 'fastify-plugin';
-import {
-  createTopicSender,
-  firebaseMessaging,
-  type TopicMessaging,
-} from '../services/firebaseTopics.js';
+import { createTopicSender, type TopicMessaging } from '../services/firebaseTopics.js';
+import { checkServiceAccount, threadedMessaging } from '../services/firebaseThreads.js';
 import { startPushBus } from '../services/pushBus.js';
 
 /** A received message as Firebase hands it to an Android app: the sender beside the data. */
@@ -196,8 +193,21 @@ export default fp<{ firebase?: TopicMessaging }>(
     app.decorate('pushBus', bus);
     app.addHook('onClose', () => bus.close());
     const file = config.firebaseServiceAccount;
-    const messaging = opts.firebase ?? (file ? await firebaseMessaging(file) : null);
-    app.decorate('firebaseTopics', messaging ? createTopicSender(messaging) : null);
+    let messaging = opts.firebase ?? null;
+    if (!messaging && file) {
+      checkServiceAccount(file);
+      const threaded = threadedMessaging({
+        serviceAccountFile: file,
+        simulatorOrigin: config.firebaseApiOrigin,
+        threads: config.firebaseThreads,
+      });
+      app.addHook('onClose', () => threaded.close());
+      messaging = threaded;
+    }
+    app.decorate(
+      'firebaseTopics',
+      messaging ? createTopicSender(messaging, config.firebaseBatchesAtOnce) : null,
+    );
     // Open streams would otherwise keep close() waiting for ever.
     app.addHook('preClose', async () => hub.closeAll());
   },

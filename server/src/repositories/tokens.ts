@@ -101,14 +101,18 @@ export function createTokensRepository(db: Db, dialect: Dialect) {
           .limit(1)
           .executeTakeFirst()
       )?.user_id,
-    /** Push tokens of live sign-ins whose user has a package running on `today`. */
-    payingDevices: async (now: number, today: string) =>
+    /**
+     * Push tokens of live sign-ins whose user has a package running on `today`: the first
+     * `limit` after `after` in token order. Read page by page along the token's index, so that
+     * no single query holds the server for all devices at once.
+     */
+    payingDevicesAfter: async (now: number, today: string, after: string, limit: number) =>
       (
         await db
           .selectFrom('access_tokens as t')
           .select('t.message_token')
           .distinct()
-          .where('t.message_token', 'is not', null)
+          .where('t.message_token', '>', after)
           .where('t.revoked', '=', 0)
           .where('t.expires_at', '>', now)
           .where(({ exists, selectFrom }) =>
@@ -120,6 +124,8 @@ export function createTokensRepository(db: Db, dialect: Dialect) {
                 .where('x.end_date', '>=', today),
             ),
           )
+          .orderBy('t.message_token')
+          .limit(limit)
           .$narrowType<{ message_token: NotNull }>()
           .execute()
       ).map((r) => r.message_token),

@@ -3,7 +3,7 @@ import { formatDateTime } from '../lib/dates.js';
 import type { Repositories } from '../repositories/index.js';
 import type { NotificationAuthor, Topic } from '../repositories/notifications.js';
 import { topicMessage } from './firebaseTopics.js';
-import { payingDeviceTokens, payingUserOf } from './paidDevices.js';
+import { payingDevicePages, payingUserOf } from './paidDevices.js';
 
 /** Stores a notification for the in-app lists; `author` says who posted it from the console. */
 export function storeNotification(
@@ -101,7 +101,12 @@ export async function pushNotification(
   if (!firebase) return { id, delivered };
   try {
     const result = paid
-      ? await firebase.sendToDevices(await payingDeviceTokens(app), topic, title, body)
+      ? await firebase.sendToDevices(
+          payingDevicePages(app.repos.tokens, app.now()),
+          topic,
+          title,
+          body,
+        )
       : await firebase.send(topic, title, body);
     return { id, delivered, firebase: result };
   } catch (error) {

@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { isoDay } from '../lib/dates.js';
+import type { Repositories } from '../repositories/index.js';
+import { MULTICAST_LIMIT } from './firebaseTopics.js';
 
 /**
  * Paid pushes are for a device whose user is signed in on it now (the sign-in that registered
@@ -21,8 +23,21 @@ export async function payingUserOf(
   return (await app.repos.transactions.hasRunningPackage(userId, isoDay(now))) ? userId : undefined;
 }
 
-/** Push tokens of every signed-in device of a paying user (for Firebase). */
-export function payingDeviceTokens(app: FastifyInstance): Promise<string[]> {
-  const now = app.now();
-  return app.repos.tokens.payingDevices(now, isoDay(now));
+/**
+ * Push tokens of every signed-in device of a paying user (for Firebase), in pages of at most
+ * `pageSize` in token order; who pays is decided as each page is read.
+ */
+export async function* payingDevicePages(
+  tokens: Pick<Repositories['tokens'], 'payingDevicesAfter'>,
+  now: number,
+  pageSize = MULTICAST_LIMIT,
+): AsyncGenerator<string[]> {
+  const today = isoDay(now);
+  let after = '';
+  for (;;) {
+    const page = await tokens.payingDevicesAfter(now, today, after, pageSize);
+    if (page.length > 0) yield page;
+    if (page.length < pageSize) return;
+    after = page[page.length - 1]!;
+  }
 }

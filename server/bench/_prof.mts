@@ -1,0 +1,10 @@
+import fs from 'node:fs'; import os from 'node:os'; import path from 'node:path';
+import autocannon from 'autocannon';
+import { build } from '../src/app.js'; import { loadConfig } from '../src/config.js';
+const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'prof-'));
+const config = { ...loadConfig({ ...process.env, DATA_DIR: dataDir }, []), host: '127.0.0.1', port: 0, connectionsPerAddress: 1000 };
+const app = await build(config, { otpSender: { send: async () => undefined } });
+const base = await app.listen({ host: '127.0.0.1', port: 0 });
+const r = await autocannon({ url: `${base}/settings`, method: 'POST', connections: 100, duration: 6, workers: 2 });
+console.log(r.requests.average);
+await app.close(); process.exit(0);
