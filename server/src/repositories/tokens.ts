@@ -28,21 +28,16 @@ export interface ReaderRow extends SignInRow {
   newestNotification: number;
 }
 
+// Named in camel case so that the user's own columns, which are not, cannot clash with them.
 interface JoinedRow extends UserRow {
-  token_id: number;
-  token_hash: Buffer;
-  token_expires_at: number;
-  token_revoked: number;
+  tokenId: number;
+  tokenHash: Buffer;
+  tokenExpiresAt: number;
+  tokenRevoked: number;
 }
 
-function signInRow({ token_id, token_hash, token_expires_at, token_revoked, ...user }: JoinedRow) {
-  return {
-    tokenId: token_id,
-    tokenHash: token_hash,
-    expiresAt: token_expires_at,
-    revoked: token_revoked,
-    user,
-  };
+function signInRow({ tokenId, tokenHash, tokenExpiresAt, tokenRevoked, ...user }: JoinedRow) {
+  return { tokenId, tokenHash, expiresAt: tokenExpiresAt, revoked: tokenRevoked, user };
 }
 
 export function createTokensRepository(db: Db, dialect: Dialect) {
@@ -59,10 +54,10 @@ export function createTokensRepository(db: Db, dialect: Dialect) {
       .innerJoin('users as u', 'u.id', 't.user_id')
       .selectAll('u')
       .select([
-        't.id as token_id',
-        't.token_hash',
-        't.expires_at as token_expires_at',
-        't.revoked as token_revoked',
+        't.id as tokenId',
+        't.token_hash as tokenHash',
+        't.expires_at as tokenExpiresAt',
+        't.revoked as tokenRevoked',
       ]);
   const signIn = reused(db, dialect, 'tokens.signIn', () => joined().where('t.id', '=', 0));
   // The notification list's request also needs whether the user may read market news and
@@ -79,7 +74,7 @@ export function createTokensRepository(db: Db, dialect: Dialect) {
         ).as('paid'),
         selectFrom('notifications')
           .select((eb) => eb.fn.max('id').as('newest'))
-          .as('newest_notification'),
+          .as('newestNotification'),
       ])
       .where('t.id', '=', 0),
   );
@@ -103,14 +98,14 @@ export function createTokensRepository(db: Db, dialect: Dialect) {
     /** As signIn, with whether a package runs on `today` (YYYY-MM-DD) and the newest notification. */
     reader: async (id: number, today: string): Promise<ReaderRow | undefined> => {
       const row = (await reader('success', today, id))[0] as
-        | (JoinedRow & { paid: boolean | number; newest_notification: number | null })
-        | undefined;
+        (JoinedRow & { paid: boolean | number; newestNotification: number | null }) | undefined;
       if (!row) return undefined;
-      const { paid, newest_notification, ...rest } = row;
+      const { paid, newestNotification, ...rest } = row;
+      // SQLite answers EXISTS as 0 or 1, and max() over no rows as null.
       return {
         ...signInRow(rest),
         paid: Boolean(paid),
-        newestNotification: Number(newest_notification ?? 0),
+        newestNotification: Number(newestNotification ?? 0),
       };
     },
     // An ended sign-in no longer receives pushes on its device.
