@@ -2,6 +2,7 @@ import type { Config } from './config.js';
 import type { Db, Store } from './db/database.js';
 import type { Repositories, RunInTransaction } from './repositories/index.js';
 import type { UserRow } from './repositories/users.js';
+import type { Reading } from './plugins/auth.js';
 import type { OtpSender } from './plugins/otpDelivery.js';
 import type { PushHub } from './plugins/push.js';
 import type { PushBus } from './services/pushBus.js';
@@ -44,5 +45,7 @@ declare module 'fastify' {
   interface FastifyRequest {
     /** Set by the session check of signed-in routes. */
     user: UserRow;
+    /** Set by the notification list's session check, from the same query. */
+    reading: Reading;
   }
 }

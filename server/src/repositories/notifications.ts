@@ -1,6 +1,5 @@
 import { sql } from 'kysely';
 import type { Db, Dialect } from '../db/database.js';
-import { reused } from '../db/reused.js';
 import { expected } from '../lib/expected.js';
 
 export const TOPICS = ['tarvex_app_user', 'paid_user'] as const;
@@ -35,9 +34,6 @@ export type PostedNotificationRow = NotificationRow & {
 };
 
 export function createNotificationsRepository(db: Db, dialect: Dialect) {
-  const newestId = reused(db, dialect, 'notifications.newestId', () =>
-    db.selectFrom('notifications').select((eb) => eb.fn.max('id').as('newest')),
-  );
   const newest = (topics: readonly Topic[], limit: number) =>
     db
       .selectFrom('notifications')
@@ -106,6 +102,5 @@ export function createNotificationsRepository(db: Db, dialect: Dialect) {
         ).n,
       ),
     /** The id of the newest notification stored, 0 for none: it changes with every addition. */
-    newestId: async (): Promise<number> => Number((await newestId())[0]?.newest ?? 0),
   };
 }

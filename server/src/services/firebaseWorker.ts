@@ -4,13 +4,17 @@ import { parentPort, workerData } from 'node:worker_threads';
 import type { Answer, Call } from './firebaseThreads.js';
 import { firebaseMessaging } from './firebaseTopics.js';
 
+// Started only as a worker thread, which always has a port to the server's thread.
+const port = parentPort;
+if (!port) throw new Error('firebaseWorker.ts runs only as a worker thread');
+
 const { serviceAccountFile, simulatorOrigin } = workerData as {
   serviceAccountFile: string;
   simulatorOrigin: string;
 };
 const messaging = firebaseMessaging(serviceAccountFile, simulatorOrigin);
 
-parentPort!.on('message', (call: Call) => {
+port.on('message', (call: Call) => {
   const answer = async (): Promise<Answer> => {
     try {
       const sdk = await messaging;
@@ -23,5 +27,5 @@ parentPort!.on('message', (call: Call) => {
       return { id: call.id, ok: false, message: (error as Error).message };
     }
   };
-  void answer().then((reply) => parentPort!.postMessage(reply));
+  void answer().then((reply) => port.postMessage(reply));
 });

@@ -36,10 +36,8 @@ interface Ready {
 export function createLatestLists(repos: Repositories, longest: number) {
   const ready = new Map<string, Ready>();
 
-  const listOf = async (topics: readonly Topic[]): Promise<Ready> => {
+  const listOf = async (topics: readonly Topic[], newest: number): Promise<Ready> => {
     const key = topics.join(',');
-    // Asked every time: another instance (or the admin command) may have added one.
-    const newest = await repos.notifications.newestId();
     let list = ready.get(key);
     if (list?.newest !== newest) {
       list = {
@@ -53,10 +51,14 @@ export function createLatestLists(repos: Repositories, longest: number) {
   };
 
   return {
-    /** The list reply of the `limit` newest notifications of `topics`. */
-    async reply(topics: readonly Topic[], limit: number): Promise<Buffer> {
+    /**
+     * The list reply of the `limit` newest notifications of `topics`. `newest` is the newest
+     * stored notification's id, read by this request (another instance or the admin command
+     * may have added one): the kept list is made again when it differs.
+     */
+    async reply(topics: readonly Topic[], limit: number, newest: number): Promise<Buffer> {
       if (topics.length === 0) return EMPTY;
-      const list = await listOf(topics);
+      const list = await listOf(topics, newest);
       const count = Math.min(limit, list.entries.length);
       let text = list.replies.get(count);
       if (text === undefined) {

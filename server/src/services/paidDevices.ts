@@ -36,8 +36,10 @@ export async function* payingDevicePages(
   let after = '';
   for (;;) {
     const page = await tokens.payingDevicesAfter(now, today, after, pageSize);
-    if (page.length > 0) yield page;
+    const last = page.at(-1);
+    if (last === undefined) return;
+    yield page;
     if (page.length < pageSize) return;
-    after = page[page.length - 1]!;
+    after = last;
   }
 }

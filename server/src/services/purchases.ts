@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { formatDay, isoDay } from '../lib/dates.js';
+import { formatDay } from '../lib/dates.js';
 import { isPackageKey, PACKAGES } from '../repositories/offers.js';
 import { isTopic, type Topic } from '../repositories/notifications.js';
 
@@ -52,15 +52,10 @@ export async function noticeSeen(app: FastifyInstance, userId: number, txnId: st
 }
 
 /**
- * The notification topics the user may read: market news only while a package is running.
- * With `asked`, that one topic alone, or none when it is not one of them.
+ * The notification topics the user may read: market news only while a package is running
+ * (`paid`, as the session check read it). With `asked`, that one topic alone, or none when it is not one of them.
  */
-export async function readableTopics(
-  app: FastifyInstance,
-  userId: number,
-  asked?: string,
-): Promise<Topic[]> {
-  const paid = await app.repos.transactions.hasRunningPackage(userId, isoDay(app.now()));
+export function readableTopics(paid: boolean, asked?: string): Topic[] {
   const visible: Topic[] = paid ? ['tarvex_app_user', 'paid_user'] : ['tarvex_app_user'];
   if (asked === undefined || asked === '') return visible;
   return isTopic(asked) && visible.includes(asked) ? [asked] : [];

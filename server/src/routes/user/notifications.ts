@@ -2,7 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { refuse } from '../../lib/envelope.js';
 import { listOf, replies, texts } from '../../lib/replies.js';
 import { type Form, formBody } from '../../lib/schema.js';
-import { signedIn } from '../../plugins/auth.js';
+import { signedInReader } from '../../plugins/auth.js';
 import { MAX_LIST_LIMIT } from '../../plugins/latestLists.js';
 import { readableTopics } from '../../services/purchases.js';
 
@@ -17,7 +17,8 @@ const notificationRoutes: FastifyPluginAsync = async (app) => {
           listOf(texts('id', 'subject', 'message', 'image_url', 'topics', 'send_to', 'date')),
         ),
       },
-      preHandler: signedIn,
+      // The credential, the package and the kept list's freshness in one query.
+      preHandler: signedInReader,
     },
     async (request, reply) => {
       const { limit: limitText, topic } = request.body;
@@ -28,10 +29,10 @@ const notificationRoutes: FastifyPluginAsync = async (app) => {
         }
         limit = Math.min(Number(limitText), MAX_LIST_LIMIT);
       }
-      const topics = await readableTopics(app, request.user.id, topic);
+      const { paid, newestNotification } = request.reading;
       return reply
         .type('application/json; charset=utf-8')
-        .send(await app.latestLists.reply(topics, limit));
+        .send(await app.latestLists.reply(readableTopics(paid, topic), limit, newestNotification));
     },
   );
 };
