@@ -21,7 +21,7 @@ export const operatorMembers = {
   role: { type: 'string', enum: [...ROLES] },
 };
 const operatorSchema = record(operatorMembers);
-const STAGES = ['signed-out', 'new-password', 'enrol', 'code', 'signed-in'];
+const STAGES: Stage[] = ['signed-out', 'new-password', 'enrol', 'code', 'signed-in'];
 const stage = { type: 'string', enum: STAGES };
 const enrolmentMembers = { secret: text, otpauthUrl: text, qrSvg: text };
 
