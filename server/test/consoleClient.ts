@@ -4,7 +4,7 @@ import type { Config } from '../src/config.js';
 import { buildConsole, type ConsoleOptions } from '../src/console/app.js';
 import { addOperator } from '../src/console/operators.js';
 import type { Role } from '../src/console/access.js';
-import { startServer, type TestServer } from './helpers.js';
+import { DEMO, startServer, type TestServer } from './helpers.js';
 
 export const HOST = 'localhost:8082';
 export const ORIGIN = `http://${HOST}`;
@@ -22,6 +22,8 @@ export interface SendOptions {
   /** Replaces the session's token; null sends none. */
   csrf?: string | null;
   from?: string;
+  /** A body sent as it is, of this type, instead of JSON. */
+  raw?: { type: string; payload: string };
 }
 
 /** A browser of the console: its cookie, and the CSRF token the session gave. */
@@ -35,7 +37,7 @@ export class ConsoleClient {
     method: string,
     url: string,
     body?: unknown,
-    { origin = ORIGIN, csrf, from = '127.0.0.1' }: SendOptions = {},
+    { origin = ORIGIN, csrf, from = '127.0.0.1', raw }: SendOptions = {},
   ): Promise<ConsoleReply> {
     const headers: Record<string, string> = { host: HOST };
     if (this.cookie) headers.cookie = `tarvex_console=${this.cookie}`;
@@ -44,13 +46,18 @@ export class ConsoleClient {
       const token = csrf === undefined ? this.csrf : csrf;
       if (token !== null) headers['x-csrf-token'] = token;
     }
-    if (body !== undefined) headers['content-type'] = 'application/json';
+    if (raw) headers['content-type'] = raw.type;
+    else if (body !== undefined) headers['content-type'] = 'application/json';
     const res = await this.test.consoleApp.inject({
       method: method as 'GET',
       url: url.startsWith('/') ? url : `/console/api/${url}`,
       headers,
       remoteAddress: from,
-      ...(body !== undefined ? { payload: JSON.stringify(body) } : {}),
+      ...(raw
+        ? { payload: raw.payload }
+        : body !== undefined
+          ? { payload: JSON.stringify(body) }
+          : {}),
     });
     for (const set of [res.headers['set-cookie'] ?? []].flat()) {
       const match = /^tarvex_console=([^;]*)/.exec(set);
@@ -160,4 +167,36 @@ export async function withConsole(
   } finally {
     await t.close();
   }
+}
+
+/** An order as the app and the gateway leave it, straight into the table. */
+export async function anOrder(
+  s: TestServer,
+  txnId: string,
+  fields: {
+    status?: 'pending' | 'success' | 'failed';
+    amount?: string;
+    paidAt?: number;
+    confirming?: boolean;
+  } = {},
+) {
+  const user = (await s.app.repos.users.byMobile(DEMO.mobile))!;
+  const offer = (await s.app.repos.offers.byCategory('equity'))[0]!;
+  const at = fields.paidAt ?? s.app.now();
+  await s.app.db
+    .insertInto('transactions')
+    .values({
+      txn_id: txnId,
+      user_id: user.id,
+      offer_id: offer.id,
+      package: 'one_month',
+      amount: fields.amount ?? '1500',
+      status: fields.status ?? 'pending',
+      start_date: fields.status === 'success' ? '2026-01-01' : null,
+      end_date: fields.status === 'success' ? '2026-01-31' : null,
+      created_at: at,
+      updated_at: at,
+      confirming_since: fields.confirming ? at : null,
+    })
+    .execute();
 }

@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { build } from '../src/app.js';
 import type { Role } from '../src/console/access.js';
 import { sendDueNotifications } from '../src/services/staffNotifications.js';
-import { type ConsoleClient, type ConsoleTest, withConsole } from './consoleClient.js';
+import { anOrder, type ConsoleClient, type ConsoleTest, withConsole } from './consoleClient.js';
 import { DEMO, giveAPackage, type TestServer, verifiedAccount } from './helpers.js';
 
 const HOUR = 60 * 60 * 1000;
@@ -14,38 +14,6 @@ const DAY = 24 * HOUR;
 async function appList(s: TestServer, token: string) {
   const { json } = await s.post('/user/get_notification', { token });
   return json.msg as { id: string; subject: string; message: string; topics: string }[];
-}
-
-/** An order as the app and the gateway leave it, straight into the table. */
-async function anOrder(
-  s: TestServer,
-  txnId: string,
-  fields: {
-    status?: 'pending' | 'success' | 'failed';
-    amount?: string;
-    paidAt?: number;
-    confirming?: boolean;
-  } = {},
-) {
-  const user = (await s.app.repos.users.byMobile(DEMO.mobile))!;
-  const offer = (await s.app.repos.offers.byCategory('equity'))[0]!;
-  const at = fields.paidAt ?? s.app.now();
-  await s.app.db
-    .insertInto('transactions')
-    .values({
-      txn_id: txnId,
-      user_id: user.id,
-      offer_id: offer.id,
-      package: 'one_month',
-      amount: fields.amount ?? '1500',
-      status: fields.status ?? 'pending',
-      start_date: fields.status === 'success' ? '2026-01-01' : null,
-      end_date: fields.status === 'success' ? '2026-01-31' : null,
-      created_at: at,
-      updated_at: at,
-      confirming_since: fields.confirming ? at : null,
-    })
-    .execute();
 }
 
 /** One operator of each role, signed in. */

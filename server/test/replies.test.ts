@@ -1,10 +1,17 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { ok } from '../src/lib/envelope.js';
-import { replies, text, texts } from '../src/lib/replies.js';
+import { noBody, rawReplies, refusal, replies, text, texts } from '../src/lib/replies.js';
 import type { RouteReplies } from '../src/plugins/replySchemas.js';
 import { DEMO, giveAPackage, MID, order, startServer, type TestServer } from './helpers.js';
-import { keepHanded, replyProblems, routeKey, unwalked } from './replySchemas.js';
+import {
+  keepHanded,
+  replyProblems,
+  type SentReply,
+  unwalked,
+  walk,
+  type WalkCase,
+} from './replySchemas.js';
 
 interface Ask {
   /** The concrete address, when the route's has parameters. */
@@ -24,7 +31,7 @@ interface Context {
   device: string;
 }
 
-type Case = [route: string, say: string, ask: (c: Context) => Ask | Promise<Ask>];
+type Case = WalkCase<Context, Ask>;
 
 const expired = '1:not-a-live-token';
 const PROFILE = {
@@ -489,47 +496,29 @@ const CASES: Case[] = [
   ['POST /logout', 'logged out already', ({ demo }) => ({ fields: { token: demo } })],
 ];
 
-async function walk(
-  s: TestServer,
-  handed: { take(): unknown },
-  context: Context,
-  cases: readonly Case[],
-) {
-  const routes = new Map(s.app.routeReplies.map((r) => [routeKey(r), r]));
-  const problems: string[] = [];
-  for (const [key, say, ask] of cases) {
-    const route = routes.get(key);
-    if (!route) {
-      problems.push(`${key}: no such route`);
-      continue;
-    }
-    const { path, fields, json, headers = {} } = await ask(context);
-    handed.take();
-    const res = await s.app.inject({
-      method: route.method as 'GET' | 'POST' | 'OPTIONS',
-      url: path ?? route.url,
-      headers: {
-        ...headers,
-        ...(fields ? { 'content-type': 'application/x-www-form-urlencoded' } : {}),
-        ...(json ? { 'content-type': 'application/json' } : {}),
-      },
-      ...(fields ? { payload: new URLSearchParams(fields).toString() } : {}),
-      ...(json ? { payload: JSON.stringify(json) } : {}),
-    });
-    const reply = {
-      code: res.statusCode,
-      type: res.headers['content-type'] as string | undefined,
-      body: res.body,
-    };
-    for (const problem of replyProblems(route, reply, handed.take())) {
-      problems.push(`${key} (${say}, ${res.statusCode}): ${problem}`);
-    }
-    if (key === 'POST /initiateTransaction' && res.statusCode === 200) {
-      const msg = (res.json() as { msg: { txnToken?: string } }).msg;
-      if (msg.txnToken) context.txnToken = msg.txnToken;
-    }
+/** A case's request, form or JSON, by inject; a transaction token is kept for the cases after. */
+async function send(route: RouteReplies, ask: Ask, context: Context): Promise<SentReply> {
+  const { path, fields, json, headers = {} } = ask;
+  const res = await context.s.app.inject({
+    method: route.method as 'GET' | 'POST' | 'OPTIONS',
+    url: path ?? route.url,
+    headers: {
+      ...headers,
+      ...(fields ? { 'content-type': 'application/x-www-form-urlencoded' } : {}),
+      ...(json ? { 'content-type': 'application/json' } : {}),
+    },
+    ...(fields ? { payload: new URLSearchParams(fields).toString() } : {}),
+    ...(json ? { payload: JSON.stringify(json) } : {}),
+  });
+  if (route.url === '/initiateTransaction' && res.statusCode === 200) {
+    const msg = (res.json() as { msg: { txnToken?: string } }).msg;
+    if (msg.txnToken) context.txnToken = msg.txnToken;
   }
-  return problems;
+  return {
+    code: res.statusCode,
+    type: res.headers['content-type'] as string | undefined,
+    body: res.body,
+  };
 }
 
 describe('every reply matches its route’s schema', () => {
@@ -557,7 +546,7 @@ describe('every reply matches its route’s schema', () => {
 
   it('asks every route, and each reply, success or refusal, fits its schema', async () => {
     assert.deepEqual(unwalked(s.app.routeReplies, new Set(CASES.map(([key]) => key))), []);
-    assert.deepEqual(await walk(s, handed, context, CASES), []);
+    assert.deepEqual(await walk(s.app, handed, context, CASES, send), []);
   });
 });
 
@@ -578,12 +567,16 @@ describe('the walk itself', () => {
     try {
       s.app.post('/user/new_thing', async () => ok('x'));
       s.app.post('/user/other_thing', { schema: { response: replies(text) } }, async () => ok('y'));
+      // A catch-all that only refuses names that refusal as its own answer.
+      const refusing = { 404: refusal, '4xx': refusal, '5xx': refusal };
+      s.app.get('/user/*', { schema: { response: refusing } }, async () => ok('z'));
       await s.app.ready();
       const walked = new Set(CASES.map(([key]) => key));
       assert.deepEqual(unwalked(s.app.routeReplies, walked), [
         'POST /user/new_thing declares no reply schemas for success, 4xx and 5xx',
         'POST /user/new_thing is not walked',
         'POST /user/other_thing is not walked',
+        'GET /user/* is not walked',
       ]);
     } finally {
       await s.close();
@@ -619,6 +612,24 @@ describe('the walk itself', () => {
       assert.equal(problems.length > 0, fails, problems.join('; '));
     });
   }
+
+  it('fails bytes that are not those the handler gave, member for member', () => {
+    const handed = { status: 'success', msg: { id: '1', name: 'A' } };
+    const reordered = { ...json(handed), body: '{"status":"success","msg":{"name":"A","id":"1"}}' };
+    assert.equal(replyProblems(route(replies(offer)), reordered, handed).length, 1);
+  });
+
+  it('takes no body where none is declared, and a file of any type where any is', () => {
+    const redirect = route({ 302: noBody, '4xx': refusal });
+    const empty = { code: 302, type: undefined, body: '' };
+    assert.deepEqual(replyProblems(redirect, empty, undefined), []);
+    assert.deepEqual(replyProblems(redirect, { ...empty, body: 'x' }, undefined), [
+      'a body with status 302',
+    ]);
+    const files = route(rawReplies('*/*'));
+    const style = { code: 200, type: 'text/css; charset=utf-8', body: 'p{}' };
+    assert.deepEqual(replyProblems(files, style, undefined), []);
+  });
 
   it('fails a reply of another type than declared, and a status without a schema', () => {
     const image = route({ 200: { type: 'string', contentMediaType: 'image/*' } });

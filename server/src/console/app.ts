@@ -7,11 +7,14 @@ import { serverRoot } from '../config.js';
 import { CONSOLE_BODY_LIMIT } from '../lib/bodyLimits.js';
 import { httpServerFactory } from '../lib/httpServer.js';
 import { requestSerializer } from '../lib/logRedaction.js';
+import { noBody, rawReplies } from '../lib/replies.js';
+import replySchemasPlugin from '../plugins/replySchemas.js';
 import { LOGIN_MEMORY_MS } from '../services/loginThrottle.js';
 import auditRoutes from './routes/audit.js';
 import operatorRoutes from './routes/operators.js';
 import signInRoutes from './routes/signIn.js';
 import workRoutes from './routes/work.js';
+import { consoleReplies, failure } from './replies.js';
 import { forgeryProblem, loadSession, STATE_CHANGING } from './session.js';
 
 declare module 'fastify' {
@@ -54,6 +57,7 @@ function securityHeaders(reply: FastifyReply) {
 }
 
 const API = '/console/api';
+const failures = { '4xx': failure, '5xx': failure };
 const PRUNE_EVERY_MS = 10 * 60 * 1000;
 
 /**
@@ -80,6 +84,7 @@ export async function buildConsole(
   app.decorate('main', main);
   // Bodies are JSON or nothing.
   app.removeContentTypeParser('text/plain');
+  await app.register(replySchemasPlugin);
   await app.register(cookie);
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
@@ -132,7 +137,11 @@ export async function buildConsole(
       await api.register(auditRoutes);
       await api.register(workRoutes);
       // Behind the session check like every API path: 401 first, then 404.
-      api.all('/*', async (_request, reply) => reply.code(404).send({ message: 'Not found.' }));
+      api.all(
+        '/*',
+        { schema: { response: consoleReplies(failure, { code: 404 }) } },
+        async (_r, reply) => reply.code(404).send({ message: 'Not found.' }),
+      );
     },
     { prefix: API },
   );
@@ -157,6 +166,12 @@ export async function buildConsole(
   const distDir = options.distDir ?? DEFAULT_DIST;
   const built = fs.existsSync(path.join(distDir, 'index.html'));
   if (built) {
+    // The files' route is the static plugin's own: its replies are described here.
+    app.addHook('onRoute', (route) => {
+      if (route.url === '/console/*') {
+        route.schema = { ...route.schema, response: { ...rawReplies('*/*'), ...failures } };
+      }
+    });
     await app.register(fastifyStatic, {
       root: distDir,
       prefix: '/console/',
@@ -165,7 +180,11 @@ export async function buildConsole(
       cacheControl: false,
     });
   }
-  app.get('/console', async (_request, reply) => reply.redirect('/console/'));
+  app.get(
+    '/console',
+    { schema: { response: consoleReplies(noBody, { code: 302 }) } },
+    async (_r, reply) => reply.redirect('/console/'),
+  );
 
   app.setNotFoundHandler(async (request, reply) => {
     const [url = ''] = request.url.split('?');

@@ -25,6 +25,9 @@ export function record(members: Record<string, ReplySchema>): ReplySchema {
 export const texts = (...names: string[]): ReplySchema =>
   record(Object.fromEntries(names.map((name) => [name, text])));
 
+/** A reply without a body (204, a redirect). */
+export const noBody = { type: 'null', description: 'no body' } as const;
+
 export const listOf = (items: ReplySchema): ReplySchema => ({ type: 'array', items });
 
 /** The refusal every route shares: `{status: "error", msg}`, the message for the user. */

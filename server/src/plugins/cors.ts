@@ -1,6 +1,6 @@
 import type { FastifyReply } from 'fastify';
 import fp from 'fastify-plugin';
-import { refusal } from '../lib/replies.js';
+import { noBody, refusal } from '../lib/replies.js';
 import { addVary } from '../lib/vary.js';
 
 const LOCAL_ORIGIN = /^http:\/\/(localhost|127\.0\.0\.1)(:\d{1,5})?$/;
@@ -29,7 +29,7 @@ export default fp(
 
     // The browser's question before a request it may not send unasked.
     const preflight = {
-      204: { type: 'null', description: 'no body' },
+      204: noBody,
       // Another origin is told the address is unknown, as by any other unknown address.
       404: refusal,
       '4xx': { type: 'string', contentMediaType: 'text/plain' },

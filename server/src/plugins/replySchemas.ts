@@ -24,9 +24,14 @@ export default fp(
       // Fastify adds a HEAD route beside each GET; it shares the GET's schemas.
       for (const method of methods) {
         if (method === 'HEAD') continue;
-        const response = (route.schema as { response?: Record<string, unknown> } | undefined)
-          ?.response;
-        routes.push({ method, url: route.url, response });
+        // Read when asked: a later onRoute hook may still describe a plugin's own route.
+        routes.push({
+          method,
+          url: route.url,
+          get response() {
+            return (route.schema as { response?: Record<string, unknown> } | undefined)?.response;
+          },
+        });
       }
     });
   },

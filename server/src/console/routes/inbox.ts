@@ -1,8 +1,25 @@
 import type { FastifyPluginAsync } from 'fastify';
-import type { InboxKind } from '../../repositories/inbox.js';
+import { record, text, whole } from '../../lib/replies.js';
+import { INBOX_KINDS, type InboxKind } from '../../repositories/inbox.js';
 import { inboxItem, listInbox, markHandled } from '../../services/staffInbox.js';
 import { allow } from '../access.js';
 import { answer, type ListQuery, listQuerySchema, pageOf } from '../lists.js';
+import { consoleReplies, isoTime, one, orNull, page } from '../replies.js';
+
+const messageSchema = record({
+  id: text,
+  kind: { type: 'string', enum: [...INBOX_KINDS] },
+  userId: whole,
+  name: text,
+  mobile: text,
+  subject: text,
+  text,
+  date: isoTime,
+  handledAt: orNull(isoTime),
+  handledBy: orNull(text),
+  note: orNull(text),
+});
+const oneMessage = consoleReplies(one(messageSchema));
 
 const inboxRoutes: FastifyPluginAsync = async (app) => {
   const support = allow('support');
@@ -20,6 +37,7 @@ const inboxRoutes: FastifyPluginAsync = async (app) => {
             handled: { type: 'string', enum: ['true', 'false'] },
           },
         },
+        response: consoleReplies(page(messageSchema)),
       },
     },
     async (request) => {
@@ -36,13 +54,13 @@ const inboxRoutes: FastifyPluginAsync = async (app) => {
 
   app.get<{ Params: { id: string } }>(
     '/inbox/:id',
-    { preHandler: support },
+    { preHandler: support, schema: { response: oneMessage } },
     async (request, reply) => answer(reply, await inboxItem(app.main, request.params.id)),
   );
 
   app.put<{ Params: { id: string }; Body: { handled: unknown; note: unknown } }>(
     '/inbox/:id',
-    { preHandler: support, schema: { body: { type: 'object' } } },
+    { preHandler: support, schema: { body: { type: 'object' }, response: oneMessage } },
     async (request, reply) =>
       answer(
         reply,

@@ -5,8 +5,21 @@ import {
   type NewPost,
   postFromConsole,
 } from '../../services/staffNotifications.js';
+import { record, text } from '../../lib/replies.js';
 import { allow } from '../access.js';
 import { answer, type ListQuery, listQuerySchema, pageOf } from '../lists.js';
+import { consoleReplies, isoTime, one, orNull, page } from '../replies.js';
+
+const notificationSchema = record({
+  id: text,
+  audience: { type: 'string', enum: ['all', 'paying'] },
+  title: text,
+  body: text,
+  date: text,
+  postedBy: orNull(text),
+  sendAt: orNull(isoTime),
+  sentAt: orNull(isoTime),
+});
 
 const notificationRoutes: FastifyPluginAsync = async (app) => {
   const analysts = allow('analyst');
@@ -23,6 +36,7 @@ const notificationRoutes: FastifyPluginAsync = async (app) => {
             audience: { type: 'string', enum: ['all', 'paying'] },
           },
         },
+        response: consoleReplies(page(notificationSchema)),
       },
     },
     async (request) => listNotifications(app.main, request.query.audience, pageOf(request.query)),
@@ -43,6 +57,7 @@ const notificationRoutes: FastifyPluginAsync = async (app) => {
             sendAt: { type: ['string', 'null'], maxLength: 40 },
           },
         },
+        response: consoleReplies(one(notificationSchema), { code: 201 }),
       },
     },
     async (request, reply) => {

@@ -1,8 +1,11 @@
 import type { FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 import { hashPassword, verifyPassword } from '../../lib/passwords.js';
+import { noBody, record, text, whole } from '../../lib/replies.js';
 import type { OperatorRow } from '../../repositories/consoleOperators.js';
+import { ROLES } from '../access.js';
 import { audit } from '../audit.js';
 import { newPasswordErrors, normalLogin, toOperator } from '../operators.js';
+import { consoleReplies, lockedOut } from '../replies.js';
 import { clearCookie, moveSession, startSession, type Stage } from '../session.js';
 import { beginSignIn, forgetFailures, lockedMessage } from '../throttle.js';
 import { checkCode, enrolment, newTotpSecret, openSecret, sealSecret } from '../totp.js';
@@ -11,6 +14,40 @@ import { expected } from '../../lib/expected.js';
 const WRONG_PASSWORD = 'Wrong login or password.';
 const WRONG_CODE = 'Wrong code. Enter the code your authenticator shows now.';
 const PUBLIC = { config: { beforeSignIn: true } };
+
+/** An operator as the console names one: `{id, login, role}`. */
+export const operatorMembers = {
+  id: whole,
+  login: text,
+  role: { type: 'string', enum: [...ROLES] },
+};
+const operatorSchema = record(operatorMembers);
+const STAGES: Stage[] = ['signed-out', 'new-password', 'enrol', 'code', 'signed-in'];
+const stage = { type: 'string', enum: STAGES };
+const enrolmentMembers = { secret: text, otpauthUrl: text, qrSvg: text };
+
+const publicWith = (response: Record<string, unknown>) => ({ ...PUBLIC, schema: { response } });
+const sessionReplies = publicWith(
+  consoleReplies(
+    record({
+      operator: { anyOf: [operatorSchema, { type: 'null' }] },
+      stage,
+      csrfToken: text,
+    }),
+  ),
+);
+const signInReplies = publicWith(consoleReplies(record({ stage }), { also: { 423: lockedOut } }));
+const newPasswordReplies = publicWith(
+  consoleReplies(record({ stage: { type: 'string', const: 'enrol' }, ...enrolmentMembers })),
+);
+const enrolmentReplies = publicWith(consoleReplies(record(enrolmentMembers)));
+const codeReplies = publicWith(
+  consoleReplies(
+    record({ stage: { type: 'string', const: 'signed-in' }, operator: operatorSchema }),
+    { also: { 423: lockedOut } },
+  ),
+);
+const signOutReplies = publicWith(consoleReplies(noBody, { code: 204 }));
 
 const stageOf = (row: OperatorRow): Stage =>
   row.one_time_password ? 'new-password' : row.enrolled ? 'code' : 'enrol';
@@ -28,7 +65,7 @@ const signInRoutes: FastifyPluginAsync = async (app) => {
   // Some dummy hash to check wrong logins against, so that they take as long as wrong passwords.
   const decoy = hashPassword('not any operator password', main.config.scryptCost);
 
-  app.get('/session', PUBLIC, async (request, reply) => {
+  app.get('/session', sessionReplies, async (request, reply) => {
     const session = request.consoleSession ?? (await startSession(app, request, reply));
     const row =
       session.operator_id === null
@@ -60,7 +97,7 @@ const signInRoutes: FastifyPluginAsync = async (app) => {
   const locked = (reply: FastifyReply, waitSeconds: number, message: string) =>
     reply.code(423).send({ message, waitSeconds });
 
-  app.post('/sign-in', PUBLIC, async (request, reply) => {
+  app.post('/sign-in', signInReplies, async (request, reply) => {
     const login = normalLogin(field(request.body, 'login'));
     const password = field(request.body, 'password');
     if (!login || typeof password !== 'string' || !password) {
@@ -98,7 +135,7 @@ const signInRoutes: FastifyPluginAsync = async (app) => {
     return { stage };
   });
 
-  app.post('/sign-in/new-password', PUBLIC, async (request, reply) => {
+  app.post('/sign-in/new-password', newPasswordReplies, async (request, reply) => {
     const row = await atStage(request, reply, 'new-password');
     if (!row) return reply;
     const password = field(request.body, 'password');
@@ -128,7 +165,7 @@ const signInRoutes: FastifyPluginAsync = async (app) => {
   });
 
   // A reload of the enrolment page shows the same secret; after enrolment it is never shown.
-  app.get('/sign-in/enrol', PUBLIC, async (request, reply) => {
+  app.get('/sign-in/enrol', enrolmentReplies, async (request, reply) => {
     const row = await atStage(request, reply, 'enrol');
     if (!row) return reply;
     return enrolment(
@@ -192,10 +229,10 @@ const signInRoutes: FastifyPluginAsync = async (app) => {
     return { stage: 'signed-in', operator };
   }
 
-  app.post('/sign-in/enrol', PUBLIC, (request, reply) => takeCode(request, reply, 'enrol'));
-  app.post('/sign-in/code', PUBLIC, (request, reply) => takeCode(request, reply, 'code'));
+  app.post('/sign-in/enrol', codeReplies, (request, reply) => takeCode(request, reply, 'enrol'));
+  app.post('/sign-in/code', codeReplies, (request, reply) => takeCode(request, reply, 'code'));
 
-  app.post('/sign-out', PUBLIC, async (request, reply) => {
+  app.post('/sign-out', signOutReplies, async (request, reply) => {
     const session = request.consoleSession;
     if (session) {
       await main.repos.consoleSessions.remove(session.id_hash);

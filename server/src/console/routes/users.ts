@@ -7,8 +7,51 @@ import {
   userDetail,
   type Grant,
 } from '../../services/staffUsers.js';
+import { record, text, whole } from '../../lib/replies.js';
 import { allow } from '../access.js';
 import { answer, type ListQuery, listQuerySchema, numericId, pageOf } from '../lists.js';
+import { consoleReplies, flag, isoTime, one, orNull, page } from '../replies.js';
+import { orderSchema } from './orders.js';
+
+const userMembers = {
+  id: whole,
+  name: text,
+  mobile: text,
+  email: text,
+  verified: flag,
+  locked: flag,
+  createdAt: isoTime,
+};
+const userSchema = record(userMembers);
+/** A package held, bought or granted. */
+const packageSchema = record({
+  id: whole,
+  orderId: text,
+  serviceId: whole,
+  service: text,
+  category: text,
+  package: text,
+  label: text,
+  startDate: orNull(text),
+  endDate: orNull(text),
+  running: flag,
+  grantedBy: orNull(text),
+  grantReason: orNull(text),
+});
+const detailSchema = record({
+  ...userMembers,
+  dob: text,
+  demat: text,
+  investment: text,
+  lockedAt: orNull(isoTime),
+  lockReason: orNull(text),
+  packages: { type: 'array', items: packageSchema },
+  orders: { type: 'array', items: orderSchema },
+  devices: {
+    type: 'array',
+    items: record({ id: whole, signedInAt: isoTime, expiresAt: isoTime, pushToken: orNull(text) }),
+  },
+});
 
 const NO_USER = { message: 'There is no such user.' };
 
@@ -18,13 +61,16 @@ const userRoutes: FastifyPluginAsync = async (app) => {
 
   app.get<{ Querystring: ListQuery }>(
     '/users',
-    { preHandler: readers, schema: { querystring: listQuerySchema } },
+    {
+      preHandler: readers,
+      schema: { querystring: listQuerySchema, response: consoleReplies(page(userSchema)) },
+    },
     async (request) => listUsers(app.main, { q: request.query.q ?? '', ...pageOf(request.query) }),
   );
 
   app.get<{ Params: { id: string } }>(
     '/users/:id',
-    { preHandler: readers },
+    { preHandler: readers, schema: { response: consoleReplies(one(detailSchema)) } },
     async (request, reply) => {
       const id = numericId(request.params.id);
       if (id === null) return reply.code(404).send(NO_USER);
@@ -34,7 +80,13 @@ const userRoutes: FastifyPluginAsync = async (app) => {
 
   app.post<{ Params: { id: string }; Body: Grant }>(
     '/users/:id/packages',
-    { preHandler: support, schema: { body: { type: 'object' } } },
+    {
+      preHandler: support,
+      schema: {
+        body: { type: 'object' },
+        response: consoleReplies(one(packageSchema), { code: 201 }),
+      },
+    },
     async (request, reply) => {
       const id = numericId(request.params.id);
       if (id === null) return reply.code(404).send(NO_USER);
@@ -46,7 +98,10 @@ const userRoutes: FastifyPluginAsync = async (app) => {
 
   app.post<{ Params: { id: string }; Body: { locked: unknown; reason: unknown } }>(
     '/users/:id/lock',
-    { preHandler: support, schema: { body: { type: 'object' } } },
+    {
+      preHandler: support,
+      schema: { body: { type: 'object' }, response: consoleReplies(one(userSchema)) },
+    },
     async (request, reply) => {
       const id = numericId(request.params.id);
       if (id === null) return reply.code(404).send(NO_USER);
@@ -56,7 +111,7 @@ const userRoutes: FastifyPluginAsync = async (app) => {
 
   app.delete<{ Params: { id: string }; Body: { reason?: unknown } | undefined }>(
     '/users/:id',
-    { preHandler: support },
+    { preHandler: support, schema: { response: consoleReplies(one(record({ id: whole }))) } },
     async (request, reply) => {
       const id = numericId(request.params.id);
       if (id === null) return reply.code(404).send(NO_USER);
