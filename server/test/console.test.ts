@@ -304,17 +304,28 @@ describe('console requests', () => {
           },
           payload,
         });
-      // [payload, content type, status]
-      const cases: [string, string, number][] = [
-        ['{"login":', 'application/json', 400],
-        ['login=meera&role=owner', 'application/x-www-form-urlencoded', 415],
-        ['meera', 'text/plain', 415],
-        [JSON.stringify({ login: 'x'.repeat(300 * 1024) }), 'application/json', 413],
+      // [payload, content type, status, message]
+      const cases: [string, string, number, string][] = [
+        ['{"login":', 'application/json', 400, 'The body is not valid JSON.'],
+        ['', 'application/json', 400, 'The body is not valid JSON.'],
+        [
+          'login=meera&role=owner',
+          'application/x-www-form-urlencoded',
+          415,
+          'Send the body as application/json.',
+        ],
+        ['meera', 'text/plain', 415, 'Send the body as application/json.'],
+        [
+          JSON.stringify({ login: 'x'.repeat(300 * 1024) }),
+          'application/json',
+          413,
+          'The request is too large.',
+        ],
       ];
-      for (const [payload, type, status] of cases) {
+      for (const [payload, type, status, message] of cases) {
         const reply = await send(payload, type);
         assert.equal(reply.statusCode, status, type);
-        assert.equal(typeof reply.json().message, 'string');
+        assert.deepEqual(reply.json(), { message }, `${type} ${payload.slice(0, 12)}`);
       }
     });
   });

@@ -98,7 +98,9 @@ export async function buildConsole(
         ? 'Send the body as application/json.'
         : error.code === 'FST_ERR_CTP_BODY_TOO_LARGE'
           ? 'The request is too large.'
-          : error instanceof SyntaxError || error.code === 'FST_ERR_CTP_EMPTY_JSON_BODY'
+          : error instanceof SyntaxError ||
+              error.code === 'FST_ERR_CTP_EMPTY_JSON_BODY' ||
+              error.code === 'FST_ERR_CTP_INVALID_JSON_BODY'
             ? 'The body is not valid JSON.'
             : error.message;
     return reply.code(status).send({ message });
