@@ -35,7 +35,10 @@ describe('joining', () => {
 });
 
 describe('leavePushTopics', () => {
-  afterEach(() => jest.useRealTimers());
+  afterEach(() => {
+    jest.useRealTimers();
+    jest.restoreAllMocks();
+  });
 
   it('leaves both topics and ends as soon as the push service answered', async () => {
     jest.useFakeTimers();
