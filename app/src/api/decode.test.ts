@@ -127,6 +127,11 @@ describe('decodeUtf8 at the edges of each form', () => {
     ['the largest code point', bytes(0xf4, 0x8f, 0xbf, 0xbf), '\u{10ffff}'],
     ['past the largest code point', bytes(0xf4, 0x90, 0x80, 0x80), '\ufffd'],
     ['a lead byte past 0xF4', bytes(0xf5, 0x41), '\ufffdA'],
+    [
+      'a lead byte past 0xF4 before continuations',
+      bytes(0xf5, 0x80, 0x80, 0x80),
+      '\ufffd'.repeat(4),
+    ],
     ['the overlong leads 0xC0 and 0xC1', bytes(0xc0, 0x80, 0xc1, 0xbf), '\ufffd'.repeat(4)],
     ['the last surrogate', bytes(0xed, 0xbf, 0xbf), '\ufffd'],
     ['the code point after the surrogates', bytes(0xee, 0x80, 0x80), '\ue000'],
