@@ -67,3 +67,18 @@ describe('outcomeOf with anyStatus', () => {
     expect(outcomeOf(reply('[1]'), { anyStatus: true }).kind).toBe('bad-reply');
   });
 });
+
+it('tells the user these texts for the failures below the envelope', () => {
+  expect(failureMessages).toEqual({
+    offline: "Can't reach the server. Check your connection and try again.",
+    timeout: 'The server took too long to answer. Please try again.',
+    'server-error': 'The server had a problem. Please try again in a moment.',
+    'bad-reply': 'The server sent a reply the app could not read. Please try again.',
+    'no-credential': "You're signed out. Please log in again.",
+  });
+});
+
+it('an error status with a body that is not JSON: 400 and above is the server, below a bad reply', () => {
+  expect(outcomeOf(reply('<h1>', 400)).kind).toBe('server-error');
+  expect(outcomeOf(reply('<h1>', 399)).kind).toBe('bad-reply');
+});

@@ -115,6 +115,27 @@ describe('against a local HTTP server', () => {
     expect(await post('/x', [], { baseUrl: server.baseUrl })).toMatchObject(expected as object);
   });
 
+  it('sends nothing but the method when no fields are given at all', async () => {
+    await post('/settings', undefined, { baseUrl: server.baseUrl });
+    expect(server.received[0]).toMatchObject({ method: 'POST', body: '' });
+    expect(server.received[0]!.headers['content-type']).toBeUndefined();
+  });
+
+  it('drops a byte-order mark before a UTF-8 reply', async () => {
+    answer = {
+      headers: { 'Content-Type': 'application/json; charset=utf-8' },
+      body: '\uFEFF{"status":"error","msg":"\uFEFFx"}',
+    };
+    expect(await post('/x', [], { baseUrl: server.baseUrl })).toMatchObject({ msg: '\uFEFFx' });
+  });
+
+  it('takes the msg whatever the status when asked to (the settings)', async () => {
+    answer = { body: '{"status":"error","msg":{"terms":"x"}}' };
+    expect(await post('/settings', [], { baseUrl: server.baseUrl, anyStatus: true })).toMatchObject(
+      { kind: 'ok', msg: { terms: 'x' } },
+    );
+  });
+
   it('reports a refused connection as offline, and postForText returns the message', async () => {
     const closed = await startLocalServer(() => answer);
     await closed.close();
@@ -189,6 +210,46 @@ describe('with the scripted server', () => {
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  it('drops a byte-order mark that the platform kept in a UTF-8 reply', async () => {
+    const kept = '\uFEFF{"status":"error","msg":"x"}';
+    jest.spyOn(globalThis, 'fetch').mockResolvedValue({
+      status: 200,
+      headers: { get: () => 'application/json; charset=utf-8' },
+      text: async () => kept,
+    } as unknown as Response);
+    expect(await post('/x')).toMatchObject({ kind: 'refused', msg: 'x' });
+  });
+
+  it('leaves no timer behind once the reply is in', async () => {
+    jest.useFakeTimers();
+    try {
+      fakeServer.on('/settings', { status: 'success', msg: {} });
+      await post('/settings');
+      expect(jest.getTimerCount()).toBe(0);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('postForText returns the time-out message when the server does not answer', async () => {
+    jest.useFakeTimers();
+    try {
+      fakeServer.on('/user/update_message_token', fakeServer.hang);
+      const text = postForText('/user/update_message_token', [['msg_token', 'x']]);
+      await jest.advanceTimersByTimeAsync(30_000);
+      expect(await text).toBe(failureMessages.timeout);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('postForText returns the signed-out message without a credential, sending nothing', async () => {
+    expect(await postForText('/user/update_message_token', [CREDENTIAL])).toBe(
+      failureMessages['no-credential'],
+    );
+    expect(fakeServer.requests()).toEqual([]);
   });
 
   it.each([

@@ -1,7 +1,7 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, renderHook, screen, waitFor } from '@testing-library/react-native';
 import { FlatList, RefreshControl, Text } from 'react-native';
 
-import { CREDENTIAL, post } from '../api';
+import { CREDENTIAL, post, type ApiResult } from '../api';
 import { failureMessages } from '../api/failureMessages';
 import { push, showDialog } from '../navigation';
 import { fakeSecureStore } from '../../test/fakes/secureStore';
@@ -152,4 +152,83 @@ it('builds nothing from a reply that arrives after the screen closed', async () 
   await act(async () => reply.resolve(fruits('Apple')));
   expect(screen.getByText('Root screen')).toBeOnTheScreen();
   expect(built).toEqual([]);
+});
+
+describe('the states it reports', () => {
+  const names = listOf((item) => String(item['name']));
+  const ok = (...list: string[]): ApiResult => ({
+    kind: 'ok',
+    msg: list.map((name) => ({ name })),
+    reply: {},
+  });
+  const offline: ApiResult = { kind: 'offline', message: failureMessages.offline };
+
+  function loadHook(first: Promise<ApiResult>) {
+    const replies = [first];
+    const load = jest.fn(() => replies.shift() ?? Promise.resolve(offline));
+    const hook = renderHook(() => useListLoad(load, names));
+    return { hook, load, next: (reply: Promise<ApiResult>) => replies.push(reply) };
+  }
+
+  it.each<[string, ApiResult, unknown]>([
+    ['items', ok('Apple'), { kind: 'items', items: ['Apple'] }],
+    ['an empty list', ok(), { kind: 'empty' }],
+    ['a refusal', { kind: 'refused', status: 'error', msg: 'No', reply: {} }, { kind: 'empty' }],
+    ['a failure', offline, { kind: 'failed', message: failureMessages.offline }],
+    [
+      'a msg that is not a list',
+      { kind: 'ok', msg: 'none', reply: {} },
+      { kind: 'failed', message: failureMessages['bad-reply'] },
+    ],
+  ])('loading, then %s', async (_, reply, settled) => {
+    const opening = deferred<ApiResult>();
+    const { hook } = loadHook(opening.promise);
+    expect(hook.result.current).toMatchObject({
+      state: { kind: 'loading' },
+      refreshing: false,
+      refreshFailure: null,
+    });
+    await act(async () => opening.resolve(reply));
+    expect(hook.result.current.state).toEqual(settled);
+    expect(hook.result.current.refreshing).toBe(false);
+    expect(hook.result.current.refreshFailure).toBeNull();
+  });
+
+  it('Retry shows the loading state again, not a refresh', async () => {
+    const { hook, next } = loadHook(Promise.resolve(offline));
+    await act(async () => {});
+    const again = deferred<ApiResult>();
+    next(again.promise);
+    act(() => hook.result.current.retry());
+    expect(hook.result.current.state).toEqual({ kind: 'loading' });
+    expect(hook.result.current.refreshing).toBe(false);
+    await act(async () => again.resolve(ok('Pear')));
+    expect(hook.result.current.state).toEqual({ kind: 'items', items: ['Pear'] });
+  });
+
+  it('a refresh keeps the items, says it runs, and ends', async () => {
+    const { hook, next } = loadHook(Promise.resolve(ok('Apple')));
+    await act(async () => {});
+    const again = deferred<ApiResult>();
+    next(again.promise);
+    act(() => hook.result.current.refresh());
+    expect(hook.result.current).toMatchObject({
+      state: { kind: 'items', items: ['Apple'] },
+      refreshing: true,
+    });
+    await act(async () => again.resolve(ok()));
+    expect(hook.result.current).toMatchObject({ state: { kind: 'empty' }, refreshing: false });
+  });
+
+  it('a failed refresh over no items shows the failure itself', async () => {
+    const { hook, next } = loadHook(Promise.resolve(ok()));
+    await act(async () => {});
+    next(Promise.resolve(offline));
+    await act(async () => hook.result.current.refresh());
+    expect(hook.result.current).toMatchObject({
+      state: { kind: 'failed', message: failureMessages.offline },
+      refreshing: false,
+      refreshFailure: null,
+    });
+  });
 });

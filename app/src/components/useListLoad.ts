@@ -43,6 +43,8 @@ function settle<T>(result: ApiResult, itemsOf: ItemsOf<T>): Settled<T> {
  * it or a covering page closing never refetch), then only what the user asks for (Retry, pull
  * to refresh). A reply that arrives after the screen closed, or after a newer request, is dropped.
  */
+// Stryker disable ArrayDeclaration: the hooks below depend only on callbacks that never change, so
+// no dependency list here changes what runs or when.
 export function useListLoad<T>(load: () => Promise<ApiResult>, itemsOf: ItemsOf<T>): ListLoad<T> {
   const request = useRef({ load, itemsOf });
   const [state, setState] = useState<ListState<T>>({ kind: 'loading' });
@@ -88,3 +90,4 @@ export function useListLoad<T>(load: () => Promise<ApiResult>, itemsOf: ItemsOf<
   const refresh = useCallback(() => again(true), [again]);
   return { state, refreshing, refreshFailure, retry, refresh };
 }
+// Stryker restore ArrayDeclaration

@@ -1,8 +1,9 @@
 import { fakePaymentGateway } from '../../test/fakes/paymentGateway';
-import { fakeServer } from '../../test/fakeServer';
+import { fakeServer, type FakeReply } from '../../test/fakeServer';
+import { failureMessages } from '../api/failureMessages';
 import { generateCustomerId, generateOrderId } from './orderIds';
 import { callbackUrl, checksumUrlOf } from './orderData';
-import { PaytmPayments } from './PaytmPayments';
+import { ChecksumRefused, PaytmPayments } from './PaytmPayments';
 
 const hosts = { stagingHost: 'stage.gw.test', productionHost: 'gw.test' };
 const checksumUrl = 'http://pay.test/generateChecksum.php?order_id=1&cid=7&amount=1500';
@@ -147,4 +148,74 @@ it('fails when the gateway component fails, publishing nothing', async () => {
   );
   await Promise.resolve();
   expect(seen).toEqual([]);
+});
+
+describe('the checksum server', () => {
+  it.each<[string, FakeReply, string]>([
+    [
+      'its refusal',
+      { status: 'error', msg: 'This order is not open for payment.' },
+      'This order is not open for payment.',
+    ],
+    ['an empty checksum', { status: 'success', msg: 'Not now', CHECKSUMHASH: '' }, 'Not now'],
+    ['a checksum that is not text', { status: 'success', msg: 'Odd', CHECKSUMHASH: 7 }, 'Odd'],
+    ['no checksum and no text', { status: 'success', msg: { a: 1 } }, 'The order was not signed.'],
+    ['no connection', fakeServer.offline, failureMessages.offline],
+  ])('refuses the order with %s, saying why', async (_, reply, message) => {
+    fakeServer.on('/generateChecksum.php', reply);
+    const failure = PaytmPayments.makePaytmPayment('MERCHANT', checksumUrl);
+    await expect(failure).rejects.toThrow(ChecksumRefused);
+    await expect(failure).rejects.toMatchObject({ name: 'ChecksumRefused', message });
+  });
+
+  it('signs with a checksum whatever the status says: its reply is not the API envelope', async () => {
+    fakeServer.on('/generateChecksum.php', { CHECKSUMHASH: 'SIGNED==' });
+    await PaytmPayments.makePaytmPayment('MERCHANT', checksumUrl);
+    expect(fakePaymentGateway.calls()[0]!.args.order_data['CHECKSUMHASH']).toBe('SIGNED==');
+  });
+});
+
+it('opens no gateway for a buyer who stopped waiting while the order was signed', async () => {
+  await PaytmPayments.makePaytmPayment(
+    'MERCHANT',
+    checksumUrl,
+    {},
+    {
+      waiting: () => false,
+      opening: () => true,
+    },
+  );
+  expect(fakeServer.requests()).toHaveLength(1);
+  expect(fakePaymentGateway.calls()).toHaveLength(0);
+});
+
+it('publishes nothing when the checkout never showed', async () => {
+  const seen: unknown[] = [];
+  const stop = PaytmPayments.responseStream.listen((result) => seen.push(result));
+  await PaytmPayments.makePaytmPayment(
+    'MERCHANT',
+    checksumUrl,
+    {},
+    {
+      waiting: () => true,
+      opening: () => false,
+    },
+  );
+  await Promise.resolve();
+  expect(fakePaymentGateway.calls()).toHaveLength(1);
+  expect(seen).toEqual([]);
+  stop();
+});
+
+it('a listener that stopped hears no more results; the others still do', async () => {
+  const first: unknown[] = [];
+  const second: unknown[] = [];
+  const stopFirst = PaytmPayments.responseStream.listen((result) => first.push(result));
+  const stopSecond = PaytmPayments.responseStream.listen((result) => second.push(result));
+  stopFirst();
+  await PaytmPayments.makePaytmPayment('MERCHANT', checksumUrl, { orderId: '8' });
+  await Promise.resolve();
+  expect(first).toEqual([]);
+  expect(second).toEqual([expect.objectContaining({ ORDERID: '8' })]);
+  stopSecond();
 });
