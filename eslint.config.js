@@ -96,6 +96,8 @@ module.exports = defineConfig([
       'e2e/artifacts/**',
       'e2e/test-results/**',
       'e2e/playwright-report/**',
+      '**/.stryker-tmp/**',
+      'reports/**',
     ],
   },
   {
