@@ -16,7 +16,11 @@ const stryker = path.join(root, 'node_modules', '@stryker-mutator', 'core', 'bin
  * joined into reports/mutation/<side>.json.
  */
 const sides = {
-  server: { dir: 'server', config: 'stryker.config.mjs', parts: ['money', 'access', 'pictures'] },
+  server: {
+    dir: 'server',
+    config: 'stryker.config.mjs',
+    parts: ['money', 'codes', 'throttles', 'tokens', 'pictures'],
+  },
 };
 
 const reportOf = (name) => path.join(root, 'reports', 'mutation', `${name}.json`);

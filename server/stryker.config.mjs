@@ -19,28 +19,31 @@ const areas = {
     'src/repositories/transactions.ts',
     'src/lib/checksum.ts',
   ],
-  access: [
+  codes: [
     'src/services/otp.ts',
-    'src/services/loginThrottle.ts',
     'src/services/numberBudget.ts',
+    'src/repositories/otp.ts',
+    'src/lib/otpCodes.ts',
+  ],
+  throttles: [
+    'src/services/loginThrottle.ts',
     'src/services/dailyQuota.ts',
     'src/services/lookups.ts',
-    'src/repositories/otp.ts',
-    'src/repositories/tokens.ts',
     'src/repositories/loginFailures.ts',
     'src/repositories/rateEvents.ts',
-    'src/lib/otpCodes.ts',
-    'src/lib/tokens.ts',
-    'src/lib/passwords.ts',
   ],
+  tokens: ['src/repositories/tokens.ts', 'src/lib/tokens.ts', 'src/lib/passwords.ts'],
   pictures: ['src/lib/pictureForm.ts'],
 };
 
 // The suites that drive each area in their own process (suites that talk to servers in child
-// processes report no coverage). A mutant runs only those of its area's suites that reached it.
+// processes report no coverage). A mutant runs only those of its area's suites that reached it;
+// every suite signs in, so an area's list is kept to the suites that test it.
 const suites = {
-  money: ['orders', 'commerce', 'gateway', 'heldServices', 'paidPush', 'lib'],
-  access: ['lockout', 'abuse', 'session', 'account', 'otpDelivery', 'lookups', 'lib'],
+  money: ['orders', 'commerce', 'gateway', 'heldServices', 'paidPush', 'lib', 'consoleWork'],
+  codes: ['otpDelivery', 'account', 'abuse'],
+  throttles: ['lookups', 'abuse', 'lockout'],
+  tokens: ['lib', 'session', 'account'],
   pictures: ['pictureForm', 'pictureRules', 'profile'],
 };
 
@@ -56,7 +59,8 @@ export default {
     testFiles: suites[area].map((name) => `test/${name}.test.ts`),
     // Each suite runs as `node --import tsx <file>`, which node:test answers in TAP.
     nodeArgs: ['--import', 'tsx', '-r', '{{hookFile}}', '{{testFile}}'],
-    forceBail: true,
+    // A killed suite leaves no result file for the runner to read: let a failing suite finish.
+    forceBail: false,
   },
   // Per test file: a mutant runs only the suites that reached its line.
   coverageAnalysis: 'perTest',

@@ -1,7 +1,13 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import PaytmChecksum from 'paytmchecksum';
-import { checksumMatches, sameAmount, signParams } from '../src/lib/checksum.js';
+import { createCipheriv } from 'node:crypto';
+import {
+  checksumMatches,
+  sameAmount,
+  signParams,
+  textChecksumMatches,
+} from '../src/lib/checksum.js';
 import { addMonths, formatDateTime, formatDay, isoDay } from '../src/lib/dates.js';
 import { isDiskFull } from '../src/lib/diskFull.js';
 import { decodeBase64, detectImage, extensionFor } from '../src/lib/images.js';
@@ -58,6 +64,17 @@ describe('small helpers', () => {
       ['another order', { ...params, ORDER_ID: '2' }, sum, key],
     ];
     for (const [what, p, checksum, k] of broken) assert.ok(!checksumMatches(p, checksum, k), what);
+  });
+
+  it('answers a checksum under the key that holds no hash of the right size as not matching', () => {
+    const key = 'sixteen-char-key';
+    const sealed = (content: string) => {
+      const cipher = createCipheriv('AES-128-CBC', key, PaytmChecksum.iv);
+      return cipher.update(content, 'binary', 'base64') + cipher.final('base64');
+    };
+    for (const content of ['abc', 'a short hash and its salt', 'x'.repeat(100)]) {
+      assert.equal(textChecksumMatches('{}', sealed(content), key), false, content);
+    }
   });
 
   it('compares amounts as numbers', () => {
