@@ -83,8 +83,8 @@ describe('purchase, checksum and gateway', () => {
     ['an offer id that is not a number', { service_id: '1 OR 1=1' }, /not available/],
     ['an unknown package', { package: 'two_month' }, /choose one of the packages/],
     ['a bad order number', { transection_id: '../1' }, /not valid/],
-    ['an offer id with more after it', { service_id: '1x' }, /not available/],
-    ['an offer id with more before it', { service_id: 'x1' }, /not available/],
+    ['an offer id with more after it', { service_id: '1 ' }, /not available/],
+    ['an offer id with more before it', { service_id: ' 1' }, /not available/],
     ['an order number with more after it', { transection_id: 'A1 x' }, /not valid/],
   ];
   for (const [what, change, msg] of addRefusals) {
@@ -130,6 +130,7 @@ describe('purchase, checksum and gateway', () => {
     const mine = accessId(demo);
     const loggedOut = await s.login();
     await s.post('/logout', { token: loggedOut });
+    const second = await s.login();
     const query = (orderId: string, cid: string, amount: string) =>
       new URLSearchParams({ order_id: orderId, cid, amount }).toString();
     const form = order(id, '22000', mine);
@@ -144,6 +145,24 @@ describe('purchase, checksum and gateway', () => {
         /customer/,
       ],
       ['a CUST_ID other than cid', query(id, mine, '22000'), order(id, '22000', '2'), /customer/],
+      [
+        'a cid of another of the buyer’s sign-ins',
+        query(id, accessId(second), '22000'),
+        form,
+        /customer/,
+      ],
+      [
+        'a CUST_ID after a space',
+        query(id, ` ${mine}`, '22000'),
+        order(id, '22000', ` ${mine}`),
+        /customer/,
+      ],
+      [
+        'a CUST_ID before a space',
+        query(id, `${mine} `, '22000'),
+        order(id, '22000', `${mine} `),
+        /customer/,
+      ],
       [
         'an access id of no sign-in',
         query(id, '999999', '22000'),
@@ -180,6 +199,18 @@ describe('purchase, checksum and gateway', () => {
         callback(`${gateway}?ORDER_ID=${others}`),
         /callback/,
       ],
+      ...[
+        `https://user@securegw.paytm.in/theia/paytmCallback?ORDER_ID=${id}`,
+        `https://:secret@securegw.paytm.in/theia/paytmCallback?ORDER_ID=${id}`,
+        `https://securegw.paytm.in/theia/otherCallback?ORDER_ID=${id}`,
+        `${gateway}?ORDER_ID=${id}#more`,
+        `https://SECUREGW.paytm.in/theia/paytmCallback?ORDER_ID=${id}`,
+      ].map((url): [string, string, Record<string, string>, RegExp] => [
+        `the callback ${url}`,
+        query(id, mine, '22000'),
+        callback(url),
+        /callback/,
+      ]),
       [
         'a callback with more parameters',
         query(id, mine, '22000'),
