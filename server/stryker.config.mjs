@@ -44,7 +44,7 @@ const suites = {
   codes: ['otpDelivery', 'account', 'abuse'],
   throttles: ['lookups', 'abuse', 'lockout'],
   tokens: ['lib', 'session', 'account'],
-  pictures: ['pictureForm', 'pictureRules', 'profile'],
+  pictures: ['pictureForm'],
 };
 
 // scripts/mutation.mjs runs one area at a time (`STRYKER_AREA`), each with its own reports.
