@@ -644,14 +644,19 @@ describe('the gateway’s word on an order', () => {
   let nextId = Date.UTC(2026, 2, 10, 6, 0, 0);
   /** The order status the double answers next, beside the asked order's own number. */
   let answer: (orderId: string) => Record<string, unknown>;
+  /** What the double answers an initiate request, and the requests it was sent. */
+  let initiation: Record<string, unknown> = {};
+  const initiated: unknown[] = [];
 
   before(async () => {
     s = await startServer(
       { openOrdersPerUser: 100, ordersPerHour: 1000 },
       {
-        gatewayFetch: async (_url, init) => {
-          const asked = (JSON.parse(init.body) as { body: { orderId: string } }).body.orderId;
-          const body = answer(asked);
+        gatewayFetch: async (url, init) => {
+          const sent = (JSON.parse(init.body) as { body: { orderId: string } }).body;
+          const initiating = url.includes('/initiateTransaction');
+          if (initiating) initiated.push(sent);
+          const body = initiating ? initiation : answer(sent.orderId);
           const signature = await signText(JSON.stringify(body), MERCHANT_KEY);
           return { status: 200, text: async () => JSON.stringify({ head: { signature }, body }) };
         },
@@ -735,4 +740,39 @@ describe('the gateway’s word on an order', () => {
       assert.equal(row.reported_status, status);
     });
   }
+
+  it('hands the gateway the recorded order’s goods and tells its refusal to the app', async () => {
+    const id = String((nextId += 1));
+    await s.post('/transection/add', {
+      service_id: '1',
+      package: 'one_month',
+      token: demo,
+      transection_id: id,
+    });
+    const cid = demo.split(':')[0]!;
+    const fields = order(id, '1500', cid);
+    const signed = await s.post(
+      `/generateChecksum.php?order_id=${id}&cid=${cid}&amount=1500`,
+      fields,
+    );
+    const form = { ...fields, CHECKSUMHASH: signed.json.CHECKSUMHASH as string };
+    initiation = { resultInfo: { resultStatus: 'F', resultMsg: 'Invalid order' } };
+    assert.deepEqual((await s.post('/initiateTransaction', form)).json, {
+      status: 'error',
+      msg: 'The payment gateway refused this order: Invalid order',
+    });
+    initiation = { resultInfo: { resultStatus: 'S' }, txnToken: 'TOKEN1' };
+    assert.deepEqual((await s.post('/initiateTransaction', form)).json, {
+      status: 'success',
+      msg: { txnToken: 'TOKEN1' },
+    });
+    assert.deepEqual((initiated.at(-1) as { goods: unknown }).goods, [
+      {
+        merchantGoodsId: '1-one_month',
+        description: 'Equity Cash · ONE MONTH',
+        quantity: '1',
+        price: { value: '1500.00', currency: 'INR' },
+      },
+    ]);
+  });
 });
