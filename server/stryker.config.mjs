@@ -54,7 +54,8 @@ if (!(area in areas)) throw new Error(`No area "${area}": ${Object.keys(areas).j
 /** @type {import('@stryker-mutator/api/core').PartialStrykerOptions} */
 export default {
   testRunner: 'tap',
-  plugins: ['@stryker-mutator/tap-runner'],
+  plugins: ['@stryker-mutator/tap-runner', './stryker-ignore-logs.mjs'],
+  ignorers: ['logCalls'],
   tap: {
     testFiles: suites[area].map((name) => `test/${name}.test.ts`),
     // Each suite runs as `node --import tsx <file>`, which node:test answers in TAP.
