@@ -43,7 +43,7 @@ const suites = {
   money: ['orders', 'commerce', 'gateway', 'heldServices', 'paidPush', 'lib', 'consoleWork'],
   codes: ['otpDelivery', 'account', 'abuse'],
   throttles: ['lookups', 'abuse', 'lockout'],
-  tokens: ['lib', 'session', 'account'],
+  tokens: ['lib', 'session', 'account', 'paidPush', 'accountDeletion'],
   pictures: ['pictureForm'],
 };
 
@@ -58,8 +58,8 @@ export default {
   ignorers: ['logCalls'],
   tap: {
     testFiles: suites[area].map((name) => `test/${name}.test.ts`),
-    // Each suite runs as `node --import tsx <file>`, which node:test answers in TAP.
-    nodeArgs: ['--import', 'tsx', '-r', '{{hookFile}}', '{{testFile}}'],
+    // Each suite runs as `node --import tsx <file>`; node:test answers in TAP only when asked.
+    nodeArgs: ['--import', 'tsx', '--test-reporter=tap', '-r', '{{hookFile}}', '{{testFile}}'],
     // A killed suite leaves no result file for the runner to read: let a failing suite finish.
     forceBail: false,
   },

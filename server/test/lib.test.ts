@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import PaytmChecksum from 'paytmchecksum';
-import { createCipheriv } from 'node:crypto';
+import { createCipheriv, scryptSync } from 'node:crypto';
 import {
   checksumMatches,
   sameAmount,
@@ -12,7 +12,8 @@ import { addMonths, formatDateTime, formatDay, isoDay } from '../src/lib/dates.j
 import { isDiskFull } from '../src/lib/diskFull.js';
 import { decodeBase64, detectImage, extensionFor } from '../src/lib/images.js';
 import { clientKey } from '../src/lib/addresses.js';
-import { parseCredential } from '../src/lib/tokens.js';
+import { hashPassword, verifyPassword } from '../src/lib/passwords.js';
+import { hashToken, parseCredential, sameHash } from '../src/lib/tokens.js';
 
 describe('small helpers', () => {
   it('adds calendar months, clamping to the end of the month', () => {
@@ -123,8 +124,31 @@ describe('small helpers', () => {
       [`-1:${token}`, null],
       [12, null],
       [undefined, null],
+      // A repeated form field arrives as a list, which must not pass for its one text.
+      [[`12:${token}`], null],
     ];
     for (const [value, expected] of cases) assert.deepEqual(parseCredential(value), expected);
+    assert.ok(sameHash(hashToken(token), hashToken(token)));
+    assert.equal(sameHash(hashToken(token), hashToken(token).subarray(0, 16)), false);
+  });
+
+  it('verifies stored passwords by the cost in their own row, and refuses malformed rows', async () => {
+    const salt = Buffer.from('0123456789abcdef');
+    const key = scryptSync('secret12', salt, 64, { N: 1024, r: 8, p: 1 });
+    const stored = `scrypt$1024$${salt.toString('base64')}$${key.toString('base64')}`;
+    assert.equal(await verifyPassword('secret12', stored), true);
+    assert.equal(await verifyPassword('secret13', stored), false);
+    assert.equal(await verifyPassword('secret12', await hashPassword('secret12', 2048)), true);
+    const [, cost, saltText, hash] = stored.split('$');
+    const malformed = [
+      `bcrypt$${cost}$${saltText}$${hash}`,
+      `scrypt$$${saltText}$${hash}`,
+      `scrypt$${cost}$$${hash}`,
+      `scrypt$${cost}$${saltText}$`,
+      `scrypt$${cost}$${saltText}$${key.subarray(0, 32).toString('base64')}`,
+      '',
+    ];
+    for (const row of malformed) assert.equal(await verifyPassword('secret12', row), false, row);
   });
 
   it('counts client addresses by IPv4 address or IPv6 /64 network', () => {
