@@ -42,7 +42,7 @@ export default {
     '!src/**/*.test.ts?(x)',
   ],
   incremental: true,
-  incrementalFile: '../reports/mutation/app.incremental.json',
+  incrementalFile: '../reports/incremental/app.json',
   reporters: ['clear-text', 'progress', 'json'],
   jsonReporter: { fileName: '../reports/mutation/app.json' },
   clearTextReporter: { allowColor: false, logTests: false },

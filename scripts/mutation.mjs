@@ -1,67 +1,98 @@
-// `npm run mutation [-- <side>…]`: Stryker's mutation runs, one side after the other (all sides
-// without an argument), each from `<side>/stryker.config.mjs`. Runs are incremental: only the
-// mutants of changed code or changed tests run again. Each side's report lands in
-// reports/mutation/<side>.json; the score of every mutated file is printed at the end.
+// Mutation tests (StrykerJS) of the code where a slip costs money or lets someone in:
+// `npm run mutation` runs every side, `npm run mutation -- server` one side, and
+// `npm run mutation -- server:money` one part of it. Runs are incremental: only mutants whose
+// code or tests changed since the kept result (reports/incremental/) are tested again.
+// Not part of `npm test`.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
+import fs from 'node:fs';
+import path from 'node:path';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
-/** Below this share of killed mutants a file fails the run. */
+const root = path.resolve(import.meta.dirname, '..');
+const stryker = path.join(root, 'node_modules', '@stryker-mutator', 'core', 'bin', 'stryker.js');
+
+/**
+ * Each side's Stryker config, run in its folder. A side with parts runs its config once per
+ * part (`STRYKER_AREA`), each leaving reports/mutation/<side>-<part>.json; the parts are then
+ * joined into reports/mutation/<side>.json.
+ */
+const sides = {
+  server: {
+    dir: 'server',
+    config: 'stryker.config.mjs',
+    parts: ['money', 'codes', 'throttles', 'tokens', 'pictures'],
+  },
+  app: { dir: 'app', config: 'stryker.config.mjs' },
+};
+/** Below this share of detected mutants a file fails the run. */
 const AIM = 90;
 
-const sides = ['server', 'app'];
+const reportOf = (name) => path.join(root, 'reports', 'mutation', `${name}.json`);
 
-const asked = process.argv.slice(2);
-const unknown = asked.filter((side) => !sides.includes(side));
-if (unknown.length > 0) {
-  console.error(`Unknown side ${unknown.join(', ')}; the sides are ${sides.join(', ')}.`);
-  process.exit(2);
+const wanted = process.argv.slice(2);
+for (const name of wanted) {
+  const [side, part] = name.split(':');
+  if (!sides[side] || (part && !sides[side].parts?.includes(part))) {
+    console.error(`✖ Unknown "${name}". Sides: ${Object.keys(sides).join(', ')}.`);
+    process.exit(2);
+  }
 }
-const chosen = asked.length > 0 ? asked : sides;
 
-/** Per file: killed or timed out, survived or not covered, and the score in per cent. */
-function scores(report) {
-  return Object.entries(report.files).map(([file, { mutants }]) => {
+let failed = false;
+for (const [side, { dir, config, parts }] of Object.entries(sides)) {
+  const asked = wanted.filter((name) => name.split(':')[0] === side);
+  if (wanted.length > 0 && asked.length === 0) continue;
+  const chosen = parts?.filter(
+    (part) =>
+      asked.length === 0 || asked.some((name) => name === side || name === `${side}:${part}`),
+  );
+  for (const part of chosen ?? [undefined]) {
+    console.log(`\n▶ Mutation tests: ${part ? `${side} (${part})` : side}`);
+    const run = spawnSync(process.execPath, [stryker, 'run', config], {
+      cwd: path.join(root, dir),
+      stdio: 'inherit',
+      env: part ? { ...process.env, STRYKER_AREA: part } : process.env,
+    });
+    if (run.status !== 0) failed = true;
+  }
+  if (parts) joinParts(side, parts);
+  if (!printScores(side)) failed = true;
+}
+process.exit(failed ? 1 : 0);
+
+/** One report for the side, from the parts' latest reports (a part not yet run is left out). */
+function joinParts(side, parts) {
+  const reports = parts
+    .map((part) => reportOf(`${side}-${part}`))
+    .filter((file) => fs.existsSync(file))
+    .map((file) => JSON.parse(fs.readFileSync(file, 'utf8')));
+  if (reports.length === 0) return;
+  const joined = { ...reports[0], files: {}, testFiles: {} };
+  for (const report of reports) {
+    Object.assign(joined.files, report.files);
+    Object.assign(joined.testFiles, report.testFiles ?? {});
+  }
+  fs.writeFileSync(reportOf(side), JSON.stringify(joined));
+}
+
+/** Killed or timed out out of the mutants that ran or should have (none covered counts as missed). */
+function printScores(side) {
+  if (!fs.existsSync(reportOf(side))) return false;
+  const { files } = JSON.parse(fs.readFileSync(reportOf(side), 'utf8'));
+  const rows = Object.entries(files).map(([file, { mutants }]) => {
     const count = (...statuses) => mutants.filter((m) => statuses.includes(m.status)).length;
     const detected = count('Killed', 'Timeout');
-    const undetected = count('Survived', 'NoCoverage');
-    const valid = detected + undetected;
-    return { file, detected, undetected, score: valid === 0 ? 100 : (100 * detected) / valid };
+    const missed = count('Survived', 'NoCoverage');
+    const score = detected + missed === 0 ? 100 : (100 * detected) / (detected + missed);
+    return { file, score, detected, missed };
   });
-}
-
-const failed = [];
-for (const side of chosen) {
-  const config = `${side}/stryker.config.mjs`;
-  if (!existsSync(`${root}${config}`)) {
-    console.log(`\n${side}: no ${config}, skipped.`);
-    continue;
-  }
-  console.log(`\n== Mutation testing: ${side}`);
-  const run = spawnSync('npx', ['stryker', 'run', 'stryker.config.mjs'], {
-    cwd: `${root}${side}`,
-    stdio: 'inherit',
-  });
-  const reportFile = `${root}reports/mutation/${side}.json`;
-  if (run.status !== 0 || !existsSync(reportFile)) {
-    failed.push(`${side}: Stryker did not finish`);
-    continue;
-  }
-  const rows = scores(JSON.parse(readFileSync(reportFile, 'utf8')));
+  rows.sort((a, b) => a.file.localeCompare(b.file));
   const width = Math.max(...rows.map((row) => row.file.length));
-  console.log(`\n${side}: per file, killed (or timed out) / survived (or not covered), score`);
-  for (const { file, detected, undetected, score } of rows) {
-    const low = score < AIM;
-    if (low) failed.push(`${side}/${file}: ${score.toFixed(1)} %`);
-    const figures = `${String(detected).padStart(4)} / ${String(undetected).padStart(3)}`;
+  console.log(`\nMutation score per file (${side}; killed or timed out / tested):`);
+  for (const { file, score, detected, missed } of rows) {
+    const mark = score >= AIM ? ' ' : '✖';
     console.log(
-      `  ${file.padEnd(width)}  ${figures}  ${score.toFixed(1).padStart(5)} %${low ? '  ✖' : ''}`,
+      `${mark} ${file.padEnd(width)}  ${score.toFixed(1).padStart(5)} %  ${detected}/${detected + missed}`,
     );
   }
-}
-
-if (failed.length > 0) {
-  console.error(`\n✖ Below ${AIM} % or not run:\n  ${failed.join('\n  ')}`);
-  process.exit(1);
+  return rows.every((row) => row.score >= AIM);
 }

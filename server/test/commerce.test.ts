@@ -83,6 +83,9 @@ describe('purchase, checksum and gateway', () => {
     ['an offer id that is not a number', { service_id: '1 OR 1=1' }, /not available/],
     ['an unknown package', { package: 'two_month' }, /choose one of the packages/],
     ['a bad order number', { transection_id: '../1' }, /not valid/],
+    ['an offer id with more after it', { service_id: '1 ' }, /not available/],
+    ['an offer id with more before it', { service_id: ' 1' }, /not available/],
+    ['an order number with more after it', { transection_id: 'A1 x' }, /not valid/],
   ];
   for (const [what, change, msg] of addRefusals) {
     it(`refuses to add ${what}`, async () => {
@@ -127,6 +130,7 @@ describe('purchase, checksum and gateway', () => {
     const mine = accessId(demo);
     const loggedOut = await s.login();
     await s.post('/logout', { token: loggedOut });
+    const second = await s.login();
     const query = (orderId: string, cid: string, amount: string) =>
       new URLSearchParams({ order_id: orderId, cid, amount }).toString();
     const form = order(id, '22000', mine);
@@ -141,6 +145,24 @@ describe('purchase, checksum and gateway', () => {
         /customer/,
       ],
       ['a CUST_ID other than cid', query(id, mine, '22000'), order(id, '22000', '2'), /customer/],
+      [
+        'a cid of another of the buyer’s sign-ins',
+        query(id, accessId(second), '22000'),
+        form,
+        /customer/,
+      ],
+      [
+        'a CUST_ID after a space',
+        query(id, ` ${mine}`, '22000'),
+        order(id, '22000', ` ${mine}`),
+        /customer/,
+      ],
+      [
+        'a CUST_ID before a space',
+        query(id, `${mine} `, '22000'),
+        order(id, '22000', `${mine} `),
+        /customer/,
+      ],
       [
         'an access id of no sign-in',
         query(id, '999999', '22000'),
@@ -177,6 +199,18 @@ describe('purchase, checksum and gateway', () => {
         callback(`${gateway}?ORDER_ID=${others}`),
         /callback/,
       ],
+      ...[
+        `https://user@securegw.paytm.in/theia/paytmCallback?ORDER_ID=${id}`,
+        `https://:secret@securegw.paytm.in/theia/paytmCallback?ORDER_ID=${id}`,
+        `https://securegw.paytm.in/theia/otherCallback?ORDER_ID=${id}`,
+        `${gateway}?ORDER_ID=${id}#more`,
+        `https://SECUREGW.paytm.in/theia/paytmCallback?ORDER_ID=${id}`,
+      ].map((url): [string, string, Record<string, string>, RegExp] => [
+        `the callback ${url}`,
+        query(id, mine, '22000'),
+        callback(url),
+        /callback/,
+      ]),
       [
         'a callback with more parameters',
         query(id, mine, '22000'),
@@ -277,11 +311,24 @@ describe('purchase, checksum and gateway', () => {
     for (let i = 0; i < 3; i++) updates.push((await updateOrder(demo, id, 'success')).json.status);
     assert.deepEqual(updates, ['success', 'success', 'success']);
     // The app's later word cannot undo the gateway's record.
-    assert.equal((await updateOrder(demo, id, 'TXN_FAILURE')).json.status, 'error');
+    assert.deepEqual((await updateOrder(demo, id, 'TXN_FAILURE')).json, {
+      status: 'error',
+      msg: 'This transaction is already paid.',
+    });
     const services = (await s.post('/user/get_services', { token: demo })).json.msg as {
       txn_id: string;
     }[];
     assert.equal(services.filter((p) => p.txn_id === id).length, 1);
+  });
+
+  it('keeps the first 60 characters of a failure the app reports', async () => {
+    const id = await openOrder(demo, '1', 'one_month');
+    const reason = `USER_CANCELLED ${'x'.repeat(80)}`;
+    const { json } = await updateOrder(demo, id, reason);
+    assert.equal(json.msg, `The payment was not completed (${reason.slice(0, 60)}).`);
+    const row = (await s.app.repos.transactions.byTxnId(id))!;
+    assert.equal(row.status, 'failed');
+    assert.equal(row.reported_status, reason.slice(0, 60));
   });
 
   it('answers a cancel with an error report and no status', async () => {

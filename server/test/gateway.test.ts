@@ -328,6 +328,73 @@ describe('payments confirmed by the gateway', () => {
     }
     assert.equal((await s.post('/initiateTransaction', signed)).json.status, 'success');
   });
+  it('believes a signed notice about a known order only, and a failure never undoes a payment', async () => {
+    const notice = async (fields: Record<string, string>) =>
+      (
+        await s.post('/payment/notify', {
+          ...fields,
+          CHECKSUMHASH: await signParams(fields, MERCHANT_KEY),
+        })
+      ).json;
+    const failure = (id: string) => ({
+      MID,
+      ORDERID: id,
+      STATUS: 'TXN_FAILURE',
+      TXNAMOUNT: '1500.00',
+    });
+    assert.equal((await notice(failure('404404'))).msg, 'Unknown order.');
+
+    const paid = await openOrder();
+    await payAt(paid, await initiate(paid, '1500'), 'paid');
+    await report(paid, 'success');
+    assert.equal((await notice(failure(paid))).status, 'success');
+    assert.equal((await s.app.repos.transactions.byTxnId(paid))!.status, 'success');
+    assert.equal(await purchasesOf(paid), 1);
+
+    const declined = await openOrder();
+    await payAt(declined, await initiate(declined, '1500'), 'pending');
+    assert.equal((await notice(failure(declined))).msg, 'Notification received.');
+    assert.equal((await s.app.repos.transactions.byTxnId(declined))!.status, 'failed');
+    // A field that is not text (a repeated one) is not verified, whatever the rest says.
+    const repeated = await s.app.inject({
+      method: 'POST',
+      url: '/payment/notify',
+      payload: `MID=${MID}&ORDERID=${declined}&STATUS=TXN_SUCCESS&TXNAMOUNT=1500.00&RESPMSG=a&RESPMSG=b&CHECKSUMHASH=x`,
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    });
+    assert.equal(repeated.json().msg, 'The notification could not be verified.');
+  });
+
+  // Last here: it moves the server's clock on by days.
+  it('asks about the orders left open for the set days only, and counts what it did', async () => {
+    const DAY = 24 * 60 * 60 * 1000;
+    await reconcileOpenOrders(s.app);
+    const before = await reconcileOpenOrders(s.app); // the orders still pending from above
+    assert.equal(before.credited + before.closed, 0);
+    const [paidLater, declinedLater, stillPending] = [
+      await openOrder(),
+      await openOrder(),
+      await openOrder(),
+    ];
+    for (const id of [paidLater, declinedLater, stillPending]) {
+      await payAt(id, await initiate(id, '1500'), 'pending');
+    }
+    await s.post('/dev/gateway/settle', { ORDER_ID: paidLater, outcome: 'paid', notify: '0' });
+    await s.post('/dev/gateway/settle', {
+      ORDER_ID: declinedLater,
+      outcome: 'declined',
+      notify: '0',
+    });
+    s.advance(2 * DAY);
+    assert.deepEqual(await reconcileOpenOrders(s.app), {
+      asked: before.asked + 3,
+      credited: 1,
+      closed: 1,
+    });
+    assert.equal(await purchasesOf(paidLater), 1);
+    s.advance(2 * DAY);
+    assert.deepEqual(await reconcileOpenOrders(s.app), { asked: 0, credited: 0, closed: 0 });
+  });
 });
 
 describe('gateway client', () => {
@@ -443,6 +510,108 @@ describe('gateway client', () => {
     });
   }
 
+  /** A client whose every call is answered by `answer` (a status and a text, or a throw). */
+  function answering(answer: () => Promise<{ status: number; text: string }>) {
+    return createGatewayClient({
+      baseUrl: () => 'https://gw.test',
+      mid: MID,
+      merchantKey: KEY,
+      website: 'WEBSTAGING',
+      timeoutMs: 1000,
+      fetch: async () => {
+        const { status, text } = await answer();
+        return { status, text: async () => text };
+      },
+    });
+  }
+  const signedReply = async (body: unknown) =>
+    JSON.stringify({ head: { signature: await signText(JSON.stringify(body), KEY) }, body });
+
+  // Anything but a signed JSON answer over HTTP 200 is no answer, with the reason for the log.
+  const noAnswers: [string, () => Promise<{ status: number; text: string }>, string][] = [
+    ['an HTTP error', async () => ({ status: 502, text: 'Bad gateway' }), 'HTTP 502'],
+    [
+      'a signed answer with an HTTP error',
+      async () => ({ status: 500, text: await signedReply({ resultInfo: { resultStatus: 'S' } }) }),
+      'HTTP 500',
+    ],
+    [
+      'a failed connection',
+      async () => {
+        throw new Error('connect ECONNREFUSED');
+      },
+      'connect ECONNREFUSED',
+    ],
+    ['a page that is not JSON', async () => ({ status: 200, text: '<html>' }), 'reply is not JSON'],
+    [
+      'JSON without a body',
+      async () => ({ status: 200, text: JSON.stringify({ head: {}, body: null }) }),
+      'reply has no body',
+    ],
+    [
+      'a body of text',
+      async () => ({ status: 200, text: JSON.stringify({ head: {}, body: 'S' }) }),
+      'reply has no body',
+    ],
+    [
+      'a body without a head',
+      async () => ({ status: 200, text: JSON.stringify({ body: { resultInfo: {} } }) }),
+      'reply signature does not match',
+    ],
+  ];
+  for (const [what, answer, reason] of noAnswers) {
+    it(`reads ${what} as no answer`, async () => {
+      const client = answering(answer);
+      assert.deepEqual(await client.orderStatus('A1'), { kind: 'unreachable', reason });
+    });
+  }
+
+  // [what, the signed answer to an initiate request, the client's reading]
+  const initiations: [string, Record<string, unknown>, unknown][] = [
+    [
+      'a success without a token',
+      { resultInfo: { resultStatus: 'S', resultMsg: 'Success' }, txnToken: '' },
+      { kind: 'refused', message: 'Success' },
+    ],
+    [
+      'a token without a success',
+      { resultInfo: { resultStatus: 'F' }, txnToken: 'T' },
+      { kind: 'refused', message: 'Refused by the gateway.' },
+    ],
+    ['no result at all', {}, { kind: 'refused', message: 'Refused by the gateway.' }],
+    [
+      'a refusal with its reason',
+      { resultInfo: { resultStatus: 'F', resultMsg: 'Invalid order' } },
+      { kind: 'refused', message: 'Invalid order' },
+    ],
+  ];
+  for (const [what, body, reading] of initiations) {
+    it(`reads ${what} from the initiate request`, async () => {
+      const client = answering(async () => ({ status: 200, text: await signedReply(body) }));
+      const order = { orderId: 'A1', amount: '1', custId: '7', callbackUrl: 'x' };
+      assert.deepEqual(await client.initiateTransaction(order), reading);
+    });
+  }
+
+  it('reads numbers in the status answer as text and absent fields as empty', async () => {
+    const body = {
+      resultInfo: { resultStatus: 'PENDING' },
+      txnAmount: 1500,
+      txnId: 2026,
+      mid: true,
+    };
+    const client = answering(async () => ({ status: 200, text: await signedReply(body) }));
+    assert.deepEqual(await client.orderStatus('A1'), {
+      kind: 'status',
+      status: 'PENDING',
+      orderId: '',
+      mid: '',
+      amount: '1500',
+      txnId: '2026',
+      message: '',
+    });
+  });
+
   it('asks the order status with mid and order id and reads the gateway’s answer', async () => {
     const { client, calls } = double({
       resultInfo: { resultStatus: 'TXN_SUCCESS', resultCode: '01', resultMsg: 'Txn Success' },
@@ -466,5 +635,144 @@ describe('gateway client', () => {
       mid: MID,
       orderId: 'A1',
     });
+  });
+});
+
+describe('the gateway’s word on an order', () => {
+  let s: TestServer;
+  let demo: string;
+  let nextId = Date.UTC(2026, 2, 10, 6, 0, 0);
+  /** The order status the double answers next, beside the asked order's own number. */
+  let answer: (orderId: string) => Record<string, unknown>;
+  /** What the double answers an initiate request, and the requests it was sent. */
+  let initiation: Record<string, unknown> = {};
+  const initiated: unknown[] = [];
+
+  before(async () => {
+    s = await startServer(
+      { openOrdersPerUser: 100, ordersPerHour: 1000 },
+      {
+        gatewayFetch: async (url, init) => {
+          const sent = (JSON.parse(init.body) as { body: { orderId: string } }).body;
+          const initiating = url.includes('/initiateTransaction');
+          if (initiating) initiated.push(sent);
+          const body = initiating ? initiation : answer(sent.orderId);
+          const signature = await signText(JSON.stringify(body), MERCHANT_KEY);
+          return { status: 200, text: async () => JSON.stringify({ head: { signature }, body }) };
+        },
+      },
+    );
+    demo = await s.login();
+  });
+  after(() => s.close());
+
+  const paid = (orderId: string) => ({
+    resultInfo: { resultStatus: 'TXN_SUCCESS', resultMsg: 'Txn Success' },
+    orderId,
+    mid: MID,
+    txnAmount: '1500.00',
+  });
+  // [what the gateway says, its answer, the reply's message, the order's state and its status]
+  const words: [
+    string,
+    (orderId: string) => Record<string, unknown>,
+    RegExp,
+    string,
+    string | null,
+  ][] = [
+    ['paid in full', paid, /^Payment received/, 'success', 'success'],
+    [
+      'paid, for another order',
+      (id) => ({ ...paid(id), orderId: `${id}9` }),
+      /could not confirm/,
+      'failed',
+      'TXN_SUCCESS',
+    ],
+    [
+      'paid, to another merchant',
+      (id) => ({ ...paid(id), mid: 'SOMEONEELSE000000001' }),
+      /could not confirm/,
+      'failed',
+      'TXN_SUCCESS',
+    ],
+    [
+      'paid, less',
+      (id) => ({ ...paid(id), txnAmount: '15.00' }),
+      /could not confirm/,
+      'failed',
+      'TXN_SUCCESS',
+    ],
+    ['nothing', () => ({}), /could not confirm/, 'failed', 'UNKNOWN'],
+    [
+      'a long failure',
+      () => ({ resultInfo: { resultStatus: `TXN_FAILURE_${'X'.repeat(70)}` } }),
+      /could not confirm/,
+      'failed',
+      `TXN_FAILURE_${'X'.repeat(48)}`,
+    ],
+    [
+      'pending',
+      () => ({ resultInfo: { resultStatus: 'PENDING' } }),
+      /being confirmed/,
+      'pending',
+      null,
+    ],
+  ];
+  for (const [what, says, msg, state, status] of words) {
+    it(`acts on the gateway’s word alone when it says ${what}`, async () => {
+      const id = String((nextId += 1));
+      const added = await s.post('/transection/add', {
+        service_id: '1',
+        package: 'one_month',
+        token: demo,
+        transection_id: id,
+      });
+      assert.equal(added.json.status, 'success');
+      answer = says;
+      const { json } = await s.post('/transection/update', {
+        status: 'success',
+        token: demo,
+        transection_id: id,
+      });
+      assert.match(json.msg as string, msg);
+      const row = (await s.app.repos.transactions.byTxnId(id))!;
+      assert.equal(row.status, state);
+      assert.equal(row.reported_status, status);
+    });
+  }
+
+  it('hands the gateway the recorded order’s goods and tells its refusal to the app', async () => {
+    const id = String((nextId += 1));
+    await s.post('/transection/add', {
+      service_id: '1',
+      package: 'one_month',
+      token: demo,
+      transection_id: id,
+    });
+    const cid = demo.split(':')[0]!;
+    const fields = order(id, '1500', cid);
+    const signed = await s.post(
+      `/generateChecksum.php?order_id=${id}&cid=${cid}&amount=1500`,
+      fields,
+    );
+    const form = { ...fields, CHECKSUMHASH: signed.json.CHECKSUMHASH as string };
+    initiation = { resultInfo: { resultStatus: 'F', resultMsg: 'Invalid order' } };
+    assert.deepEqual((await s.post('/initiateTransaction', form)).json, {
+      status: 'error',
+      msg: 'The payment gateway refused this order: Invalid order',
+    });
+    initiation = { resultInfo: { resultStatus: 'S' }, txnToken: 'TOKEN1' };
+    assert.deepEqual((await s.post('/initiateTransaction', form)).json, {
+      status: 'success',
+      msg: { txnToken: 'TOKEN1' },
+    });
+    assert.deepEqual((initiated.at(-1) as { goods: unknown }).goods, [
+      {
+        merchantGoodsId: '1-one_month',
+        description: 'Equity Cash · ONE MONTH',
+        quantity: '1',
+        price: { value: '1500.00', currency: 'INR' },
+      },
+    ]);
   });
 });

@@ -1,12 +1,19 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import PaytmChecksum from 'paytmchecksum';
-import { checksumMatches, sameAmount, signParams } from '../src/lib/checksum.js';
+import { createCipheriv, scryptSync } from 'node:crypto';
+import {
+  checksumMatches,
+  sameAmount,
+  signParams,
+  textChecksumMatches,
+} from '../src/lib/checksum.js';
 import { addMonths, formatDateTime, formatDay, isoDay } from '../src/lib/dates.js';
 import { isDiskFull } from '../src/lib/diskFull.js';
 import { decodeBase64, detectImage, extensionFor } from '../src/lib/images.js';
 import { clientKey } from '../src/lib/addresses.js';
-import { parseCredential } from '../src/lib/tokens.js';
+import { hashPassword, verifyPassword } from '../src/lib/passwords.js';
+import { hashToken, parseCredential, sameHash } from '../src/lib/tokens.js';
 
 describe('small helpers', () => {
   it('adds calendar months, clamping to the end of the month', () => {
@@ -60,6 +67,17 @@ describe('small helpers', () => {
     for (const [what, p, checksum, k] of broken) assert.ok(!checksumMatches(p, checksum, k), what);
   });
 
+  it('answers a checksum under the key that holds no hash of the right size as not matching', () => {
+    const key = 'sixteen-char-key';
+    const sealed = (content: string) => {
+      const cipher = createCipheriv('AES-128-CBC', key, PaytmChecksum.iv);
+      return cipher.update(content, 'binary', 'base64') + cipher.final('base64');
+    };
+    for (const content of ['abc', 'a short hash and its salt', 'x'.repeat(100)]) {
+      assert.equal(textChecksumMatches('{}', sealed(content), key), false, content);
+    }
+  });
+
   it('compares amounts as numbers', () => {
     const cases: [string, string, boolean][] = [
       ['1500', '1500.00', true],
@@ -106,8 +124,31 @@ describe('small helpers', () => {
       [`-1:${token}`, null],
       [12, null],
       [undefined, null],
+      // A repeated form field arrives as a list, which must not pass for its one text.
+      [[`12:${token}`], null],
     ];
     for (const [value, expected] of cases) assert.deepEqual(parseCredential(value), expected);
+    assert.ok(sameHash(hashToken(token), hashToken(token)));
+    assert.equal(sameHash(hashToken(token), hashToken(token).subarray(0, 16)), false);
+  });
+
+  it('verifies stored passwords by the cost in their own row, and refuses malformed rows', async () => {
+    const salt = Buffer.from('0123456789abcdef');
+    const key = scryptSync('secret12', salt, 64, { N: 1024, r: 8, p: 1 });
+    const stored = `scrypt$1024$${salt.toString('base64')}$${key.toString('base64')}`;
+    assert.equal(await verifyPassword('secret12', stored), true);
+    assert.equal(await verifyPassword('secret13', stored), false);
+    assert.equal(await verifyPassword('secret12', await hashPassword('secret12', 2048)), true);
+    const [, cost, saltText, hash] = stored.split('$');
+    const malformed = [
+      `bcrypt$${cost}$${saltText}$${hash}`,
+      `scrypt$$${saltText}$${hash}`,
+      `scrypt$${cost}$$${hash}`,
+      `scrypt$${cost}$${saltText}$`,
+      `scrypt$${cost}$${saltText}$${key.subarray(0, 32).toString('base64')}`,
+      '',
+    ];
+    for (const row of malformed) assert.equal(await verifyPassword('secret12', row), false, row);
   });
 
   it('counts client addresses by IPv4 address or IPv6 /64 network', () => {

@@ -37,7 +37,7 @@ describe('order numbers cannot be squatted', () => {
     const refused = await add(squatter, clock + 20_000);
     assert.match(
       refused.json.msg as string,
-      /^You have too many unfinished payments\. Please try again in/,
+      /^You have too many unfinished payments\. Please try again in 60 minutes\.$/,
     );
     let bought = 0;
     for (let i = 0; i < 10; i += 1) {
@@ -46,6 +46,11 @@ describe('order numbers cannot be squatted', () => {
       s.advance(MINUTE);
     }
     assert.equal(bought, 5, 'the buyer is held to the same bound only');
+    // The wait runs from the oldest of the unpaid orders that hold the places, 10 minutes ago.
+    assert.equal(
+      (await add(squatter, clock + 10 * MINUTE)).json.msg,
+      'You have too many unfinished payments. Please try again in 50 minutes.',
+    );
   });
 
   const far: [string, number][] = [
@@ -100,7 +105,10 @@ describe('orders reported failed still count against the hour', () => {
         }
       }
       assert.equal(taken, 20);
-      assert.match(refusal, HOURLY);
+      assert.equal(
+        refusal,
+        'You have started 20 payments in the last hour. Please try again in 60 minutes.',
+      );
       // Not the "already in use" the app answers with a new number.
       assert.notEqual(refusal, ORDER_TAKEN);
       // The buyer's numbers right after the squatter's are free.
@@ -110,7 +118,10 @@ describe('orders reported failed still count against the hour', () => {
       }
       // The hour runs from the squatter's first order.
       s.advance(59 * 60 * 1000);
-      assert.match((await add(s, squatter, clock + 59 * 60 * 1000 + 1)).json.msg as string, HOURLY);
+      assert.equal(
+        (await add(s, squatter, clock + 59 * 60 * 1000 + 1)).json.msg,
+        'You have started 20 payments in the last hour. Please try again in 1 minute.',
+      );
       s.advance(60 * 1000);
       const later = await add(s, squatter, clock + 60 * 60 * 1000 + 1);
       assert.equal(later.json.status, 'success', String(later.json.msg));
