@@ -2,7 +2,9 @@ import formbody from '@fastify/formbody';
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { Config } from './config.js';
 import { BODY_LIMIT } from './lib/bodyLimits.js';
+import { lazyChildLoggers, logsEachRequest, RequestLogController } from './lib/requestLogs.js';
 import { httpServerFactory } from './lib/httpServer.js';
+import { quickReplies } from './lib/quickReplies.js';
 import { requestSerializer } from './lib/logRedaction.js';
 import authPlugin from './plugins/auth.js';
 import compressPlugin from './plugins/compress.js';
@@ -56,6 +58,7 @@ export interface BuildOptions {
 export { BODY_LIMIT, PROFILE_BODY_LIMIT } from './lib/bodyLimits.js';
 
 export async function build(config: Config, options: BuildOptions = {}): Promise<FastifyInstance> {
+  const quick = quickReplies();
   const app = Fastify({
     // The profile update raises it for itself.
     bodyLimit: BODY_LIMIT,
@@ -66,11 +69,14 @@ export async function build(config: Config, options: BuildOptions = {}): Promise
       stream: process.stderr,
       serializers: { req: requestSerializer },
     },
-    serverFactory: httpServerFactory(config),
+    serverFactory: httpServerFactory(config, quick),
     // The health plugin answers what arrives while the server stops, in the envelope.
     return503OnClosing: false,
+    logController: new RequestLogController(logsEachRequest(config.logLevel)),
   });
+  app.setChildLoggerFactory(lazyChildLoggers(app.log));
   app.decorate('config', withSecrets(config));
+  app.decorate('quickReplies', quick);
   app.decorate('now', options.now ?? Date.now);
 
   // The app sends forms only (or no body at all); JSON and plain text are not parsed, so a

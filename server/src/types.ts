@@ -9,12 +9,15 @@ import type { PushBus } from './services/pushBus.js';
 import type { SpaceGuard } from './lib/spaceReserve.js';
 import type { TopicSender } from './services/firebaseTopics.js';
 import type { GatewayClient, GatewayFetch } from './services/gatewayClient.js';
+import type { QuickReplies } from './lib/quickReplies.js';
 
 declare module 'fastify' {
   interface FastifyInstance {
     config: Config;
     /** Milliseconds since the epoch; tests replace it to step over expiry times. */
     now: () => number;
+    /** Replies the HTTP server gives before Fastify's routing (the settings). */
+    quickReplies: QuickReplies;
     store: Store;
     db: Db;
     repos: Repositories;

@@ -220,7 +220,8 @@ describe('stopping on SIGTERM', () => {
       // A connection that stays idle to the end must not count as a request cut off.
       const quiet = new http.Agent({ keepAlive: true, maxSockets: 1 });
       try {
-        const first = await agentRequest(client, `${server.url}/settings`, {});
+        // Asked as the app asks, with no body: the reply the HTTP server gives before the routes.
+        const first = await agentRequest(client, `${server.url}/settings`, 'no body');
         assert.equal(first.status, 200);
         assert.equal((await agentRequest(quiet, `${server.url}/health`)).status, 200);
         server.child.kill('SIGTERM');
@@ -228,7 +229,7 @@ describe('stopping on SIGTERM', () => {
           'new connections are refused',
           async () => (await postForm(`${server.url}/health`, {})).kind === 'refused',
         );
-        const late = await agentRequest(client, `${server.url}/settings`, {});
+        const late = await agentRequest(client, `${server.url}/settings`, 'no body');
         assert.equal(late.reused, true, 'sent on the connection kept from before');
         assert.equal(late.status, 503);
         assert.equal(late.headers.connection, 'close');

@@ -141,20 +141,25 @@ export interface AgentReply {
   reused: boolean;
 }
 
-/** One request through `agent`, which keeps its connections open between requests. */
+/**
+ * One request through `agent`, which keeps its connections open between requests: a GET, a
+ * form POST, or (`'no body'`) a POST with neither body nor content type, as the app asks for
+ * the settings.
+ */
 export function agentRequest(
   agent: http.Agent,
   url: string,
-  fields: Record<string, string> | null = null,
+  fields: Record<string, string> | 'no body' | null = null,
 ): Promise<AgentReply> {
-  const body = fields ? new URLSearchParams(fields).toString() : '';
+  const form = fields !== null && fields !== 'no body' ? fields : null;
+  const body = form ? new URLSearchParams(form).toString() : '';
   return new Promise((resolve, reject) => {
     const request = http.request(
       url,
       {
         method: fields ? 'POST' : 'GET',
         agent,
-        headers: fields
+        headers: form
           ? {
               'content-type': 'application/x-www-form-urlencoded',
               'content-length': Buffer.byteLength(body),

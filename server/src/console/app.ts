@@ -6,6 +6,7 @@ import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } f
 import { serverRoot } from '../config.js';
 import { CONSOLE_BODY_LIMIT } from '../lib/bodyLimits.js';
 import { httpServerFactory } from '../lib/httpServer.js';
+import { quickReplies } from '../lib/quickReplies.js';
 import { requestSerializer } from '../lib/logRedaction.js';
 import { noBody, rawReplies } from '../lib/replies.js';
 import replySchemasPlugin from '../plugins/replySchemas.js';
@@ -78,7 +79,8 @@ export async function buildConsole(
       stream: process.stderr,
       serializers: { req: requestSerializer },
     },
-    serverFactory: httpServerFactory(config),
+    // The console's requests all go through its routes.
+    serverFactory: httpServerFactory(config, quickReplies()),
     trustProxy: config.trustProxy,
   });
   app.decorate('main', main);

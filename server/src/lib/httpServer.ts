@@ -1,4 +1,5 @@
 import http from 'node:http';
+import type { QuickReplies } from './quickReplies.js';
 import type { Config } from '../config.js';
 import { clientKey } from './addresses.js';
 
@@ -7,7 +8,7 @@ import { clientKey } from './addresses.js';
  * an idle connection, checked every second, and a bound on open connections per client
  * address, so that slow half-sent requests cannot hold the server's sockets.
  */
-export function httpServerFactory(config: Config) {
+export function httpServerFactory(config: Config, quick: QuickReplies) {
   return (handler: http.RequestListener) => {
     const server = http.createServer(
       {
@@ -16,7 +17,9 @@ export function httpServerFactory(config: Config) {
         keepAliveTimeout: config.idleTimeoutSeconds * 1000,
         connectionsCheckingInterval: 1000,
       },
-      handler,
+      (request, response) => {
+        if (!quick.answer(request, response)) handler(request, response);
+      },
     );
     const open = new Map<string, number>();
     server.on('connection', (socket) => {

@@ -17,6 +17,38 @@ const encoders: Record<Encoding, (bytes: Buffer) => Promise<Buffer>> = {
 
 /** Compressed forms of replies that are made once and sent many times, by their bytes. */
 const packed = new WeakMap<Buffer, Partial<Record<Encoding, Promise<Buffer>>>>();
+/** The same forms once made, for a reply sent without waiting (see `keptForm`). */
+const made = new WeakMap<Buffer, Partial<Record<Encoding, Buffer>>>();
+const negotiator = new Negotiator<Encoding>({ supportedValues: ENCODINGS });
+
+/** A kept reply's compressed form, started once; kept where `keptForm` finds it when made. */
+function formOf(
+  bytes: Buffer,
+  forms: Partial<Record<Encoding, Promise<Buffer>>>,
+  encoding: Encoding,
+): Promise<Buffer> {
+  return (forms[encoding] ??= encoders[encoding](bytes).then((form) => {
+    made.set(bytes, { ...made.get(bytes), [encoding]: form });
+    return form;
+  }));
+}
+
+/**
+ * How kept bytes go to a client that accepts these encodings, as the compression hook would
+ * send them: `plain`, the compressed form with its encoding, or `later` while that form is
+ * still being made (the hook waits for it then).
+ */
+export function keptForm(
+  bytes: Buffer,
+  accepted: string | undefined,
+  least: number,
+): 'plain' | 'later' | { encoding: Encoding; bytes: Buffer } {
+  if (bytes.length < least || !accepted || !packed.has(bytes)) return 'plain';
+  const encoding = negotiator.negotiate(accepted);
+  if (!encoding) return 'plain';
+  const form = made.get(bytes)?.[encoding];
+  return form ? { encoding, bytes: form } : 'later';
+}
 
 /**
  * Marks reply bytes that are kept and sent again (the settings, the notification lists), so
@@ -35,7 +67,6 @@ export function sentOften(bytes: Buffer): Buffer {
  */
 export default fp(
   async (app) => {
-    const negotiator = new Negotiator<Encoding>({ supportedValues: ENCODINGS });
     const least = app.config.compressMinBytes;
 
     // Before the plugin's own hook, which leaves a reply alone once it names an encoding.
@@ -46,10 +77,12 @@ export default fp(
       if (!forms || !accepted || reply.hasHeader('content-encoding')) return done(null, payload);
       const encoding = negotiator.negotiate(accepted);
       if (!encoding) return done(null, payload);
-      forms[encoding] ??= encoders[encoding](payload as Buffer);
       reply.header('content-encoding', encoding);
       addVary(reply, 'Accept-Encoding');
-      forms[encoding].then((packedBytes) => done(null, packedBytes), done);
+      formOf(payload as Buffer, forms, encoding).then(
+        (packedBytes) => done(null, packedBytes),
+        done,
+      );
     });
 
     await app.register(compress, {

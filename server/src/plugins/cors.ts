@@ -13,11 +13,15 @@ const METHODS = 'GET, POST';
  * every request) took about a tenth of a light request's time; this one is the hook and the
  * preflight answer the app needs, no more.
  */
+/** Whether a page of this origin may read the server's replies (the configured list, else this machine). */
+export function corsAllows(listed: readonly string[] | null | undefined) {
+  return (origin: string | undefined): origin is string =>
+    !!origin && (listed ? listed.includes(origin) : LOCAL_ORIGIN.test(origin));
+}
+
 export default fp(
   async (app) => {
-    const listed = app.config.corsOrigins;
-    const allowed = (origin: string | undefined): origin is string =>
-      !!origin && (listed ? listed.includes(origin) : LOCAL_ORIGIN.test(origin));
+    const allowed = corsAllows(app.config.corsOrigins);
 
     app.addHook('onRequest', (request, reply, done) => {
       // Caches must keep one answer per origin, granted or not.

@@ -22,6 +22,8 @@ export default fp(
     let stopping = false;
     app.addHook('preClose', async () => {
       stopping = true;
+      // From now on every request meets the answer below.
+      app.quickReplies.end();
     });
     // A callback hook, not an async one: every request passes it, and a promise each costs.
     app.addHook('onRequest', (request, reply, done) => {

@@ -1,6 +1,8 @@
 import type { FastifyPluginAsync } from 'fastify';
 import { replies, text } from '../../lib/replies.js';
+import { logsEachRequest } from '../../lib/requestLogs.js';
 import { createSettingsReply } from '../../services/settingsReply.js';
+import { quickSettings } from './quickSettings.js';
 
 const JSON_UTF8 = 'application/json; charset=utf-8';
 
@@ -9,6 +11,11 @@ const settingsReplies = replies({ type: 'object', additionalProperties: text });
 
 const settingsRoutes: FastifyPluginAsync = async (app) => {
   const settings = createSettingsReply(app);
+  // Not with the fault switch on (its bent replies come from hooks) nor while each request is
+  // logged: then every request goes through Fastify.
+  if (!app.config.faults && !logsEachRequest(app.config.logLevel)) {
+    app.quickReplies.add(quickSettings(app, settings));
+  }
 
   // Sent with no body at all; any fields that do come are ignored. Every app start asks for
   // it, so the kept bytes go out without a promise; only a due check waits for the database.
