@@ -207,7 +207,7 @@ if (out) {
       settings_vs_bare_server_thread: Number(alone.ratio.toFixed(2)),
       plain_fastify_vs_bare_server_thread: Number(alone.plain.toFixed(2)),
       heavy_list_settings_p99_ms: light.latency.p99,
-      upload_peak_mb: uploads.upload_peak_mb,
+      ...uploads,
       ...consoleFigures,
       ...notificationFigures,
       ...paidTip,
