@@ -15,39 +15,37 @@ const encoders: Record<Encoding, (bytes: Buffer) => Promise<Buffer>> = {
   gzip: (bytes) => promisify(gzip)(bytes),
 };
 
+/** A compressed form of kept bytes: being made, and its bytes once made. */
+interface KeptForm {
+  made: Promise<Buffer>;
+  bytes?: Buffer;
+}
+
 /** Compressed forms of replies that are made once and sent many times, by their bytes. */
-const packed = new WeakMap<Buffer, Partial<Record<Encoding, Promise<Buffer>>>>();
-/** The same forms once made, for a reply sent without waiting (see `keptForm`). */
-const made = new WeakMap<Buffer, Partial<Record<Encoding, Buffer>>>();
+const packed = new WeakMap<Buffer, Partial<Record<Encoding, KeptForm>>>();
 const negotiator = new Negotiator<Encoding>({ supportedValues: ENCODINGS });
 
-/** A kept reply's compressed form, started once; kept where `keptForm` finds it when made. */
-function formOf(
-  bytes: Buffer,
-  forms: Partial<Record<Encoding, Promise<Buffer>>>,
-  encoding: Encoding,
-): Promise<Buffer> {
-  return (forms[encoding] ??= encoders[encoding](bytes).then((form) => {
-    made.set(bytes, { ...made.get(bytes), [encoding]: form });
-    return form;
-  }));
+function make(bytes: Buffer, encoding: Encoding): KeptForm {
+  const form: KeptForm = {
+    made: encoders[encoding](bytes).then((packedBytes) => (form.bytes = packedBytes)),
+  };
+  return form;
 }
 
 /**
- * How kept bytes go to a client that accepts these encodings, as the compression hook would
- * send them: `plain`, the compressed form with its encoding, or `later` while that form is
- * still being made (the hook waits for it then).
+ * How kept bytes go to a client that accepts these encodings: null when as they are (not kept,
+ * too small, or no encoding in common), else the encoding and its form, started here once.
+ * The compression hook waits for the form; a reply sent before the routes only uses it made.
  */
 export function keptForm(
   bytes: Buffer,
   accepted: string | undefined,
   least: number,
-): 'plain' | 'later' | { encoding: Encoding; bytes: Buffer } {
-  if (bytes.length < least || !accepted || !packed.has(bytes)) return 'plain';
-  const encoding = negotiator.negotiate(accepted);
-  if (!encoding) return 'plain';
-  const form = made.get(bytes)?.[encoding];
-  return form ? { encoding, bytes: form } : 'later';
+): { encoding: Encoding; form: KeptForm } | null {
+  const forms = bytes.length >= least && accepted ? packed.get(bytes) : undefined;
+  const encoding = forms && accepted ? negotiator.negotiate(accepted) : null;
+  if (!forms || !encoding) return null;
+  return { encoding, form: (forms[encoding] ??= make(bytes, encoding)) };
 }
 
 /**
@@ -72,17 +70,14 @@ export default fp(
     // Before the plugin's own hook, which leaves a reply alone once it names an encoding.
     // A callback hook: every reply passes it, and most leave at the first line.
     app.addHook('onSend', (request, reply, payload, done) => {
-      const forms = Buffer.isBuffer(payload) && payload.length >= least && packed.get(payload);
-      const accepted = request.headers['accept-encoding'];
-      if (!forms || !accepted || reply.hasHeader('content-encoding')) return done(null, payload);
-      const encoding = negotiator.negotiate(accepted);
-      if (!encoding) return done(null, payload);
-      reply.header('content-encoding', encoding);
+      if (!Buffer.isBuffer(payload) || reply.hasHeader('content-encoding')) {
+        return done(null, payload);
+      }
+      const kept = keptForm(payload, request.headers['accept-encoding'], least);
+      if (!kept) return done(null, payload);
+      reply.header('content-encoding', kept.encoding);
       addVary(reply, 'Accept-Encoding');
-      formOf(payload as Buffer, forms, encoding).then(
-        (packedBytes) => done(null, packedBytes),
-        done,
-      );
+      kept.form.made.then((packedBytes) => done(null, packedBytes), done);
     });
 
     await app.register(compress, {

@@ -2,9 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { replies, text } from '../../lib/replies.js';
 import { logsEachRequest } from '../../lib/requestLogs.js';
 import { createSettingsReply } from '../../services/settingsReply.js';
-import { quickSettings } from './quickSettings.js';
-
-const JSON_UTF8 = 'application/json; charset=utf-8';
+import { JSON_UTF8, quickSettings } from './quickSettings.js';
 
 /** The app settings: every value a text, whatever the key. Sent as kept bytes, never serialised. */
 const settingsReplies = replies({ type: 'object', additionalProperties: text });

@@ -5,7 +5,7 @@ import { corsAllows } from '../../plugins/cors.js';
 import { keptForm } from '../../plugins/compress.js';
 import type { SettingsReply } from '../../services/settingsReply.js';
 
-const JSON_UTF8 = 'application/json; charset=utf-8';
+export const JSON_UTF8 = 'application/json; charset=utf-8';
 
 /**
  * The settings as the route sends them, given by the HTTP server itself: every app start asks
@@ -28,15 +28,16 @@ export function quickSettings(app: FastifyInstance, settings: SettingsReply): Qu
     if (length !== undefined && length !== '0') return false;
     const kept = settings.fresh();
     if (!kept) return false;
-    const form = keptForm(kept, headers['accept-encoding'], least);
-    if (form === 'later') return false;
-    const body = form === 'plain' ? kept : form.bytes;
+    const packed = keptForm(kept, headers['accept-encoding'], least);
+    // Its compressed form still being made: the route waits for it.
+    if (packed && !packed.form.bytes) return false;
+    const body = packed?.form.bytes ?? kept;
     const reply: OutgoingHttpHeaders = {
       'content-type': JSON_UTF8,
       'content-length': body.length,
-      vary: form === 'plain' ? 'Origin' : 'Origin, Accept-Encoding',
+      vary: packed ? 'Origin, Accept-Encoding' : 'Origin',
     };
-    if (form !== 'plain') reply['content-encoding'] = form.encoding;
+    if (packed) reply['content-encoding'] = packed.encoding;
     if (allowed(headers.origin)) reply['access-control-allow-origin'] = headers.origin;
     response.writeHead(200, reply);
     response.end(body);
