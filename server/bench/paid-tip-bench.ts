@@ -10,7 +10,6 @@ import { generateKeyPairSync, randomBytes } from 'node:crypto';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import readline from 'node:readline';
 import autocannon from 'autocannon';
 import { loadConfig } from '../src/config.js';
 import { openStore } from '../src/db/database.js';
@@ -19,7 +18,7 @@ import { seedOnce } from '../src/db/seed.js';
 import { isoDay } from '../src/lib/dates.js';
 import { createRepositories, transactionRunner } from '../src/repositories/index.js';
 import { devicesDigest, type Recorded } from '../test/firebaseDouble.js';
-import { memoryOf, resetPeak, startServerChild } from './serverChild.js';
+import { listening, memoryOf, resetPeak, startServerChild } from './serverChild.js';
 
 const PHONES = 100_000;
 const CHUNK = 1000;
@@ -37,17 +36,6 @@ function cpuOf(pid: number): number {
   const fields = fs.readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]!.split(' ');
   // utime and stime, in clock ticks of 1/100 s on Linux.
   return (Number(fields[11]) + Number(fields[12])) / 100;
-}
-
-/** Starts a child and resolves with the address its first matching stdout line names. */
-function started(child: ChildProcess, pattern: RegExp): Promise<string> {
-  return new Promise<string>((resolve, reject) => {
-    child.once('exit', () => reject(new Error(`${child.spawnargs.join(' ')} exited during start`)));
-    readline.createInterface({ input: child.stdout! }).on('line', (line) => {
-      const match = pattern.exec(line);
-      if (match) resolve(match[1]!);
-    });
-  });
 }
 
 async function stop(child: ChildProcess) {
@@ -164,7 +152,7 @@ export async function paidTipBench(): Promise<PaidTipFigures> {
       stdio: ['ignore', 'pipe', 'inherit'],
     });
     children.push(double);
-    const origin = await started(double, /listening on (http:\/\/\S+)/);
+    const origin = await listening(double);
     const recorded = async () => (await (await fetch(`${origin}/recorded`)).json()) as Recorded;
 
     // The server as the image runs it: compiled, with the image's memory settings.

@@ -18,6 +18,17 @@ function compile(): void {
   built = true;
 }
 
+/** The address a child process says it listens on (its "listening on http://…" line). */
+export function listening(child: ChildProcess): Promise<string> {
+  return new Promise<string>((resolve, reject) => {
+    child.once('exit', () => reject(new Error(`${child.spawnargs.join(' ')} exited during start`)));
+    readline.createInterface({ input: child.stdout! }).on('line', (line) => {
+      const match = /listening on (http:\/\/\S+)/.exec(line);
+      if (match) resolve(match[1]!);
+    });
+  });
+}
+
 export interface ServerChild {
   base: string;
   pid: number;
@@ -49,13 +60,7 @@ export async function startServerChild(env: Record<string, string> = {}): Promis
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
-  const base = await new Promise<string>((resolve, reject) => {
-    child.once('exit', () => reject(new Error('The server exited during start')));
-    readline.createInterface({ input: child.stdout! }).on('line', (line) => {
-      const match = /listening on (http:\/\/\S+)/.exec(line);
-      if (match) resolve(match[1]!);
-    });
-  });
+  const base = await listening(child);
   return {
     base,
     pid: child.pid!,
