@@ -1,6 +1,6 @@
 // Mutation tests (StrykerJS) of the code where a slip costs money or lets someone in:
 // `npm run mutation` runs every side, `npm run mutation -- server` one side, and
-// `npm run mutation -- server:money` one part of it. Runs are incremental: only mutants whose
+// `npm run mutation -- server:orders` one part of it. Runs are incremental: only mutants whose
 // code or tests changed since the kept result (reports/incremental/) are tested again.
 // Not part of `npm test`.
 import { spawnSync } from 'node:child_process';
@@ -19,7 +19,12 @@ const sides = {
   server: {
     dir: 'server',
     config: 'stryker.config.mjs',
-    parts: ['money', 'codes', 'throttles', 'tokens', 'pictures'],
+    // One file per part in server/mutation/.
+    parts: fs
+      .readdirSync(path.join(root, 'server', 'mutation'))
+      .filter((file) => file.endsWith('.mjs'))
+      .map((file) => file.slice(0, -'.mjs'.length))
+      .sort(),
   },
   app: { dir: 'app', config: 'stryker.config.mjs' },
 };

@@ -1,0 +1,10 @@
+// The codes part of the server's mutation tests: the code mutated, and the suites (test/<name>.test.ts)
+// that may run against it. A mutant runs only those of them that reached its line.
+export const mutate = [
+  'src/services/otp.ts',
+  'src/services/numberBudget.ts',
+  'src/repositories/otp.ts',
+  'src/lib/otpCodes.ts',
+];
+
+export const suites = ['otpDelivery', 'account', 'abuse'];

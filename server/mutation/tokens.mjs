@@ -1,0 +1,5 @@
+// The tokens part of the server's mutation tests: the code mutated, and the suites (test/<name>.test.ts)
+// that may run against it. A mutant runs only those of them that reached its line.
+export const mutate = ['src/repositories/tokens.ts', 'src/lib/tokens.ts', 'src/lib/passwords.ts'];
+
+export const suites = ['lib', 'session', 'account', 'paidPush', 'accountDeletion'];
