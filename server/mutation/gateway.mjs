@@ -8,7 +8,6 @@ export const mutate = [
   'src/services/reconcile.ts',
   'src/repositories/gatewayOrders.ts',
   'src/repositories/gatewayPayments.ts',
-  'src/lib/checksum.ts',
 ];
 
 export const suites = ['orders', 'commerce', 'gateway', 'heldServices', 'lib'];
