@@ -2,4 +2,6 @@
 // that may run against it. A mutant runs only those of them that reached its line.
 export const mutate = ['src/repositories/tokens.ts', 'src/lib/tokens.ts', 'src/lib/passwords.ts'];
 
-export const suites = ['lib', 'session', 'account', 'paidPush', 'accountDeletion'];
+// The sign-ins' repository on a database of its own, and the credential and password helpers:
+// each a few seconds, where the suites through the routes took many per mutant.
+export const suites = ['signIns', 'lib'];

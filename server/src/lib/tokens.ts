@@ -6,7 +6,7 @@ export function newToken(): string {
 }
 
 export function hashToken(token: string): Buffer {
-  return createHash('sha256').update(token, 'utf8').digest();
+  return createHash('sha256').update(token).digest();
 }
 
 export function sameHash(a: Buffer, b: Buffer): boolean {
