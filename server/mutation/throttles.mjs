@@ -8,4 +8,4 @@ export const mutate = [
   'src/repositories/rateEvents.ts',
 ];
 
-export const suites = ['rateWindows', 'loginDelays', 'quotas', 'lookups'];
+export const suites = ['rateWindows', 'loginDelays', 'quotas'];

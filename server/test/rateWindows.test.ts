@@ -127,6 +127,8 @@ describe('counted events and their windows', () => {
       ['otp-sent', before - HOUR, false],
       ['otp-sent', before + 1, true],
       ['otp-sent-pair', before - HOUR, true],
+      ['otp-miss-pair', before - HOUR, true],
+      ['login-miss-pair', before - HOUR, true],
       ['owner-pair', before, true],
       ['login-miss-pair', pairsBefore + 1, true],
       ['otp-miss-pair', pairsBefore, false],
