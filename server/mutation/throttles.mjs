@@ -8,4 +8,4 @@ export const mutate = [
   'src/repositories/rateEvents.ts',
 ];
 
-export const suites = ['lookups', 'abuse', 'lockout'];
+export const suites = ['rateWindows', 'loginDelays', 'quotas'];
