@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { describe, it } from 'node:test';
+import { describe, it, mock } from 'node:test';
 import { addressAllows } from '../src/services/otp.js';
 import {
   CAFE,
@@ -102,6 +102,18 @@ describe('asking for a code', () => {
       desk.failing = false;
       assert.deepEqual(await desk.issue(CAFE), OK);
       assert.deepEqual(await desk.issue(WORK), forNumber('60 minutes'));
+    });
+  });
+
+  it('a code that did not go out is logged with the reason, not the code', async () => {
+    await withCodeDesk({}, async (desk) => {
+      const warn = mock.method(desk.s.app.log, 'warn');
+      desk.failing = true;
+      await desk.issue();
+      assert.deepEqual(
+        warn.mock.calls.map((call) => call.arguments),
+        [[{ reason: 'no network' }, 'one-time code not delivered']],
+      );
     });
   });
 

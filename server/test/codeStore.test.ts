@@ -107,11 +107,12 @@ describe('the stored codes', () => {
         .orderBy('address')
         .execute()
     ).map(norm);
-  const plain = (row: Omit<OtpRow, 'wrong_tries' | 'used'>, wrong_tries = 0, used = 0) => ({
+  /** A row as put, with its wrong tries and use. */
+  const plain = (row: Omit<OtpRow, 'wrong_tries' | 'used'>, tries = 0, used = 0) => ({
     ...row,
     salt: row.salt.toString('hex'),
     code_hash: row.code_hash.toString('hex'),
-    wrong_tries,
+    wrong_tries: tries,
     used,
   });
   /** One code for each of two numbers from two addresses. */
