@@ -7,4 +7,6 @@ export const mutate = [
   'src/lib/otpCodes.ts',
 ];
 
-export const suites = ['otpDelivery', 'account', 'abuse'];
+// Focused suites that call the services and the repository directly; the suites that sign in
+// through the routes (otpDelivery, account, abuse) add nothing for these files but minutes.
+export const suites = ['codeStore', 'numberBudget', 'codeRequests', 'codeChecks'];
