@@ -17,11 +17,26 @@ function isLogCall(node) {
   );
 }
 
+/** A block whose every statement is a log call: emptying it changes only what is logged. */
+function isLogOnlyBlock(node) {
+  return (
+    node.type === 'BlockStatement' &&
+    node.body.length > 0 &&
+    node.body.every(
+      (statement) => statement.type === 'ExpressionStatement' && isLogCall(statement.expression),
+    )
+  );
+}
+
 export const strykerPlugins = [
   declareValuePlugin(PluginKind.Ignore, 'logCalls', {
     shouldIgnore(path) {
-      // The call's arguments (and the call itself): a log line says what it says.
-      if (path.findParent((parent) => isLogCall(parent.node)) || isLogCall(path.node)) {
+      // The call, its arguments, and a block of nothing else: a log line says what it says.
+      if (
+        path.findParent((parent) => isLogCall(parent.node)) ||
+        isLogCall(path.node) ||
+        isLogOnlyBlock(path.node)
+      ) {
         return 'Only what the log says changes.';
       }
       return undefined;
