@@ -21,7 +21,10 @@ export const strykerPlugins = [
   declareValuePlugin(PluginKind.Ignore, 'logCalls', {
     shouldIgnore(path) {
       // The call's arguments (and the call itself): a log line says what it says.
-      if (path.findParent((parent) => isLogCall(parent.node)) || isLogCall(path.node)) {
+      // A log call's statement too: dropping it only drops the line.
+      const { node } = path;
+      const logStatement = node.type === 'ExpressionStatement' && isLogCall(node.expression);
+      if (path.findParent((parent) => isLogCall(parent.node)) || isLogCall(node) || logStatement) {
         return 'Only what the log says changes.';
       }
       return undefined;
