@@ -17,25 +17,23 @@ function isLogCall(node) {
   );
 }
 
+const isLogStatement = (node) => node.type === 'ExpressionStatement' && isLogCall(node.expression);
+
 /** A block whose every statement is a log call: emptying it changes only what is logged. */
-function isLogOnlyBlock(node) {
-  return (
-    node.type === 'BlockStatement' &&
-    node.body.length > 0 &&
-    node.body.every(
-      (statement) => statement.type === 'ExpressionStatement' && isLogCall(statement.expression),
-    )
-  );
-}
+const isLogOnlyBlock = (node) =>
+  node.type === 'BlockStatement' && node.body.length > 0 && node.body.every(isLogStatement);
 
 export const strykerPlugins = [
   declareValuePlugin(PluginKind.Ignore, 'logCalls', {
     shouldIgnore(path) {
-      // The call, its arguments, and a block of nothing else: a log line says what it says.
+      // The call, its arguments, its statement and a block of nothing else: a log line says
+      // what it says, and dropping it only drops the line.
+      const { node } = path;
       if (
         path.findParent((parent) => isLogCall(parent.node)) ||
-        isLogCall(path.node) ||
-        isLogOnlyBlock(path.node)
+        isLogCall(node) ||
+        isLogStatement(node) ||
+        isLogOnlyBlock(node)
       ) {
         return 'Only what the log says changes.';
       }

@@ -9,4 +9,14 @@ export const mutate = [
   'src/repositories/transactions.ts',
 ];
 
-export const suites = ['orders', 'commerce', 'heldServices', 'paidPush', 'consoleWork'];
+export const suites = [
+  'orders',
+  'commerce',
+  'heldServices',
+  'paidPush',
+  'consoleWork',
+  'orderStart',
+  'paymentReports',
+  'orderRecords',
+  'topicsRead',
+];

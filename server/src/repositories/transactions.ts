@@ -27,6 +27,8 @@ export interface ConfirmingRow {
 }
 
 export function createTransactionsRepository(db: Db, dialect: Dialect) {
+  // Built once with sample values; each run passes its own (see reused).
+  // Stryker disable next-line StringLiteral: the name only has to be its own
   const running = reused(db, dialect, 'transactions.running', () =>
     db
       .selectFrom('transactions')
@@ -141,8 +143,8 @@ export function createTransactionsRepository(db: Db, dialect: Dialect) {
           .where('user_id', '=', userId)
           .where('offer_id', '=', offerId)
           .where('status', '=', 'success')
-          .executeTakeFirst()
-      )?.until ?? null,
+          .executeTakeFirstOrThrow()
+      ).until ?? null,
     /** The user waits for the gateway's word on this order (from the first time it said so). */
     markConfirming: async (id: number, now: number) =>
       void (await db

@@ -38,6 +38,7 @@ export async function startOrder(
   // Checked and stored under the user's guard, so parallel orders (on any instance) cannot
   // all pass the limit of unpaid orders.
   const held = await app.transaction(async (repos) => {
+    // Stryker disable next-line StringLiteral: any key serialises these orders (one for all only more so), and SQLite takes none
     await repos.guards.hold(`orders:${userId}`);
     const refusal = await orderRefusal(app, repos, userId, orderId);
     if (refusal) return refusal;
@@ -91,24 +92,22 @@ export async function reportPayment(
     await app.repos.transactions.markFailed(txn.id, status.slice(0, 60), now);
     return refused(`The payment was not completed (${status.slice(0, 60)}).`);
   }
-  if (txn.status === 'success') return granted(await activeMessage(app, txn));
   const confirmed = await confirmWithGateway(app, txn);
-  // The gateway said pending to the app: the user waits for its word, and My Service says so.
-  if (status === 'PENDING' && confirmed.kind === 'unreachable') {
-    await app.repos.transactions.markConfirming(txn.id, now);
-  }
   switch (confirmed.kind) {
     case 'credited':
       return granted(confirmed.message);
     case 'already': {
-      // Credited meanwhile by the gateway's notice or the reconciliation: read its dates.
+      // Paid before, or credited meanwhile by the gateway's notice, the reconciliation or a
+      // report at the same time: read its dates.
       const paid = await app.repos.transactions.byTxnId(txn.txn_id);
-      // Gone only when the account was deleted meanwhile, and its orders with it.
+      // Orders are never deleted (not even with their account): `paid` is there.
       return paid ? granted(await activeMessage(app, paid)) : refused(NOT_FOUND);
     }
     case 'pending':
       return refused(BEING_CONFIRMED);
     case 'unreachable':
+      // The gateway said pending to the app: the user waits for its word, and My Service says so.
+      if (status === 'PENDING') await app.repos.transactions.markConfirming(txn.id, now);
       return refused(GATEWAY_UNREACHABLE);
     case 'failed':
       return refused(NOT_CONFIRMED);
