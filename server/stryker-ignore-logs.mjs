@@ -20,8 +20,14 @@ function isLogCall(node) {
 export const strykerPlugins = [
   declareValuePlugin(PluginKind.Ignore, 'logCalls', {
     shouldIgnore(path) {
-      // The call's arguments (and the call itself): a log line says what it says.
-      if (path.findParent((parent) => isLogCall(parent.node)) || isLogCall(path.node)) {
+      // The call's arguments, the call itself and its statement (which the statement-removal
+      // mutator empties): a log line says what it says.
+      const { node } = path;
+      if (
+        path.findParent((parent) => isLogCall(parent.node)) ||
+        isLogCall(node) ||
+        (node.type === 'ExpressionStatement' && isLogCall(node.expression))
+      ) {
         return 'Only what the log says changes.';
       }
       return undefined;
