@@ -18,7 +18,7 @@ export async function acceptNotification(
   const fields: Record<string, string> = {};
   for (const [name, value] of Object.entries(body)) {
     if (typeof value !== 'string') return refused(UNVERIFIED);
-    // The checksum itself is left out of what it is checked over by the verification.
+    // The verification leaves the checksum itself out of the values it is made over.
     fields[name] = value;
   }
   const { ORDERID, MID, STATUS, TXNAMOUNT, CHECKSUMHASH } = body as Record<NoticeField, string>;

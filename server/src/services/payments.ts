@@ -69,7 +69,9 @@ export async function creditOrder(
   // The guarded update lets exactly one caller through, on any instance. The dates are taken
   // under the user's hold on the offer, so two orders of it credited at once follow each other.
   const credited = await app.transaction(async (repos) => {
-    // Stryker disable next-line StringLiteral: any one key serialises these credits; it is the only hold taken here, so a wider one only makes other users' credits wait.
+    // Any one key would serialise these credits (it is the only hold taken here); a wider one
+    // only makes other users' credits wait.
+    // Stryker disable next-line StringLiteral: a wider key waits longer, with the same outcome.
     await repos.guards.hold(`credit:${txn.user_id}:${txn.offer_id}`);
     const period = await nextPeriod(repos, txn.user_id, txn.offer_id, pkg.months, isoDay(now));
     if (!(await repos.transactions.markPaid(txn.id, period.start, period.end, now))) return null;
