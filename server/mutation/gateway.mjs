@@ -10,4 +10,13 @@ export const mutate = [
   'src/repositories/gatewayPayments.ts',
 ];
 
-export const suites = ['orders', 'commerce', 'gateway', 'heldServices', 'lib'];
+export const suites = [
+  'paidPeriods',
+  'gatewaySettlement',
+  'orderSigning',
+  'orders',
+  'commerce',
+  'gateway',
+  'heldServices',
+  'lib',
+];

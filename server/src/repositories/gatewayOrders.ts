@@ -13,11 +13,16 @@ export function createGatewayOrdersRepository(db: Db) {
         .values({ order_id: orderId, token_issued_at: now })
         .onConflict((oc) => oc.column('order_id').doNothing())
         .execute()),
+    // A paid order stays paid: a failure read or notified while it was being credited (from an
+    // older look at the order) does not undo the gateway's word that it was paid.
     settle: async (orderId: string, status: string, now: number) =>
       void (await db
         .updateTable('gateway_orders')
         .set({ settled_status: status, checked_at: now })
         .where('order_id', '=', orderId)
+        .where((eb) =>
+          eb.or([eb('settled_status', 'is', null), eb('settled_status', '<>', 'TXN_SUCCESS')]),
+        )
         .execute()),
     checked: async (orderId: string, now: number) =>
       void (await db

@@ -18,7 +18,8 @@ export async function acceptNotification(
   const fields: Record<string, string> = {};
   for (const [name, value] of Object.entries(body)) {
     if (typeof value !== 'string') return refused(UNVERIFIED);
-    if (name !== 'CHECKSUMHASH') fields[name] = value;
+    // The verification leaves the checksum itself out of the values it is made over.
+    fields[name] = value;
   }
   const { ORDERID, MID, STATUS, TXNAMOUNT, CHECKSUMHASH } = body as Record<NoticeField, string>;
   if (
@@ -37,7 +38,9 @@ export async function acceptNotification(
       return refused('The amount does not match the order.');
     }
     await creditOrder(app, txn);
-  } else if (STATUS === 'TXN_FAILURE' && txn.status !== 'success') {
+  } else if (STATUS === 'TXN_FAILURE') {
+    // A paid order stays paid, even when it was credited after it was read above: only an open
+    // order is marked failed, and a gateway order settled as paid keeps that word.
     await app.repos.transactions.markFailed(txn.id, STATUS, now);
     await app.repos.gatewayOrders.settle(ORDERID, STATUS, now);
   }
