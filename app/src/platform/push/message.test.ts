@@ -20,6 +20,13 @@ it.each<[string, unknown, PushMessage, string, string]>([
     'Market_News',
   ],
   [
+    'a topic push on Android whose data names another topic: the delivery decides',
+    { from: '/topics/tarvex_app_user', data: { topic: 'paid_user' } },
+    { data: { topic: 'paid_user', from: '/topics/tarvex_app_user' } },
+    'Daily_Notification',
+    'Daily_Notification',
+  ],
+  [
     'a console push to everyone on Android (no topic in the data)',
     { from: '/topics/tarvex_app_user', data: {} },
     { data: { from: '/topics/tarvex_app_user' } },
