@@ -25,6 +25,7 @@ export default {
         '<rootDir>/src/api/**/*.test.ts',
         '<rootDir>/src/payments/**/*.test.ts?(x)',
         '<rootDir>/src/push/**/*.test.ts?(x)',
+        '<rootDir>/src/platform/push/message.test.ts',
         '<rootDir>/src/components/useListLoad.test.tsx',
       ],
       // Named here because Stryker wraps the environment it is told of, not the preset's.
@@ -39,6 +40,8 @@ export default {
     'src/push/routing.ts',
     'src/push/topics.ts',
     'src/push/setUp.ts',
+    // The sender it reads from each platform's message decides which page a push opens.
+    'src/platform/push/message.ts',
     '!src/**/*.test.ts?(x)',
   ],
   incremental: true,
@@ -46,7 +49,8 @@ export default {
   reporters: ['clear-text', 'progress', 'json'],
   jsonReporter: { fileName: '../reports/mutation/app.json' },
   clearTextReporter: { allowColor: false, logTests: false },
-  concurrency: 3,
+  // Runners at once; the machine is shared, so runs may ask for fewer.
+  concurrency: Number(process.env.STRYKER_CONCURRENCY ?? 3),
   tempDirName: '.stryker-tmp',
   cleanTempDir: 'always',
 };

@@ -2,7 +2,6 @@ import { CREDENTIAL, type ApiResult, type Field, type Reply } from '../api/types
 import type { CheckoutWait, PaymentOptions } from './PaytmPayments';
 import {
   createPurchaseMachine,
-  ORDER_TAKEN,
   type Loading,
   type PurchasePorts,
   type StartGate,
@@ -39,6 +38,9 @@ const offline: ApiResult = { kind: 'offline', message: "Can't reach the server."
 
 const T0 = 1773000000000;
 
+/** The server's words when another order holds the number. */
+const ORDER_TAKEN = 'This transaction number is already in use.';
+
 type Sent = { path: string; fields: readonly Field[]; answer: Deferred<ApiResult> };
 type Payment = {
   merchantId: string;
@@ -48,8 +50,11 @@ type Payment = {
   done: Deferred<void>;
 };
 
-/** One screen's machine with every port recorded and every reply held until the test gives it. */
-function harness(gate: StartGate = { starting: null }) {
+/**
+ * One screen's machine with every port recorded and every reply held until the test gives it;
+ * the screen listens for results unless told it has not opened yet.
+ */
+function harness(gate: StartGate = { starting: null }, listening = true) {
   const sent: Sent[] = [];
   const loadings: (Loading & { open: boolean })[] = [];
   const shown: unknown[][] = [];
@@ -109,7 +114,7 @@ function harness(gate: StartGate = { starting: null }) {
     paymentBaseUrl: 'https://pay.example',
   };
   const machine = createPurchaseMachine(ports);
-  const close = machine.setResponseListener();
+  const close = listening ? machine.setResponseListener() : () => {};
 
   const pending = (path: string) => sent.filter((s) => s.path === path);
   const h = {
@@ -230,6 +235,15 @@ describe('registering the order', () => {
     await h.answer('/transection/add', ok('Transaction started.'));
     expect(h.payments.map((p) => p.options.orderId)).toEqual([second]);
     expect(h.machine.currentOrderId()).toBe(second);
+  });
+
+  it('only a refusal replaces the number: an accepted order is paid under its own', async () => {
+    const h = harness();
+    void h.machine.Buy_Packages('3', 'one_month', '1500');
+    await flush();
+    await h.answer('/transection/add', ok(ORDER_TAKEN));
+    expect(h.ids('/transection/add')).toEqual([String(T0)]);
+    expect(h.payments.map((p) => p.options.orderId)).toEqual([String(T0)]);
   });
 
   it.each<[string, ApiResult]>([
@@ -371,6 +385,37 @@ describe('handing the order to the gateway', () => {
     expect(h.shown).toEqual([]);
   });
 
+  it.each([
+    ['no merchant is set up', () => {}],
+    ['the screen closed while the order was signed', (h: ReturnType<typeof harness>) => h.close()],
+  ])(
+    'a payment call that returns without a checkout (%s) leaves nothing open',
+    async (_, leave) => {
+      const h = harness();
+      void h.machine.Buy_Packages('3', 'one_month', '1500');
+      await flush();
+      await h.answer('/transection/add', ok('Transaction started.'));
+      leave(h);
+      // The bridge gave up before the checkout: it never asked to open it.
+      h.payments[0]!.done.resolve();
+      await flush();
+      expect(h.openLoadings()).toBe(0);
+      expect(h.machine.state()).toMatchObject({ step: 'idle', awaiting: [] });
+      expect(h.shown).toEqual([]);
+    },
+  );
+
+  it('a screen that has not opened yet opens no checkout: nobody would hear its result', async () => {
+    const h = harness(undefined, false);
+    expect(h.machine.state().open).toBe(false);
+    void h.machine.Buy_Packages('3', 'one_month', '1500');
+    await flush();
+    await h.answer('/transection/add', ok('Transaction started.'));
+    const { wait } = h.payments[0]!;
+    expect(wait.waiting()).toBe(false);
+    expect(wait.opening()).toBe(false);
+  });
+
   it.each<[string, unknown, string]>([
     [
       'an error with a message',
@@ -462,6 +507,12 @@ describe('the gateway result', () => {
       ['TXN_FAILURE'],
     ],
     [
+      'declined with an empty message',
+      (id) => ({ STATUS: 'TXN_FAILURE', ORDERID: id, RESPMSG: null }),
+      [['reply', 'Order ID: <id>', '']],
+      ['TXN_FAILURE'],
+    ],
+    [
       'an error report naming the order',
       (id) => ({ ORDERID: id, errorMessage: 'Transaction cancelled by the user.' }),
       [['errorReport', 'Transaction cancelled by the user.']],
@@ -476,6 +527,12 @@ describe('the gateway result', () => {
     [
       'an error report without a text',
       (id) => ({ ORDERID: id, STATUS: null }),
+      [['errorReport', '']],
+      [],
+    ],
+    [
+      'an error report with an empty text',
+      (id) => ({ ORDERID: id, errorMessage: null }),
       [['errorReport', '']],
       [],
     ],

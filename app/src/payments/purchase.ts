@@ -76,11 +76,7 @@ export type PurchaseState = {
 type Start = { step: Exclude<StartStep, 'idle'> };
 
 function text(value: unknown): string {
-  return typeof value === 'string'
-    ? value
-    : value === undefined || value === null
-      ? ''
-      : String(value);
+  return value === undefined || value === null ? '' : String(value);
 }
 
 /**
@@ -131,14 +127,13 @@ export function createPurchaseMachine(ports: PurchasePorts) {
       ports.view.outcome(result);
       return;
     }
-    if (!ports.needsConfirm(result.reply))
-      return initPayment(customerId, txnId, price, loading, mine);
+    if (!ports.needsConfirm(result.reply)) return initPayment(customerId, txnId, price, loading);
     // A service the user holds: the added days are read, without the loading dialog over them,
     // before any money moves.
     loading.close();
     mine.step = 'confirming';
     if (await ports.confirm(result.reply, price)) {
-      return initPayment(customerId, txnId, price, ports.loading(), mine);
+      return initPayment(customerId, txnId, price, ports.loading());
     }
     end(mine);
   }
@@ -148,10 +143,9 @@ export function createPurchaseMachine(ports: PurchasePorts) {
     orderId: string,
     amount: string,
     loading: Loading = ports.loading(),
-    mine: Start = { step: 'signing' },
   ): Promise<void> {
     ports.gate.starting = loading;
-    mine.step = 'signing';
+    const mine: Start = { step: 'signing' };
     start = mine;
     currentOrderId = orderId;
     awaiting.add(orderId);
