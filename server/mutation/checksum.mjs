@@ -2,4 +2,4 @@
 // (test/<name>.test.ts) that may run against it. A mutant runs only those of them that reached its line.
 export const mutate = ['src/lib/checksum.ts'];
 
-export const suites = ['lib', 'gateway'];
+export const suites = ['gatewayChecksum', 'lib', 'gateway'];

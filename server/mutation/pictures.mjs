@@ -2,4 +2,6 @@
 // that may run against it. A mutant runs only those of them that reached its line.
 export const mutate = ['src/lib/pictureForm.ts'];
 
-export const suites = ['pictureForm'];
+// Small pictures under small limits: the parser reads a byte at a time, many times slower once
+// instrumented, so the suite with a picture of the full size (pictureForm) is left out.
+export const suites = ['pictureDecoding'];

@@ -67,6 +67,20 @@ describe('the profile form read as it arrives', () => {
     assert.ok(Array.isArray(read.profile_image));
   });
 
+  it('reads a body of many tiny pairs and repeated pictures at about the cost of its bytes', async () => {
+    // Every piece of the body kept as an object of its own would take hundreds of megabytes here.
+    const body = `${'a&&'.repeat(1_000_000)}${'profile_image=&'.repeat(100_000)}name=x`;
+    const heap = process.memoryUsage().heapUsed;
+    const read = await readPictureForm(inPieces(body, 64 * 1024), body.length);
+    assert.ok(process.memoryUsage().heapUsed - heap < 200 * 1024 * 1024);
+    assert.equal((read.a as string[]).length, 1_000_000);
+    assert.equal(read.name, 'x');
+    assert.deepEqual(read.profile_image, [
+      { empty: true, bytes: Buffer.alloc(0), tooLarge: false },
+      { empty: false, bytes: null, tooLarge: false },
+    ]);
+  });
+
   it('asks once, with the fields before it, whether to keep the picture, and drops it if not', async () => {
     for (const keep of [true, false]) {
       const asked: Record<string, unknown>[] = [];

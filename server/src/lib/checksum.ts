@@ -13,13 +13,6 @@ export const ORDER_PARAMS = [
   'CALLBACK_URL',
 ] as const;
 
-/** The gateway's merchant keys are 16 characters: its checksum is AES-128 under that key. */
-export const MERCHANT_KEY_LENGTH = 16;
-
-export function isMerchantKey(key: string): boolean {
-  return Buffer.byteLength(key, 'utf8') === MERCHANT_KEY_LENGTH;
-}
-
 /**
  * The gateway joins the values (sorted by name) with "|", so a value holding a "|" could pass
  * for two; such parameters are never signed or accepted.
@@ -41,11 +34,15 @@ export async function signParams(params: Record<string, string>, key: string): P
   return PaytmChecksum.generateSignature(withoutChecksum(params), key);
 }
 
-/** The hash and salt inside a checksum, or null when it is not one made under this key. */
-function opened(checksum: string, key: string): string | null {
+/**
+ * The hash and salt inside a checksum, or null when it is not one made under this key. The
+ * checksum is AES-128 under the 16-character merchant key: the decipher refuses a key of another
+ * length, and an empty or forged text fails its padding.
+ */
+function opened(checksum: string, key: string): Buffer | null {
   try {
     const decipher = createDecipheriv('AES-128-CBC', key, PaytmChecksum.iv);
-    return decipher.update(checksum, 'base64', 'binary') + decipher.final('binary');
+    return Buffer.concat([decipher.update(checksum, 'base64'), decipher.final()]);
   } catch {
     return null;
   }
@@ -75,14 +72,11 @@ export async function signText(text: string, key: string): Promise<string> {
 }
 
 export function textChecksumMatches(text: string, checksum: string, key: string): boolean {
-  if (!checksum || !isMerchantKey(key)) return false;
   const hash = opened(checksum, key);
-  if (hash === null || hash.length < 5) return false;
-  const salt = hash.slice(-4);
-  const expected = PaytmChecksum.calculateHash(text, salt);
-  const a = Buffer.from(expected, 'binary');
-  const b = Buffer.from(hash, 'binary');
-  return a.length === b.length && timingSafeEqual(a, b);
+  if (hash === null) return false;
+  // The hash is hex and the salt Base64, a byte a character: the salt's text is its bytes.
+  const expected = Buffer.from(PaytmChecksum.calculateHash(text, hash.subarray(-4).toString()));
+  return expected.length === hash.length && timingSafeEqual(expected, hash);
 }
 
 /** Digits with at most two decimals: "1500", "1500.00". Not "0x5DC", "1.5e3" or " 1500". */

@@ -5,6 +5,8 @@ import { PICTURE_LIMIT } from './bodyLimits.js';
 
 /** The form field that carries the picture, read as it arrives instead of kept as text. */
 export const PICTURE_FIELD = 'profile_image';
+const PICTURE_KEY = Buffer.from(PICTURE_FIELD);
+const SEPARATOR = Buffer.from('&');
 
 export interface PictureField {
   /** The field was sent empty: no new picture. */
@@ -27,8 +29,9 @@ for (const [i, c] of [
   SEXTETS[c.charCodeAt(0)] = i;
 }
 
+/** The value of a hex digit; negative for any other character. */
 function hexValue(c: number): number {
-  if (c >= 0x30 && c <= 0x39) return c - 0x30;
+  if (c <= 0x39) return c - 0x30;
   const lower = c | 0x20;
   if (lower >= 0x61 && lower <= 0x66) return lower - 0x61 + 10;
   return -1;
@@ -42,7 +45,7 @@ function hexValue(c: number): number {
  */
 class PictureDecoder {
   // Room for the largest picture taken; pages never written are never resident.
-  private out = Buffer.allocUnsafeSlow(PICTURE_LIMIT + 3);
+  private out: Buffer;
   private written = 0;
   /** Sextets of the quartet being read, and how many there are. */
   private quartet = 0;
@@ -52,6 +55,10 @@ class PictureDecoder {
   private valid = true;
   private percent = -1;
   private high = 0;
+
+  constructor(private readonly limit: number) {
+    this.out = Buffer.allocUnsafeSlow(limit + 3);
+  }
 
   write(bytes: Buffer, start: number, end: number): void {
     for (let i = start; i < end; i++) {
@@ -101,7 +108,7 @@ class PictureDecoder {
   }
 
   private tooLarge(): boolean {
-    return Math.floor(((this.counted + this.fill) * 3) / 4) - this.fill > PICTURE_LIMIT;
+    return Math.floor(((this.counted + this.fill) * 3) / 4) - this.fill > this.limit;
   }
 
   /** The bytes of a last, short quartet (two or three characters before the fill). */
@@ -122,7 +129,8 @@ class PictureDecoder {
     }
     this.finish();
     return {
-      empty: this.counted === 0 && this.fill === 0,
+      // A whole text of no characters has no fill either.
+      empty: this.counted === 0,
       bytes: this.out.subarray(0, this.written),
       tooLarge,
     };
@@ -140,31 +148,40 @@ const DROPPED = {
  * reads it, the picture decoded as it arrives. A body over `limit` is refused as too large.
  * `atPicture`, given the fields that came before the picture, says whether to keep it: a
  * picture not kept is read to its end and dropped, its bytes neither decoded nor held.
+ * `pictureLimit` is the largest picture taken, in bytes.
  */
 export async function readPictureForm(
   stream: Readable,
   limit: number,
   atPicture: (fields: Record<string, unknown>) => Promise<boolean> = async () => true,
+  pictureLimit = PICTURE_LIMIT,
 ): Promise<Record<string, unknown>> {
-  // The bytes of the other fields, "name=value" pairs, parsed at the end.
-  const rest: Buffer[] = [];
+  // The other fields' bytes, "name=value" pairs each followed by "&" (the parser skips empty
+  // ones), parsed at the end. Copied into one buffer as they arrive: a body of a million tiny
+  // pairs costs its bytes, not a million pieces of it.
+  let rest = Buffer.allocUnsafe(1024);
   let restLength = 0;
-  let field: Buffer[] = [];
+  /** Where the pair being read begins in `rest`. */
+  let pairStart = 0;
   let inPicture: Pick<PictureDecoder, 'write' | 'end'> | null = null;
   let inValue = false;
   const pictures: PictureField[] = [];
   let keep: boolean | null = null;
   let received = 0;
 
-  const keyOf = () => Buffer.concat(field).toString('latin1');
+  const append = (bytes: Buffer, from: number, to: number) => {
+    const length = restLength + to - from;
+    if (length > rest.length) rest = Buffer.concat([rest.subarray(0, restLength)], 2 * length);
+    bytes.copy(rest, restLength, from, to);
+    restLength = length;
+  };
   const endPair = () => {
-    if (inPicture) pictures.push(inPicture.end());
-    else if (field.length > 0) {
-      if (restLength > 0) rest.push(Buffer.from('&'));
-      rest.push(...field);
-      restLength += field.reduce((n, b) => n + b.length, 0);
-    }
-    field = [];
+    if (inPicture) {
+      const read = inPicture.end();
+      // Sent twice, it is as malformed as any repeated field, however often it comes.
+      if (pictures.length < 2) pictures.push(read);
+    } else append(SEPARATOR, 0, 1);
+    pairStart = restLength;
     inPicture = null;
     inValue = false;
   };
@@ -177,31 +194,29 @@ export async function readPictureForm(
       const c = chunk[i] ?? 0;
       if (c === AMPERSAND) {
         if (inPicture) inPicture.write(chunk, from, i);
-        else field.push(chunk.subarray(from, i));
+        else append(chunk, from, i);
         endPair();
         from = i + 1;
       } else if (c === EQUALS && !inValue) {
-        field.push(chunk.subarray(from, i));
         inValue = true;
-        if (keyOf() === PICTURE_FIELD) {
-          field = [];
+        append(chunk, from, i);
+        from = i;
+        if (rest.subarray(pairStart, restLength).equals(PICTURE_KEY)) {
+          restLength = pairStart;
+          from = i + 1;
           // Asked once: a repeated picture field is malformed, and parsing again costs time.
-          keep ??= await atPicture({ ...parse(Buffer.concat(rest).toString('utf8')) });
-          inPicture = keep ? new PictureDecoder() : DROPPED;
-        } else {
-          field.push(chunk.subarray(i, i + 1));
+          keep ??= await atPicture({ ...parse(rest.toString('utf8', 0, restLength)) });
+          // Only the first is decoded: a repeat is refused whatever it holds.
+          inPicture = keep && pictures.length === 0 ? new PictureDecoder(pictureLimit) : DROPPED;
         }
-        from = i + 1;
       }
     }
     if (inPicture) inPicture.write(chunk, from, chunk.length);
-    // Copied: the chunk's other bytes are not kept alive by a small slice of it.
-    else if (from < chunk.length) field.push(Buffer.from(chunk.subarray(from)));
+    else append(chunk, from, chunk.length);
   }
   endPair();
 
-  const body: Record<string, unknown> = { ...parse(Buffer.concat(rest).toString('utf8')) };
-  // Sent twice, it is as malformed as any repeated field.
+  const body: Record<string, unknown> = { ...parse(rest.toString('utf8', 0, restLength)) };
   if (pictures.length > 0) body[PICTURE_FIELD] = pictures.length === 1 ? pictures[0] : pictures;
   return body;
 }
