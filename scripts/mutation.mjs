@@ -1,11 +1,13 @@
 // Mutation tests (StrykerJS) of the code where a slip costs money or lets someone in:
 // `npm run mutation` runs every side, `npm run mutation -- server` one side, and
 // `npm run mutation -- server:orders` one part of it. Runs are incremental: only mutants whose
-// code or tests changed since the kept result (reports/incremental/) are tested again.
+// code or tests changed since the kept result (reports/incremental/) are tested again;
+// `--force` tests them all.
 // Not part of `npm test`.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
+import { pathToFileURL } from 'node:url';
 
 const root = path.resolve(import.meta.dirname, '..');
 const stryker = path.join(root, 'node_modules', '@stryker-mutator', 'core', 'bin', 'stryker.js');
@@ -33,7 +35,10 @@ const AIM = 90;
 
 const reportOf = (name) => path.join(root, 'reports', 'mutation', `${name}.json`);
 
-const wanted = process.argv.slice(2);
+const args = process.argv.slice(2);
+// `--force` (and any other option) goes to Stryker: `--force` tests every mutant anew.
+const strykerOptions = args.filter((arg) => arg.startsWith('--'));
+const wanted = args.filter((arg) => !arg.startsWith('--'));
 for (const name of wanted) {
   const [side, part] = name.split(':');
   if (!sides[side] || (part && !sides[side].parts?.includes(part))) {
@@ -52,31 +57,34 @@ for (const [side, { dir, config, parts }] of Object.entries(sides)) {
   );
   for (const part of chosen ?? [undefined]) {
     console.log(`\n▶ Mutation tests: ${part ? `${side} (${part})` : side}`);
-    const run = spawnSync(process.execPath, [stryker, 'run', config], {
+    const run = spawnSync(process.execPath, [stryker, 'run', config, ...strykerOptions], {
       cwd: path.join(root, dir),
       stdio: 'inherit',
       env: part ? { ...process.env, STRYKER_AREA: part } : process.env,
     });
     if (run.status !== 0) failed = true;
   }
-  if (parts) joinParts(side, parts);
+  if (parts) await joinParts(side, dir, parts);
   if (!printScores(side)) failed = true;
 }
 process.exit(failed ? 1 : 0);
 
-/** One report for the side, from the parts' latest reports (a part not yet run is left out). */
-function joinParts(side, parts) {
-  const reports = parts
-    .map((part) => reportOf(`${side}-${part}`))
-    .filter((file) => fs.existsSync(file))
-    .map((file) => JSON.parse(fs.readFileSync(file, 'utf8')));
-  if (reports.length === 0) return;
-  const joined = { ...reports[0], files: {}, testFiles: {} };
-  for (const report of reports) {
-    Object.assign(joined.files, report.files);
+/**
+ * One report for the side, from the parts' latest reports (a part not yet run is left out), each
+ * giving only the files it mutates: a part's report may still carry results it inherited.
+ */
+async function joinParts(side, dir, parts) {
+  let joined = null;
+  for (const part of parts) {
+    const file = reportOf(`${side}-${part}`);
+    if (!fs.existsSync(file)) continue;
+    const report = JSON.parse(fs.readFileSync(file, 'utf8'));
+    const { mutate } = await import(pathToFileURL(path.join(root, dir, 'mutation', `${part}.mjs`)));
+    joined ??= { ...report, files: {}, testFiles: {} };
+    for (const name of mutate) if (report.files[name]) joined.files[name] = report.files[name];
     Object.assign(joined.testFiles, report.testFiles ?? {});
   }
-  fs.writeFileSync(reportOf(side), JSON.stringify(joined));
+  if (joined) fs.writeFileSync(reportOf(side), JSON.stringify(joined));
 }
 
 /** Killed or timed out out of the mutants that ran or should have (none covered counts as missed). */

@@ -120,7 +120,7 @@ describe('the gateway’s final word on an order', () => {
     assert.deepEqual(s.asked, [txn.txn_id]);
   });
 
-  it('goes on with the round when an order is deleted meanwhile with its account', async () => {
+  it("goes on with the round when an order's row is gone meanwhile", async () => {
     await closeEveryOpenOrder();
     const first = await tokenOrder();
     s.advance(1000);
