@@ -11,6 +11,17 @@ import { freshDatabase } from './testDatabase.js';
 export const DEMO = { mobile: '9876543210', pass: 'demo1234' };
 export const UNVERIFIED = { mobile: '9876500000', pass: 'demo1234' };
 
+/** A well-formed profile update as the app's form sends it, without a new picture. */
+export const PROFILE_FORM = {
+  name: 'Demo User',
+  email: 'demo@tarvex.example',
+  demat: 'CDSL 1',
+  investment: '₹ 1,00,000',
+  dob: '01/02/1990',
+  profile_image: '',
+  image_name: '',
+};
+
 /** The merchant the test servers are (the default setting). */
 export const MID = 'TARVEX00000000000001';
 
@@ -174,25 +185,48 @@ export async function verifiedAccount(s: TestServer, name: string, mobile: strin
   await s.post('/otp/verify', { mobile, code: s.codes.get(mobile)! });
 }
 
-/** A running (or, by its end date, ended) one-month equity package for the user of a number. */
-export async function giveAPackage(s: TestServer, mobile: string, endDate: string) {
-  const user = (await s.app.repos.users.byMobile(mobile))!;
+/**
+ * A one-month equity package of a user, straight into the table: running or, by its end date,
+ * ended; or as another status leaves it.
+ */
+export async function insertPackage(
+  s: TestServer,
+  {
+    userId,
+    txnId,
+    endDate,
+    status = 'success',
+    startDate = '2026-03-01',
+  }: {
+    userId: number;
+    txnId: string;
+    endDate: string | null;
+    status?: 'success' | 'pending' | 'failed';
+    startDate?: string | null;
+  },
+) {
   const offer = (await s.app.repos.offers.byCategory('equity'))[0]!;
   await s.app.db
     .insertInto('transactions')
     .values({
-      txn_id: `T${mobile}${endDate}`,
-      user_id: user.id,
+      txn_id: txnId,
+      user_id: userId,
       offer_id: offer.id,
       package: 'one_month',
       amount: '1500',
-      status: 'success',
-      start_date: '2026-03-01',
+      status,
+      start_date: startDate,
       end_date: endDate,
       created_at: 0,
       updated_at: 0,
     })
     .execute();
+}
+
+/** A running (or, by its end date, ended) one-month equity package for the user of a number. */
+export async function giveAPackage(s: TestServer, mobile: string, endDate: string) {
+  const user = (await s.app.repos.users.byMobile(mobile))!;
+  await insertPackage(s, { userId: user.id, txnId: `T${mobile}${endDate}`, endDate });
 }
 
 export interface EventStream {

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { activeMessage } from '../src/services/payments.js';
-import { DEMO, startServer, type TestServer } from './helpers.js';
+import { DEMO, insertPackage, startServer, type TestServer } from './helpers.js';
 
 describe('a paid order that lacks what crediting gives it', () => {
   let s: TestServer;
@@ -10,22 +10,8 @@ describe('a paid order that lacks what crediting gives it', () => {
   /** A paid order of the demo user, as a damaged or hand-edited table might hold it. */
   async function paidOrder(txnId: string, endDate: string | null) {
     const user = (await s.app.repos.users.byMobile(DEMO.mobile))!;
-    const offer = (await s.app.repos.offers.byCategory('equity'))[0]!;
-    await s.app.db
-      .insertInto('transactions')
-      .values({
-        txn_id: txnId,
-        user_id: user.id,
-        offer_id: offer.id,
-        package: 'one_month',
-        amount: '1500',
-        status: 'success',
-        start_date: endDate === null ? null : '2026-03-01',
-        end_date: endDate,
-        created_at: 0,
-        updated_at: 0,
-      })
-      .execute();
+    const startDate = endDate === null ? null : '2026-03-01';
+    await insertPackage(s, { userId: user.id, txnId, endDate, startDate });
     return (await s.app.repos.transactions.byTxnId(txnId))!;
   }
 

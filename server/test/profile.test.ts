@@ -3,7 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import sharp from 'sharp';
-import { startServer, type TestServer } from './helpers.js';
+import { PROFILE_FORM, startServer, type TestServer } from './helpers.js';
 
 async function picture(format: 'png' | 'jpeg' | 'webp'): Promise<string> {
   const image = sharp({
@@ -15,15 +15,6 @@ async function picture(format: 'png' | 'jpeg' | 'webp'): Promise<string> {
 describe('profile, feedback and contact', () => {
   let s: TestServer;
   let token: string;
-  const fields = {
-    name: 'Demo User',
-    email: 'demo@tarvex.example',
-    demat: 'CDSL 1',
-    investment: '₹ 1,00,000',
-    dob: '01/02/1990',
-    profile_image: '',
-    image_name: '',
-  };
   const profile = async () =>
     (await s.post('/user/get_profile', { token })).json.msg as Record<string, string>;
 
@@ -35,7 +26,7 @@ describe('profile, feedback and contact', () => {
 
   it('updates the texts without a picture and keeps them as typed', async () => {
     const name = 'O\'Brien "; DELETE FROM users; --';
-    const { json } = await s.post('/user/update_profile', { ...fields, token, name });
+    const { json } = await s.post('/user/update_profile', { ...PROFILE_FORM, token, name });
     assert.equal(json.status, 'success');
     const p = await profile();
     assert.equal(p.full_name, name);
@@ -54,7 +45,7 @@ describe('profile, feedback and contact', () => {
   for (const [what, format, imageName, ext] of pictures) {
     it(`stores ${what} under a name of its own and serves its thumbnail`, async () => {
       const { json } = await s.post('/user/update_profile', {
-        ...fields,
+        ...PROFILE_FORM,
         token,
         profile_image: await picture(format),
         image_name: imageName,
@@ -84,7 +75,7 @@ describe('profile, feedback and contact', () => {
     );
     const replies = await Promise.all(
       images.map((profile_image) =>
-        s.post('/user/update_profile', { ...fields, token, profile_image, image_name: 'a' }),
+        s.post('/user/update_profile', { ...PROFILE_FORM, token, profile_image, image_name: 'a' }),
       ),
     );
     assert.ok(replies.every((r) => r.json.status === 'success'));
@@ -147,7 +138,7 @@ describe('profile, feedback and contact', () => {
   ];
   for (const [what, name, accepted] of names) {
     it(`${accepted ? 'takes' : 'refuses'} a name of ${what}`, async () => {
-      const { json } = await s.post('/user/update_profile', { ...fields, token, name });
+      const { json } = await s.post('/user/update_profile', { ...PROFILE_FORM, token, name });
       assert.equal(json.status, accepted ? 'success' : 'error', JSON.stringify(json));
     });
   }
@@ -162,7 +153,7 @@ describe('profile, feedback and contact', () => {
     it(`refuses ${what} as a picture and keeps the old one`, async () => {
       const before = (await profile()).profile_pic;
       const { json } = await s.post('/user/update_profile', {
-        ...fields,
+        ...PROFILE_FORM,
         token,
         profile_image: data,
         image_name: 'a.jpg',
@@ -177,7 +168,7 @@ describe('profile, feedback and contact', () => {
 
   it('refuses an empty name or a bad e-mail address', async () => {
     for (const change of [{ name: ' ' }, { email: 'nope' }]) {
-      const { json } = await s.post('/user/update_profile', { ...fields, token, ...change });
+      const { json } = await s.post('/user/update_profile', { ...PROFILE_FORM, token, ...change });
       assert.equal(json.status, 'error', JSON.stringify(change));
     }
   });

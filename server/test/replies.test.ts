@@ -3,7 +3,15 @@ import { after, before, describe, it } from 'node:test';
 import { ok } from '../src/lib/envelope.js';
 import { noBody, rawReplies, refusal, replies, text, texts } from '../src/lib/replies.js';
 import type { RouteReplies } from '../src/plugins/replySchemas.js';
-import { DEMO, giveAPackage, MID, order, startServer, type TestServer } from './helpers.js';
+import {
+  DEMO,
+  giveAPackage,
+  MID,
+  order,
+  PROFILE_FORM,
+  startServer,
+  type TestServer,
+} from './helpers.js';
 import {
   keepHanded,
   replyProblems,
@@ -34,15 +42,6 @@ interface Context {
 type Case = WalkCase<Context, Ask>;
 
 const expired = '1:not-a-live-token';
-const PROFILE = {
-  name: 'Demo User',
-  email: 'demo@tarvex.example',
-  demat: 'CDSL 1',
-  investment: '₹ 1,00,000',
-  dob: '01/02/1990',
-  profile_image: '',
-  image_name: '',
-};
 
 // In order: later cases use what earlier ones made (the order, its token).
 const CASES: Case[] = [
@@ -118,14 +117,14 @@ const CASES: Case[] = [
     'POST /user/update_profile',
     'a profile update',
     ({ demo }) => ({
-      fields: { ...PROFILE, token: demo },
+      fields: { ...PROFILE_FORM, token: demo },
     }),
   ],
   [
     'POST /user/update_profile',
     'a profile refused',
     ({ demo }) => ({
-      fields: { ...PROFILE, email: 'not-an-address', token: demo },
+      fields: { ...PROFILE_FORM, email: 'not-an-address', token: demo },
     }),
   ],
   ['POST /user/get_notification', 'the notifications', ({ demo }) => ({ fields: { token: demo } })],

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 import { hashToken, newToken } from '../src/lib/tokens.js';
 import type { Repositories } from '../src/repositories/index.js';
-import { startServer, type TestServer } from './helpers.js';
+import { insertPackage, startServer, type TestServer } from './helpers.js';
 
 // The sign-ins as stored: what the credential check, the push streams and the paid pushes read
 // of them, on the server's own database (SQLite, or PostgreSQL under TEST_DATABASE_URL).
@@ -42,28 +42,11 @@ describe('sign-ins as stored', () => {
     repos.tokens.insert(userId, hash, NOW, NOW + ttl);
   /** A package of the user ending on `endDate`, in the state given. */
   let packages = 0;
-  const pack = async (
+  const pack = (
     userId: number,
     endDate: string,
     status: 'success' | 'pending' | 'failed' = 'success',
-  ) => {
-    const offer = (await repos.offers.byCategory('equity'))[0]!;
-    await s.app.db
-      .insertInto('transactions')
-      .values({
-        txn_id: `S${++packages}`,
-        user_id: userId,
-        offer_id: offer.id,
-        package: 'one_month',
-        amount: '1500',
-        status,
-        start_date: '2026-03-01',
-        end_date: endDate,
-        created_at: NOW,
-        updated_at: NOW,
-      })
-      .execute();
-  };
+  ) => insertPackage(s, { userId, txnId: `S${++packages}`, endDate, status });
 
   it('reads a sign-in back as stored, with exactly its own user, and nothing for an unknown id', async () => {
     const userId = await account();
