@@ -100,7 +100,8 @@ export async function reportPayment(
       // Paid before, or credited meanwhile by the gateway's notice, the reconciliation or a
       // report at the same time: read its dates.
       const paid = await app.repos.transactions.byTxnId(txn.txn_id);
-      // Orders are never deleted (not even with their account): `paid` is there.
+      // Orders are never deleted, not even with their account: "not found" answers only a
+      // table edited by hand.
       return paid ? granted(await activeMessage(app, paid)) : refused(NOT_FOUND);
     }
     case 'pending':
