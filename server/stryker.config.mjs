@@ -4,16 +4,14 @@ import fs from 'node:fs';
 // with `npm run mutation -- server`; see the README's "Mutation testing".
 
 // One file per part in mutation/: the code it mutates and the suites that drive it in their own
-// process (suites that talk to servers in child processes report no coverage). Every suite signs
-// in, so a part's list is kept to the suites that test it. scripts/mutation.mjs runs one part at
-// a time (`STRYKER_AREA`), each with its own reports.
-const parts = fs
-  .readdirSync(new URL('./mutation/', import.meta.url))
-  .filter((file) => file.endsWith('.mjs'))
-  .map((file) => file.slice(0, -'.mjs'.length));
+// process (suites that talk to servers in child processes report no coverage). A part's list is
+// kept to the suites that test it: the suites over the routes sign in and cost seconds a mutant.
+// scripts/mutation.mjs lists the parts and runs one at a time (`STRYKER_AREA`), each with its
+// own reports.
 const area = process.env.STRYKER_AREA ?? 'orders';
-if (!parts.includes(area)) throw new Error(`No part "${area}": ${parts.join(', ')}.`);
-const { mutate, suites } = await import(`./mutation/${area}.mjs`);
+const part = new URL(`./mutation/${area}.mjs`, import.meta.url);
+if (!fs.existsSync(part)) throw new Error(`No part "${area}" in server/mutation/.`);
+const { mutate, suites } = await import(part.href);
 
 /** @type {import('@stryker-mutator/api/core').PartialStrykerOptions} */
 export default {
