@@ -63,3 +63,34 @@ test('on a slow network a Buy waits under one loading dialog until the checkout,
   expect(wire.posts().filter((path) => path === '/transection/add')).toHaveLength(1);
   await page.unrouteAll({ behavior: 'ignoreErrors' });
 });
+
+test('a tap or Enter that lands as the checkout shows does not pay: it was meant for Buy', async ({
+  page,
+  appUrl,
+  wire,
+}) => {
+  await logIn(page, appUrl, demoUser.mobile, demoUser.pass);
+  await page.goto(`${appUrl}/equity?title=${encodeURIComponent(equityTitle)}`);
+  await page
+    .getByRole('button', { name: /^Buy Packages ONE MONTH / })
+    .first()
+    .click();
+  const sheet = page.getByTestId('checkout-sheet');
+  const repeat = page.getByTestId('period-confirm');
+  await expect(sheet.or(repeat)).toBeVisible();
+  if (await repeat.isVisible()) await repeat.getByRole('button', { name: 'Continue' }).click();
+  await sheet.waitFor();
+  const pay = sheet.getByRole('button', { name: 'Pay', exact: true });
+  const box = (await pay.boundingBox())!;
+  await page.keyboard.press('Enter');
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await page.waitForTimeout(1000);
+  await expect(sheet).toBeVisible();
+  expect(wire.posts()).not.toContain('/dev/gateway/pay');
+  // The press met the card, which keeps the focus inside the sheet.
+  expect(await sheet.evaluate((node) => node.contains(document.activeElement))).toBe(true);
+
+  await pay.click();
+  await expect(dialog(page, 'success')).toBeVisible({ timeout: 30_000 });
+  expect(wire.posts().filter((path) => path === '/dev/gateway/pay')).toHaveLength(1);
+});

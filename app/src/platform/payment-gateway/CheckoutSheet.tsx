@@ -1,3 +1,4 @@
+import { useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
@@ -18,6 +19,12 @@ const CHOICES: {
   { choice: 'pending', label: 'Pending', mode: 'text' },
 ];
 
+/**
+ * How long the sheet's buttons ignore presses once it shows: a buyer tapping Buy (or holding Enter)
+ * while the order was on its way would otherwise pay with the tap that was meant for Buy.
+ */
+export const CHECKOUT_ARMING_MS = 500;
+
 type Props = {
   order: Readonly<Record<string, string | undefined>>;
   /** What the order buys, as the merchant described it to the gateway ("" when it did not). */
@@ -32,6 +39,7 @@ type Props = {
 export function CheckoutSheet({ order, goods, onChoose }: Props) {
   // On a phone on its side four stacked buttons do not fit under the order: two a row do.
   const short = useShortWindow();
+  const armed = useArmedAfter(CHECKOUT_ARMING_MS);
   return (
     <AlertDialog title="Checkout" testID="checkout-sheet">
       <View style={styles.rows}>
@@ -46,13 +54,19 @@ export function CheckoutSheet({ order, goods, onChoose }: Props) {
         <Text variant="bodyMedium">Order number: {order['ORDER_ID']}</Text>
         <Text variant="bodySmall">Development gateway: no money is taken.</Text>
       </View>
-      <View style={[styles.buttons, short && styles.buttonGrid]}>
+      {/* Until armed, pointers pass to the card: a pointer press meets no button, and a test's click waits. */}
+      <View
+        style={[styles.buttons, short && styles.buttonGrid]}
+        pointerEvents={armed ? 'auto' : 'none'}
+      >
         {CHOICES.map(({ choice, label, mode }) => (
           <Button
             key={choice}
             contentStyle={buttonTarget}
             mode={mode}
-            onPress={() => onChoose(choice)}
+            onPress={() => {
+              if (armed) onChoose(choice);
+            }}
             accessibilityLabel={label}
             accessibilityRole="button"
             style={short ? styles.gridButton : undefined}
@@ -63,6 +77,16 @@ export function CheckoutSheet({ order, goods, onChoose }: Props) {
       </View>
     </AlertDialog>
   );
+}
+
+/** False until `ms` after the first render. */
+function useArmedAfter(ms: number): boolean {
+  const [armed, setArmed] = useState(false);
+  useEffect(() => {
+    const timer = setTimeout(() => setArmed(true), ms);
+    return () => clearTimeout(timer);
+  }, [ms]);
+  return armed;
 }
 
 const styles = StyleSheet.create({

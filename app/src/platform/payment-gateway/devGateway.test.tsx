@@ -3,6 +3,7 @@ import { Text } from 'react-native';
 
 import { fakeServer } from '../../../test/fakeServer';
 import { renderRoot } from '../../../test/renderApp';
+import { CHECKOUT_ARMING_MS } from './CheckoutSheet';
 import { devGateway } from './devGateway';
 
 const order = {
@@ -56,6 +57,7 @@ it.each([
     ['txnToken', 'TOKEN-1'],
   ]);
   expect(sheet).toBeTruthy();
+  await waitOut(CHECKOUT_ARMING_MS);
   let result: unknown;
   await act(async () => {
     fireEvent.press(screen.getByLabelText('Pay'));
@@ -63,6 +65,28 @@ it.each([
   });
   expect(result).toMatchObject({ STATUS: 'TXN_SUCCESS' });
 });
+
+it('ignores a press that lands as the sheet shows: the tap was meant for Buy', async () => {
+  fakeServer.on('/dev/gateway/order', { status: 'success', msg: { description: 'X' } });
+  const { paying } = await openCheckout();
+  await screen.findByTestId('checkout-sheet');
+  fireEvent.press(screen.getByLabelText('Pay'));
+  await waitOut(CHECKOUT_ARMING_MS - 100);
+  fireEvent.press(screen.getByLabelText('Decline'));
+  await waitOut(100);
+  expect(screen.getByTestId('checkout-sheet')).toBeOnTheScreen();
+  expect(fakeServer.requests().map((r) => r.path)).not.toContain('/dev/gateway/pay');
+  await act(async () => {
+    fireEvent.press(screen.getByLabelText('Pending'));
+    await paying;
+  });
+  const pay = fakeServer.requests().filter((r) => r.path === '/dev/gateway/pay');
+  expect(pay.map((r) => r.fields.find(([key]) => key === 'outcome')?.[1])).toEqual(['pending']);
+});
+
+async function waitOut(ms: number) {
+  await act(() => new Promise((elapsed) => setTimeout(elapsed, ms)));
+}
 
 it('opens no sheet when the buyer stopped waiting, and fails on a refused look-up', async () => {
   fakeServer.on('/dev/gateway/order', { status: 'success', msg: { description: 'X' } });

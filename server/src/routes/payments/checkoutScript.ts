@@ -1,3 +1,6 @@
+/** How long the checkout sheet's buttons take no press once it shows. */
+const CHECKOUT_ARMING_MS = 500;
+
 /**
  * The development gateway's checkout script, served where the gateway serves its own
  * (`/merchantpgpui/checkoutjs/merchants/<MID>.js`) with the same interface:
@@ -12,6 +15,10 @@ export function checkoutScript(mid: string): string {
   return `(() => {
   'use strict';
   const MID = ${JSON.stringify(mid)};
+  // A buyer who kept tapping Buy (or held Enter) while the order was on its way would pay with
+  // the tap meant for Buy: the sheet's buttons take no press in its first moments, as the
+  // gateway's page, still opening then, takes none.
+  const ARMING_MS = ${CHECKOUT_ARMING_MS};
   const script = document.currentScript;
   const base = new URL(script ? script.src : location.href).origin;
   let config = null;
@@ -67,6 +74,9 @@ export function checkoutScript(mid: string): string {
     card.setAttribute('aria-modal', 'true');
     card.setAttribute('aria-labelledby', 'dev-checkout-title');
     card.dataset.testid = 'checkout-sheet';
+    // A press on the card's text keeps the focus in the sheet rather than dropping it to the page.
+    card.tabIndex = -1;
+    card.style.outline = 'none';
     card.style.cssText = 'background:#fff;color:#1c1b1f;border-radius:28px;padding:24px;' +
       'box-sizing:border-box;width:calc(100% - 32px);max-width:360px;' +
       'max-height:calc(100% - 32px);overflow-y:auto;' +
@@ -97,11 +107,18 @@ export function checkoutScript(mid: string): string {
       ['Cancel', cancel, 'background:transparent;color:#6750a4;border:0'],
       ['Pending', () => pay('pending', note), 'background:transparent;color:#6750a4;border:0'],
     ];
+    let armed = false;
+    // Until armed a pointer meets the card, not a button (and a scripted click waits for it).
+    buttons.style.pointerEvents = 'none';
+    setTimeout(() => {
+      armed = true;
+      buttons.style.pointerEvents = '';
+    }, ARMING_MS);
     for (const [label, action, style] of choices) {
       const button = text('button', label, 'min-height:48px;border-radius:24px;font-size:14px;' +
         'font-weight:500;cursor:pointer;' + style);
       button.type = 'button';
-      button.addEventListener('click', action);
+      button.addEventListener('click', () => { if (armed) action(); });
       buttons.append(button);
     }
     card.append(note, buttons);
