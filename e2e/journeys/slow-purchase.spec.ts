@@ -90,7 +90,8 @@ test('a tap or Enter that lands as the checkout shows does not pay: it was meant
   // The press met the card, which keeps the focus inside the sheet.
   expect(await sheet.evaluate((node) => node.contains(document.activeElement))).toBe(true);
 
-  await pay.click();
+  // Once armed, a double click pays once.
+  await pay.dblclick();
   await expect(dialog(page, 'success')).toBeVisible({ timeout: 30_000 });
   expect(wire.posts().filter((path) => path === '/dev/gateway/pay')).toHaveLength(1);
 });

@@ -40,7 +40,13 @@ export function checkoutScript(mid: string): string {
     if (opener && opener.focus) opener.focus();
   }
 
+  let paying = false;
+
+  // One payment at a time: a double click would otherwise pay twice and answer the second
+  // with the gateway's "Duplicate order id", possibly first.
   async function pay(outcome, note) {
+    if (paying) return;
+    paying = true;
     const form = new URLSearchParams({
       MID, ORDER_ID: config.data.orderId, txnToken: config.data.token, outcome,
     });
@@ -56,6 +62,8 @@ export function checkoutScript(mid: string): string {
       config.handler.transactionStatus(result);
     } catch (error) {
       note.textContent = 'The development gateway could not be reached. Try again, or Cancel.';
+    } finally {
+      paying = false;
     }
   }
 
