@@ -84,7 +84,6 @@ export function checkoutScript(mid: string): string {
     card.dataset.testid = 'checkout-sheet';
     // A press on the card's text keeps the focus in the sheet rather than dropping it to the page.
     card.tabIndex = -1;
-    card.style.outline = 'none';
     card.style.cssText = 'background:#fff;color:#1c1b1f;border-radius:28px;padding:24px;' +
       'box-sizing:border-box;width:calc(100% - 32px);max-width:360px;' +
       'max-height:calc(100% - 32px);overflow-y:auto;' +
